@@ -1,0 +1,45 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const packageName = 'com.halvane.app';
+const buildNumber = '1';
+
+// Published test ids of the ad service; production ids come from the build environment.
+const testAds = {
+  appIdAndroid: 'ca-app-pub-3940256099942544~3347511713',
+  appIdIos: 'ca-app-pub-3940256099942544~1458002511',
+  bannerAndroid: 'ca-app-pub-3940256099942544/6300978111',
+  bannerIos: 'ca-app-pub-3940256099942544/2934735716',
+  interstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
+  interstitialIos: 'ca-app-pub-3940256099942544/4411468910',
+};
+
+const env = (name: string, fallback: string): string => process.env[name] || fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Halvane',
+  slug: 'halvane',
+  version: '1.0.0',
+  scheme: 'halvane',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: packageName, versionCode: Number(buildNumber) },
+  ios: { bundleIdentifier: packageName, buildNumber, supportsTablet: false },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: ['expo-router', 'expo-localization'],
+  experiments: { typedRoutes: false },
+  extra: {
+    packageName,
+    buildNumber,
+    isProd: env('HALVANE_IS_PROD', 'true') === 'true',
+    adsAppId: env('HALVANE_ADS_APP_ID', testAds.appIdAndroid),
+    adsAndroidBannerAdUnitId: env('HALVANE_ADS_ANDROID_BANNER', testAds.bannerAndroid),
+    adsIosBannerAdUnitId: env('HALVANE_ADS_IOS_BANNER', testAds.bannerIos),
+    adsAndroidInterstialAdUnitId: env('HALVANE_ADS_ANDROID_INTERSTITIAL', testAds.interstitialAndroid),
+    adsIosInterstialAdUnitId: env('HALVANE_ADS_IOS_INTERSTITIAL', testAds.interstitialIos),
+    testAdsAppIdAndroid: testAds.appIdAndroid,
+    testAdsAppIdIos: testAds.appIdIos,
+    storeLink: `https://play.google.com/store/apps/details?id=${packageName}`,
+    chartUrl: 'https://www.xe.com/currencycharts/',
+  },
+});

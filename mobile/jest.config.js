@@ -1,0 +1,25 @@
+// Two projects: library code runs in plain Node (real fetch against a loopback server),
+// screens run under the React Native preset.
+const cacheDirectory = '<rootDir>/.cache/jest';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'lib',
+      preset: 'jest-expo/node',
+      cacheDirectory,
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.lib.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      cacheDirectory,
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|i18n-iso-countries|countries-list|lossless-json))',
+      ],
+    },
+  ],
+};
