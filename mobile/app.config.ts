@@ -26,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: packageName, versionCode: Number(buildNumber) },
   ios: { bundleIdentifier: packageName, buildNumber, supportsTablet: false },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-localization'],
+  plugins: ['expo-router', ['expo-localization', { supportsRTL: true }]],
   experiments: { typedRoutes: false },
   extra: {
     packageName,

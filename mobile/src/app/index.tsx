@@ -1,5 +1,1 @@
-import { Text } from 'react-native';
-
-export default function Index() {
-  return <Text>Halvane</Text>;
-}
+export { default } from '@/screens/Home';

@@ -1,0 +1,76 @@
+import ar from '../../assets/translations/ar.json';
+import bn from '../../assets/translations/bn.json';
+import en from '../../assets/translations/en.json';
+import ur from '../../assets/translations/ur.json';
+import { chooseLanguage, fillPositional, i18n, initLocalisation, isRtl, tr } from '../i18n';
+
+describe('language choice', () => {
+  it.each([
+    ['ar', 'ar'],
+    ['ur', 'ur'],
+    ['bn', 'bn'],
+    ['en', 'en'],
+    ['fr', 'en'],
+    ['AR', 'ar'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('device language %p starts in %p', (device, expected) => {
+    expect(chooseLanguage(device)).toBe(expected);
+  });
+
+  it.each([
+    ['ar', true],
+    ['ur', true],
+    ['bn', false],
+    ['en', false],
+  ])('%s is right to left: %p', (lang, rtl) => expect(isRtl(lang)).toBe(rtl));
+});
+
+describe('positional arguments', () => {
+  it.each([
+    ['Enter conversion for 1 {}', ['SAR'], 'Enter conversion for 1 SAR'],
+    ['{} to {}', ['SAR', 'INR'], 'SAR to INR'],
+    ['{} only', ['a', 'b'], 'a only'],
+    ['no places', ['a'], 'no places'],
+    ['{}{}', ['{}', 'x'], '{}x'],
+  ])('%p with %p reads %p', (text, args, expected) => {
+    expect(fillPositional(text, args)).toBe(expected);
+  });
+});
+
+describe('translation files', () => {
+  const tables = { ar, ur, bn };
+  const placeCount = (text: string) => text.split('{}').length - 1;
+
+  it.each(Object.entries(tables))('%s has exactly the English keys, none empty', (_lang, table) => {
+    expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
+    for (const value of Object.values(table)) expect(value.trim()).not.toBe('');
+  });
+
+  it.each(Object.entries(tables))(
+    '%s keeps every "{}" place and trailing space',
+    (_lang, table) => {
+      const t = table as Record<string, string>;
+      for (const [key, english] of Object.entries(en as Record<string, string>)) {
+        expect([key, placeCount(t[key])]).toEqual([key, placeCount(english)]);
+        expect([key, t[key].endsWith(' ')]).toEqual([key, english.endsWith(' ')]);
+      }
+    },
+  );
+});
+
+describe('translation', () => {
+  beforeAll(async () => {
+    await initLocalisation('ar');
+  });
+  afterAll(async () => {
+    await initLocalisation('en');
+  });
+
+  it('looks up the current language and shows a missing key as it is', () => {
+    expect(i18n.language).toBe('ar');
+    expect(tr('Next')).toBe('التالي');
+    expect(tr('Enter conversion for 1 ', 'SAR')).toBe('أدخل سعر التحويل مقابل 1 SAR');
+    expect(tr('A text nobody translated: {}', 7)).toBe('A text nobody translated: 7');
+  });
+});

@@ -1,0 +1,172 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text, Tooltip } from 'react-native-paper';
+
+import { i18n, tr } from '@/i18n';
+import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
+import { APIAccess } from '@/service/APIAccess';
+import { stringifyJson } from '@/service/json';
+import { findByPhoneCode, getPickerCountries, type PickerCountry } from '@/utilities/countryList';
+import { MyButton } from '@/utilities/MyButton';
+import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
+import { SharedPref } from '@/utilities/SharedPref';
+import { useDeferred } from '@/utilities/useDeferred';
+
+import { CountryPickerDialog } from './home/CountryPickerDialog';
+import { CountryTile } from './home/CountryTile';
+import { loadCountryData } from './home/loadCountryData';
+
+type Side = 'source' | 'home';
+
+const DEFAULT_SOURCE_PHONE_CODE = '966';
+const DEFAULT_HOME_PHONE_CODE = '91';
+
+const ignore = (): void => undefined;
+
+/** A stored choice finds its picker entry whatever the case of its initials. */
+const byCode = (countries: PickerCountry[], initials: string | undefined) =>
+  initials === undefined ? undefined : countries.find((c) => c.code === initials.toUpperCase());
+
+/** Country selection: where the money goes from and to. */
+export default function Home() {
+  const router = useRouter();
+  const countries = useMemo(() => getPickerCountries(i18n.language), []);
+  // The user's last pick in this screen; a stored choice of the loaded data wins over it.
+  const [userSource, setUserSource] = useState<PickerCountry | undefined>();
+  const [userHome, setUserHome] = useState<PickerCountry | undefined>();
+  const [loaderKey, setLoaderKey] = useState(0);
+  const [openPicker, setOpenPicker] = useState<Side | null>(null);
+  const reloadPending = useRef(false);
+
+  const load = useDeferred(loadCountryData, loaderKey);
+  const countryData = load.state === 'loaded' ? load.value : undefined;
+
+  const pickedSourceCountry =
+    byCode(countries, countryData?.selectedSourceCountry?.sourceCountryInitials) ??
+    userSource ??
+    findByPhoneCode(countries, DEFAULT_SOURCE_PHONE_CODE);
+  const pickedHomeCountry =
+    byCode(countries, countryData?.selectedHomeCountry?.homeCountryInitials) ??
+    userHome ??
+    findByPhoneCode(countries, DEFAULT_HOME_PHONE_CODE);
+
+  useEffect(() => {
+    if (load.state !== 'loading' && reloadPending.current) {
+      reloadPending.current = false;
+      console.log('finished reload');
+    }
+  }, [load.state]);
+
+  const sourceInitials = useMemo(
+    () => countryData?.lstAllSourceCountries.map((c) => c.sourceCountryInitials ?? '') ?? [],
+    [countryData],
+  );
+  const homeInitials = useMemo(
+    () => countryData?.lstAllHomeCountries.map((c) => c.homeCountryInitials ?? '') ?? [],
+    [countryData],
+  );
+
+  const onPick = (side: Side, entry: PickerCountry, data: HomeAndSourceCountryEntity) => {
+    setOpenPicker(null);
+    if (side === 'source') {
+      setUserSource(entry);
+      const record = data.lstAllSourceCountries.find((c) => c.sourceCountryInitials === entry.code);
+      data.selectedSourceCountry = record;
+      if (record) {
+        SharedPref.setPref(
+          SharedPref.SHARED_PREF_SOURCE_COUNTRY,
+          stringifyJson(record.toJson()),
+        ).catch(ignore);
+      }
+    } else {
+      setUserHome(entry);
+      const record = data.lstAllHomeCountries.find((c) => c.homeCountryInitials === entry.code);
+      data.selectedHomeCountry = record;
+      if (record) {
+        SharedPref.setPref(
+          SharedPref.SHARED_PREF_HOME_COUNTRY,
+          stringifyJson(record.toJson()),
+        ).catch(ignore);
+      }
+    }
+  };
+
+  const OnNextClicked = (data: HomeAndSourceCountryEntity) => {
+    const source = data.lstAllSourceCountries.find(
+      (c) => c.sourceCountryInitials === pickedSourceCountry?.code,
+    );
+    const home = data.lstAllHomeCountries.find(
+      (c) => c.homeCountryInitials === pickedHomeCountry?.code,
+    );
+    if (!source || !home) return;
+    SharedPref.setPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY, stringifyJson(source.toJson())).catch(
+      ignore,
+    );
+    SharedPref.setPref(SharedPref.SHARED_PREF_HOME_COUNTRY, stringifyJson(home.toJson())).catch(
+      ignore,
+    );
+    APIAccess.LogAppUsage(`${source.sourceCountryName} - ${home.homeCountryName}`).catch(ignore);
+    router.push('/actionPage');
+  };
+
+  const reload = () => {
+    reloadPending.current = true;
+    setLoaderKey((k) => k + 1);
+  };
+
+  return (
+    <View style={styles.screen}>
+      {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
+      {load.state === 'error' && (
+        <View style={styles.centre}>
+          <Text style={styles.error}>
+            {tr('Sorry, there was an error loading data. Check your internet connection.')}
+          </Text>
+        </View>
+      )}
+      {countryData && (
+        <View style={styles.centre}>
+          <View style={styles.column}>
+            <CountryTile
+              heading={tr('Source Country')}
+              country={pickedSourceCountry}
+              onPress={() => setOpenPicker('source')}
+              testID="source-country"
+            />
+            <CountryTile
+              heading={tr('Destination Country')}
+              country={pickedHomeCountry}
+              onPress={() => setOpenPicker('home')}
+              testID="home-country"
+            />
+            <View style={styles.gap} />
+            {MyButton.GetMyButton(tr('Next'), 'send', () => OnNextClicked(countryData))}
+          </View>
+          <CountryPickerDialog
+            visible={openPicker !== null}
+            title={tr(openPicker === 'home' ? 'Select Home Country' : 'Select Source Country')}
+            countries={countries}
+            allowedCodes={openPicker === 'home' ? homeInitials : sourceInitials}
+            onPick={(entry) => openPicker && onPick(openPicker, entry, countryData)}
+            onDismiss={() => setOpenPicker(null)}
+          />
+        </View>
+      )}
+      <View style={styles.fab}>
+        <Tooltip title="Reload">
+          <FAB icon="refresh" onPress={reload} accessibilityLabel="Reload" />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', padding: 10 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  gap: { height: 10 },
+  error: { textAlign: 'center', fontSize: 16, padding: 16 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});

@@ -1,0 +1,44 @@
+import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { I18nextProvider } from 'react-i18next';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { i18n, initLocalisation, isRtl } from '@/i18n';
+import { DirectionRoot } from '@/platform/DirectionRoot';
+import { UiHost } from '@/utilities/UiHost';
+
+/** The root: nothing shows until the interface language has loaded. */
+export default function MyApp() {
+  const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+
+  useEffect(() => {
+    initLocalisation().then(
+      () => setState('ready'),
+      (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
+    );
+  }, []);
+
+  if (state === 'starting') return null;
+  if (state instanceof Error) {
+    return (
+      <View style={styles.failure}>
+        <Text>{state.message}</Text>
+      </View>
+    );
+  }
+  return (
+    <I18nextProvider i18n={i18n}>
+      <DirectionRoot language={i18n.language} rtl={isRtl(i18n.language)}>
+        <PaperProvider theme={MD3LightTheme}>
+          <Stack screenOptions={{ title: 'Halvane', headerTitleAlign: 'center' }} />
+          <UiHost />
+        </PaperProvider>
+      </DirectionRoot>
+    </I18nextProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});

@@ -1,0 +1,105 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { initLocalisation } from '@/i18n';
+import { shareApp } from '@/platform/share';
+import { openStoreReview } from '@/platform/storeReview';
+import { canOpenURL, openURL } from '@/platform/urlOpener';
+import { stringifyJson } from '@/service/json';
+import { SharedPref } from '@/utilities/SharedPref';
+
+import ActionPage from '../ActionPage';
+
+import { clearStore, emirates, india, pakistan, saudi, TestLayout } from './fixtures';
+
+jest.mock('@/platform/urlOpener', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/share', () => ({ shareApp: jest.fn(async () => 'shared') }));
+jest.mock('@/platform/storeReview', () => ({ openStoreReview: jest.fn(async () => undefined) }));
+
+const chart = 'https://www.xe.com/currencycharts/';
+
+function renderMenu() {
+  return renderRouter(
+    {
+      _layout: TestLayout,
+      actionPage: ActionPage,
+      ratePage1: () => <Text>rates table</Text>,
+      UpdateRate: () => <Text>rate report</Text>,
+    },
+    { initialUrl: '/actionPage' },
+  );
+}
+
+async function storeCorridor(source: typeof saudi, home: typeof india) {
+  await SharedPref.setPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY, stringifyJson(source.toJson()));
+  await SharedPref.setPref(SharedPref.SHARED_PREF_HOME_COUNTRY, stringifyJson(home.toJson()));
+}
+
+beforeAll(async () => {
+  await initLocalisation('en');
+});
+
+beforeEach(async () => {
+  await clearStore();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('ActionPage', () => {
+  it.each([
+    { source: saudi, home: india, url: `${chart}?from=SAR&to=INR&view=1M` },
+    { source: emirates, home: pakistan, url: `${chart}?from=AED&to=PKR&view=1M` },
+  ])('Graph opens the chart of the stored corridor: $url', async ({ source, home, url }) => {
+    await storeCorridor(source, home);
+    renderMenu();
+    fireEvent.press(screen.getByText('Graph'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
+    expect(console.log).toHaveBeenCalledWith('Graph URL is ' + url);
+  });
+
+  it('Graph opens nothing without a stored corridor or when the address cannot be opened', async () => {
+    renderMenu();
+    fireEvent.press(screen.getByText('Graph'));
+    await waitFor(() => expect(console.log).not.toHaveBeenCalled());
+
+    await storeCorridor(saudi, india);
+    jest.mocked(canOpenURL).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText('Graph'));
+    await waitFor(() => expect(canOpenURL).toHaveBeenCalled());
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('Share hands the fixed texts to the share sheet, and says so when they were copied', async () => {
+    jest.mocked(shareApp).mockResolvedValueOnce('copied');
+    renderMenu();
+    fireEvent.press(screen.getByText('Share'));
+    await waitFor(() =>
+      expect(shareApp).toHaveBeenCalledWith({
+        title: 'Halvane',
+        text: 'I found a useful app that shows the current remittance rates. Please check it out.',
+        link: 'https://play.google.com/store/apps/details?id=com.halvane.app',
+        chooserTitle: 'Share the App',
+      }),
+    );
+    expect(await screen.findByText('The text and link were copied.')).toBeTruthy();
+  });
+
+  it('Rate this App opens the store review', () => {
+    renderMenu();
+    fireEvent.press(screen.getByText('Rate this App'));
+    expect(openStoreReview).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['View Rate', 'rates table', '/ratePage1'],
+    ['Update Rate', 'rate report', '/UpdateRate'],
+  ])('%s pushes its route above the menu', async (label, shown, path) => {
+    const router = renderMenu();
+    fireEvent.press(screen.getByText(label));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(router.getPathname()).toBe(path);
+  });
+});

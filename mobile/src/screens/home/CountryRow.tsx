@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PickerCountry } from '@/utilities/countryList';
+
+/** One picker entry, centred: flag, a small gap, name. */
+export function CountryRow({ country }: { country: PickerCountry }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.flag} accessibilityElementsHidden importantForAccessibility="no">
+        {country.flag}
+      </Text>
+      <Text style={styles.name}>{country.name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+    paddingVertical: 8,
+  },
+  flag: { fontSize: 24 },
+  name: { fontSize: 16, flexShrink: 1 },
+});

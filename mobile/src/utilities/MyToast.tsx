@@ -1,0 +1,66 @@
+import React, { useContext } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { createUiStore } from './uiStore';
+
+export interface ToastEntry {
+  id: number;
+  message: string;
+}
+
+export const TOAST_DURATION_MS = 2000;
+
+/** The toast on screen, if any; UiHost renders it. */
+export const toastStore = createUiStore<ToastEntry | null>(null);
+
+let lastId = 0;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+export class MyToast {
+  static ShowToast(message: string): void {
+    clearTimeout(hideTimer);
+    const entry = { id: ++lastId, message };
+    toastStore.set(entry);
+    // iOS has no live regions; Android and the web read the toast through its role.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+    hideTimer = setTimeout(() => {
+      if (toastStore.get() === entry) toastStore.set(null);
+    }, TOAST_DURATION_MS);
+  }
+}
+
+export function ToastView({ entry }: { entry: ToastEntry }): React.ReactElement {
+  // Without a safe-area provider (tests, odd hosts) the plain bottom edge is used.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return (
+    <View pointerEvents="none" style={[styles.place, { bottom: 50 + bottomInset }]}>
+      <View style={styles.box} role="status" accessibilityLiveRegion="polite">
+        <Text style={styles.text} testID="toast">
+          {entry.message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  box: {
+    backgroundColor: 'rgba(0, 0, 0, 0.667)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: {
+    color: '#FFFFFF',
+    fontSize: 15,
+    textAlign: 'center',
+  },
+});

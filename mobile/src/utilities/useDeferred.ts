@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+
+export type Deferred<T> =
+  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'loaded'; value: T };
+
+const loading = { state: 'loading' } as const;
+
+/**
+ * Runs `load` on mount and again whenever `restartKey` changes; until the run of the current key
+ * settles the result reads as loading, and a result of an older run is dropped.
+ */
+export function useDeferred<T>(load: () => Promise<T>, restartKey: number): Deferred<T> {
+  const [settled, setSettled] = useState<{ key: number; result: Deferred<T> } | null>(null);
+  useEffect(() => {
+    let current = true;
+    load().then(
+      (value) => current && setSettled({ key: restartKey, result: { state: 'loaded', value } }),
+      (error: unknown) =>
+        current && setSettled({ key: restartKey, result: { state: 'error', error } }),
+    );
+    return () => {
+      current = false;
+    };
+    // `load` is read when the key changes; callers pass a stable function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restartKey]);
+  return settled?.key === restartKey ? settled.result : loading;
+}
