@@ -35,7 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adsAppId: env('HALVANE_ADS_APP_ID', testAds.appIdAndroid),
     adsAndroidBannerAdUnitId: env('HALVANE_ADS_ANDROID_BANNER', testAds.bannerAndroid),
     adsIosBannerAdUnitId: env('HALVANE_ADS_IOS_BANNER', testAds.bannerIos),
-    adsAndroidInterstialAdUnitId: env('HALVANE_ADS_ANDROID_INTERSTITIAL', testAds.interstitialAndroid),
+    adsAndroidInterstialAdUnitId: env(
+      'HALVANE_ADS_ANDROID_INTERSTITIAL',
+      testAds.interstitialAndroid,
+    ),
     adsIosInterstialAdUnitId: env('HALVANE_ADS_IOS_INTERSTITIAL', testAds.interstitialIos),
     testAdsAppIdAndroid: testAds.appIdAndroid,
     testAdsAppIdIos: testAds.appIdIos,

@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.cache/*', '.expo/*', 'node_modules/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

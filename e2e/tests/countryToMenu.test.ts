@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { postNoticeMessage, snapshot, stubChartSite } from './helpers';
+import { postNoticeMessage, snapshot, stubChartSite, waitUntilSettled } from './helpers';
 
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });
@@ -59,8 +59,7 @@ test.describe('in English', () => {
     await page.getByLabel('Reload').click();
     await expect(page.getByText('Msg', { exact: true })).toBeVisible();
     await expect(page.getByText(text)).toBeVisible();
-    // The alert slides in from above the top edge.
-    await expect(page.getByText('OK', { exact: true })).toBeInViewport({ ratio: 1 });
+    await waitUntilSettled(page.getByTestId('alert'));
     await snapshot(page, 'message-en');
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByText(text)).toHaveCount(0);

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const artifacts = join(__dirname, '..', 'artifacts');
 
@@ -25,4 +25,13 @@ export async function stubChartSite(page: Page): Promise<void> {
   await page.context().route('https://www.xe.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>chart</p>' }),
   );
+}
+
+/** Waits for an element that animates into place to stop moving. */
+export async function waitUntilSettled(locator: Locator): Promise<void> {
+  await expect(async () => {
+    const before = await locator.boundingBox();
+    await locator.page().waitForTimeout(150);
+    expect(await locator.boundingBox()).toEqual(before);
+  }).toPass({ timeout: 5_000 });
 }

@@ -1,0 +1,312 @@
+import { Platform } from 'react-native';
+
+import { Globals } from '@/Globals';
+import { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
+import { HomeCountryEntity } from '@/models/HomeCountryEntity';
+import { LiveRateEntity } from '@/models/LiveRateEntity';
+import { MasterDataEntity } from '@/models/MasterDataEntity';
+import { MessageEntity } from '@/models/MessageEntity';
+import type { PostRateEntity } from '@/models/PostRateEntity';
+import { RateEntity } from '@/models/RateEntity';
+import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
+import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
+import { SourceCountryEntity } from '@/models/SourceCountryEntity';
+import { requireArray } from '@/models/jsonKinds';
+import { getAppInfo } from '@/platform/appInfo';
+import { getPlatformDeviceId } from '@/platform/deviceInfo';
+import { getPushToken } from '@/platform/pushToken';
+import { SharedPref } from '@/utilities/SharedPref';
+
+import { getText, postText } from './http';
+import { parseJson, stringifyJson } from './json';
+import { Lst, RemittanceRate } from './RemittanceRate';
+import { rowColor } from './rowColors';
+import { fillUrl } from './url';
+
+const noDeviceId = 'CannotGetDeviceId';
+const ignore = () => undefined;
+
+function endpoint(template: string, values: Record<string, string | number> = {}): string {
+  return APIAccess.baseAddress + fillUrl(template, values);
+}
+
+async function getJson(url: string) {
+  return parseJson(await getText(url));
+}
+
+async function storedHomeCountry(): Promise<HomeCountryEntity> {
+  const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
+  if (home === undefined) throw new Error('No home country is stored');
+  return home;
+}
+
+async function storedSourceCountry(): Promise<SourceCountryEntity> {
+  const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
+  if (source === undefined) throw new Error('No source country is stored');
+  return source;
+}
+
+function required<T>(value: T | undefined, absent: string): T {
+  if (value === undefined) throw new Error(absent);
+  return value;
+}
+
+// A stored message that cannot be read counts as none, like the stored countries.
+async function storedMessage(): Promise<MessageEntity | undefined> {
+  try {
+    return MessageEntity.fromString(await SharedPref.getPref(SharedPref.SHARED_PREF_MESSAGE));
+  } catch {
+    return undefined;
+  }
+}
+
+function parseCount(text: string): number {
+  const count = /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  // A count that is not an integer restarts from 0 rather than blocking every later increment.
+  return Number.isSafeInteger(count) ? count : 0;
+}
+
+function parseCenterId(text: string): number {
+  const id = /^-?[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(id)) throw new TypeError(`Centre id "${text}" is not an integer`);
+  return id;
+}
+
+function rememberDeviceId(identity: string): void {
+  SharedPref.setPref(SharedPref.SHARED_PREF_DEVICE_ID, identity).catch(ignore);
+}
+
+/** Every call to the backend. Each operation sends one request and fails with any error. */
+export class APIAccess {
+  /** Scheme and host of the backend; empty means this page's own origin on the web. */
+  static baseAddress: string = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
+
+  static GetOsType(): 'IOS' | 'Android' {
+    return Platform.OS === 'ios' ? 'IOS' : 'Android';
+  }
+
+  static async getSourceCountryAndHomeCountry(): Promise<HomeAndSourceCountryEntity> {
+    await APIAccess.GetDeviceId();
+    APIAccess.IncrementUsageCounter().catch(ignore);
+    APIAccess.GetInterstialAdFrequency().catch(ignore);
+    const masterData = await APIAccess.getMasterData();
+    const msgEntity = await APIAccess.getMessageEntityFromMasterData(masterData);
+    const msgEntityFromSharedPref = await storedMessage();
+    const lstAllSourceCountries = await APIAccess.getSourceCountriesFromMasterData(masterData);
+    const lstAllHomeCountries = await APIAccess.getHomeCountriesFromMasterData(masterData);
+    const selectedHomeCountry = await HomeCountryEntity.fromSharedPref(
+      SharedPref.SHARED_PREF_HOME_COUNTRY,
+    );
+    const selectedSourceCountry = await SourceCountryEntity.fromSharedPref(
+      SharedPref.SHARED_PREF_SOURCE_COUNTRY,
+    );
+    return new HomeAndSourceCountryEntity({
+      lstAllHomeCountries,
+      lstAllSourceCountries,
+      selectedHomeCountry,
+      selectedSourceCountry,
+      msgEntity,
+      msgEntityFromSharedPref,
+    });
+  }
+
+  static async getMasterData(): Promise<MasterDataEntity> {
+    const customerKey = await APIAccess.GetDeviceId();
+    const url = endpoint('/api/MasterData?CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free', {
+      CustomerKey: customerKey,
+      OsType: APIAccess.GetOsType(),
+    });
+    return MasterDataEntity.fromJson(await getJson(url));
+  }
+
+  static async getHomeCountriesFromMasterData(
+    masterData: MasterDataEntity,
+  ): Promise<HomeCountryEntity[]> {
+    const rows = required(masterData.table, 'The master data has no Table');
+    return rows.map((row) => HomeCountryEntity.fromJson(row.toJson()));
+  }
+
+  static async getSourceCountriesFromMasterData(
+    masterData: MasterDataEntity,
+  ): Promise<SourceCountryEntity[]> {
+    const rows = required(masterData.table1, 'The master data has no Table1');
+    return rows.map((row) => SourceCountryEntity.fromJson(row.toJson()));
+  }
+
+  /** The first message row; absent when there are no message rows. */
+  static async getMessageEntityFromMasterData(
+    masterData: MasterDataEntity,
+  ): Promise<MessageEntity | undefined> {
+    const first = masterData.table2?.[0];
+    return first === undefined ? undefined : MessageEntity.fromJson(first.toJson());
+  }
+
+  static async getHomeCountries(): Promise<HomeCountryEntity[]> {
+    console.log('Getting Home Countries');
+    const customerKey = await APIAccess.GetDeviceId();
+    const url = endpoint('/api/HomeCountry?CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free', {
+      CustomerKey: customerKey,
+      OsType: APIAccess.GetOsType(),
+    });
+    return requireArray(await getJson(url), 'home countries').map(HomeCountryEntity.fromJson);
+  }
+
+  static async getRates(): Promise<RateEntityWithLiveRate> {
+    const liveRate = await APIAccess.getLiveRate();
+    const source = await storedSourceCountry();
+    const home = await storedHomeCountry();
+    console.log('Getting Rates ');
+    const customerKey = await APIAccess.GetDeviceId();
+    const url = endpoint(
+      '/api/Rate?HomeCountryId=[HCID]&SourceCountryId=[SCID]&CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free',
+      {
+        HCID: required(home.homeCountryId, 'The stored home country has no HomeCountryId'),
+        SCID: required(source.sourceCountryId, 'The stored source country has no SourceCountryId'),
+        CustomerKey: customerKey,
+        OsType: APIAccess.GetOsType(),
+      },
+    );
+    console.log('Link for URL is ' + url);
+    const text = await getText(url);
+    console.log('Response received from API is ' + text);
+    const rates = requireArray(parseJson(text), 'rates').map(RateEntity.fromJson);
+    rates.forEach((rate, i) => {
+      rate.rowColor = rowColor(i, rates.length);
+    });
+    return new RateEntityWithLiveRate(rates, liveRate);
+  }
+
+  static async getLiveRate(): Promise<LiveRateEntity> {
+    const source = await storedSourceCountry();
+    const home = await storedHomeCountry();
+    await APIAccess.GetDeviceId();
+    const url = endpoint(
+      '/api/LiveRate?HomeCurrency=[DestinationCurr]&SourceCurrency=[SourceCurr]',
+      {
+        DestinationCurr: required(
+          home.homeCountryCurrency,
+          'The stored home country has no HomeCountryCurrency',
+        ),
+        SourceCurr: required(
+          source.sourceCountryCurrency,
+          'The stored source country has no SourceCountryCurrency',
+        ),
+      },
+    );
+    console.log('Link for URL is ' + url);
+    return LiveRateEntity.fromJson(await getJson(url));
+  }
+
+  static async GetRemittanceCenters(): Promise<RemittanceCenterEntity[]> {
+    const source = await storedSourceCountry();
+    const customerKey = await APIAccess.GetDeviceId();
+    const url = endpoint(
+      '/api/RemittanceCenter?SourceCountryId=[SourceCountryId]&CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free',
+      {
+        SourceCountryId: required(
+          source.sourceCountryId,
+          'The stored source country has no SourceCountryId',
+        ),
+        CustomerKey: customerKey,
+        OsType: APIAccess.GetOsType(),
+      },
+    );
+    console.log('Link for URL is ' + url);
+    return requireArray(await getJson(url), 'centres').map(RemittanceCenterEntity.fromJson);
+  }
+
+  /** Sends a rate report; resolves with the reply text as it came. */
+  static async PostRateNew(report: PostRateEntity): Promise<string> {
+    const source = await storedSourceCountry();
+    const customerKey = await APIAccess.GetDeviceId();
+    const os = APIAccess.GetOsType();
+    const body = new RemittanceRate({
+      remittanceCenterId: parseCenterId(report.centerId),
+      sourceCountryId: required(
+        source.sourceCountryId,
+        'The stored source country has no SourceCountryId',
+      ),
+      customerKey,
+      os,
+      appType: 'Free',
+      isIdRequired: true,
+      lst: report.rateList.map((rate) => new Lst(rate.homeCountryId, rate.buyRate)),
+    });
+    const json = stringifyJson(body.toJson());
+    const text = await postText(endpoint('/api/SaveRate'), { json });
+    console.log('Post rate response is ' + text);
+    return text;
+  }
+
+  /** Push token, else the identity known in this process, else the stored one, else the device's. */
+  static async GetDeviceId(): Promise<string> {
+    let token: string | null | undefined;
+    try {
+      token = await getPushToken();
+    } catch {
+      token = undefined;
+    }
+    if (token !== null && token !== undefined) {
+      console.log('Getting DeviceId from FCM ' + token);
+      const known = Globals.DeviceId;
+      Globals.DeviceId = token;
+      if (token !== '') {
+        if (token !== known) rememberDeviceId(token);
+        return token;
+      }
+    } else {
+      console.log('Error if firebase');
+    }
+
+    console.log('Getting DeviceId from globals');
+    if (Globals.DeviceId !== undefined) return Globals.DeviceId;
+
+    console.log('Getting DeviceId from SharedPref');
+    const stored = await SharedPref.getPref(SharedPref.SHARED_PREF_DEVICE_ID);
+    if (stored) return stored;
+
+    console.log('Getting DeviceId from Device');
+    const deviceId = await getPlatformDeviceId();
+    const identity = deviceId ? deviceId : noDeviceId;
+    Globals.DeviceId = identity;
+    console.log('Device Id is ' + identity);
+    if (deviceId) rememberDeviceId(identity);
+    return identity;
+  }
+
+  static async IncrementUsageCounter(): Promise<void> {
+    let stored: string | undefined;
+    try {
+      stored = await SharedPref.getPref(SharedPref.SHARED_PREF_USAGE_COUNTER);
+    } catch {
+      stored = undefined;
+    }
+    const count = parseCount(stored ?? '0') + 1;
+    SharedPref.setPref(SharedPref.SHARED_PREF_USAGE_COUNTER, String(count)).catch(ignore);
+    console.log('Setting usagecounter to ' + count);
+    Globals.UsageCounter = count;
+  }
+
+  static GetInterstialAdFrequency(): Promise<void> {
+    Globals.InterstitialAdFrequency = 4;
+    return Promise.resolve();
+  }
+
+  static async LogAppUsage(actionData: string): Promise<void> {
+    const customerKey = await APIAccess.GetDeviceId();
+    const app = await getAppInfo();
+    const url = endpoint(
+      '/api/LogMyAppUsage?Appname=[AppName]&customerKey=[CustomerKey]&Action=[Action]&ActionData=[ActionData]&AppVersion=[AppVersion]&AppType=[AppType]',
+      {
+        AppName: app.packageName,
+        CustomerKey: customerKey,
+        AppVersion: app.buildNumber,
+        Action: 'Moving Next',
+        ActionData: actionData,
+        AppType: APIAccess.GetOsType(),
+      },
+    );
+    const text = await postText(url);
+    console.log('Log App Usagte Response ' + text);
+  }
+}

@@ -1,0 +1,81 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** Header names as sent, in order, with their values. */
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+export interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  body: string | Buffer;
+}
+
+type Route = (request: RecordedRequest) => Reply;
+
+/** A loopback HTTP server that records every request and answers scripted replies by path. */
+export class TestServer {
+  readonly requests: RecordedRequest[] = [];
+  private routes = new Map<string, Route>();
+  private server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+      };
+      this.requests.push(request);
+      const path = request.url.split('?')[0];
+      const route = this.routes.get(path);
+      const reply = route ? route(request) : { status: 599, body: 'no route for ' + path };
+      res.writeHead(reply.status ?? 200, reply.headers ?? {});
+      res.end(reply.body);
+    });
+  });
+
+  /** The base address to give the client, e.g. http://127.0.0.1:41234 */
+  origin = '';
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.origin = `http://127.0.0.1:${port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.routes.clear();
+  }
+
+  /** Answers every request to the path with the reply. */
+  on(path: string, reply: Reply | Route): void {
+    this.routes.set(path, typeof reply === 'function' ? reply : () => reply);
+  }
+
+  /** A JSON reply of UTF-8 text, the form the backend sends. */
+  static json(text: string, status = 200): Reply {
+    return {
+      status,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: Buffer.from(text, 'utf8'),
+    };
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.url.split('?')[0]);
+  }
+}

@@ -1,0 +1,35 @@
+import { HomeCountryEntity } from '@/models/HomeCountryEntity';
+import { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
+import { SourceCountryEntity } from '@/models/SourceCountryEntity';
+
+import { dropPrefHandle, readPref, writePref } from './prefStore';
+
+/** The texts kept between runs, over the platform's key-value store. */
+export class SharedPref {
+  static readonly SHARED_PREF_HOME_COUNTRY = 'SHARED_PREF_HOME_COUNTRY';
+  static readonly SHARED_PREF_SOURCE_COUNTRY = 'SHARED_PREF_SOURCE_COUNTRY';
+  static readonly SHARED_PREF_MESSAGE = 'SHARED_PREF_MESSAGE';
+  static readonly SHARED_PREF_USAGE_COUNTER = 'SHARED_PREF_USAGE_COUNTER';
+  static readonly SHARED_PREF_DEVICE_ID = 'SHARED_PREF_DEVICE_ID';
+
+  static getPref(key: string): Promise<string | undefined> {
+    return readPref(key);
+  }
+
+  /** The new value is visible to every read that starts after this call, before it is on disk. */
+  static setPref(key: string, value: string): Promise<void> {
+    return writePref(key, value);
+  }
+
+  /** The stored corridor; a country that is missing or unreadable is absent. Never fails. */
+  static async getHomeAndSourceCountry(): Promise<MyHomeAndSourceCountry> {
+    const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
+    const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
+    return new MyHomeAndSourceCountry(home, source);
+  }
+
+  /** Drops the process-wide handle, so the next request loads the store afresh. */
+  static resetForTests(): void {
+    dropPrefHandle();
+  }
+}

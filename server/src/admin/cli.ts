@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import { ConfigError, loadConfig } from '../config.js';
+import { openDatabase } from '../db/index.js';
+import { isoSeconds } from '../util/time.js';
+import {
+  addCentre,
+  AdminError,
+  importQuotes,
+  judgeReport,
+  pendingReports,
+  postMessage,
+} from './commands.js';
+
+const usage = `Moderation for the Halvane server. Works on the database that DATABASE_FILE or DATABASE_URL names.
+
+  npm run admin -- pending                          list reports waiting for review
+  npm run admin -- confirm <reportId>               show a report in the rate table
+  npm run admin -- reject <reportId>                keep a report out of the rate table
+  npm run admin -- message "<text>"                 post a notice; prints its MsgId
+  npm run admin -- add-centre <SA|AE|...> "<name>"  add a remittance centre to a source country
+  npm run admin -- import-quotes <file.json>        store live-rate quotes ({base, rates} or a list of pairs)
+`;
+
+class UsageError extends Error {}
+
+function reportId(value: string | undefined): number {
+  if (value === undefined || !/^[1-9][0-9]{0,8}$/.test(value))
+    throw new UsageError('expected a report id');
+  return Number(value);
+}
+
+function argument(value: string | undefined, what: string): string {
+  if (value === undefined || value.trim() === '') throw new UsageError(`expected ${what}`);
+  return value;
+}
+
+async function run(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
+    process.stdout.write(usage);
+    return;
+  }
+  const known = ['pending', 'confirm', 'reject', 'message', 'add-centre', 'import-quotes'];
+  if (!known.includes(command)) throw new UsageError(`unknown command "${command}"`);
+
+  const store = await openDatabase(loadConfig());
+  const db = store.db;
+  const now = Date.now();
+  try {
+    switch (command) {
+      case 'pending': {
+        const reports = await pendingReports(db);
+        if (reports.length === 0) {
+          process.stdout.write('No reports wait for review.\n');
+          break;
+        }
+        for (const r of reports) {
+          process.stdout.write(
+            `${r.id}\t${isoSeconds(r.created_at)}\t${r.source_initials}->${r.home_initials}\t${r.buy_rate} ${r.home_currency}/${r.source_currency}\t${r.centre_name} (${r.centre_id})\n`,
+          );
+        }
+        break;
+      }
+      case 'confirm':
+      case 'reject': {
+        const id = reportId(rest[0]);
+        await judgeReport(db, id, command === 'confirm' ? 'confirmed' : 'rejected', now);
+        process.stdout.write(`Report ${id} ${command === 'confirm' ? 'confirmed' : 'rejected'}.\n`);
+        break;
+      }
+      case 'message': {
+        const msgId = await postMessage(db, argument(rest.join(' '), 'the message text'), now);
+        process.stdout.write(`MsgId ${msgId}\n`);
+        break;
+      }
+      case 'add-centre': {
+        const initials = argument(rest[0], 'the source country initials');
+        const name = argument(rest.slice(1).join(' '), 'the centre name');
+        const id = await addCentre(db, initials, name, now);
+        process.stdout.write(`RemittanceCenterId ${id}\n`);
+        break;
+      }
+      case 'import-quotes': {
+        const file = argument(rest[0], 'a quotes file');
+        const document: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+        const count = await importQuotes(db, document, now);
+        process.stdout.write(`Imported ${count} quotes.\n`);
+        break;
+      }
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    process.stderr.write(`${error.message}\n\n${usage}`);
+    process.exit(2);
+  }
+  const known =
+    error instanceof AdminError || error instanceof ConfigError || error instanceof SyntaxError;
+  process.stderr.write(`admin: ${known ? error.message : String(error)}\n`);
+  process.exit(1);
+});

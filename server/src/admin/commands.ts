@@ -1,0 +1,85 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.js';
+import { readQuoteFile } from '../liveRates/cross.js';
+import { insertCentre } from '../repo/centres.js';
+import { findByInitials, servedCurrencies } from '../repo/countries.js';
+import { upsertQuotes } from '../repo/liveRates.js';
+import { insertMessage } from '../repo/messages.js';
+import { findReport, listPending, setReportStatus, type PendingReport } from '../repo/reports.js';
+
+/** What moderators can do; the command line and the admin routes both call these. */
+
+export class AdminError extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 404 | 409,
+  ) {
+    super(message);
+  }
+}
+
+export function pendingReports(db: Kysely<Database>, limit = 200): Promise<PendingReport[]> {
+  return listPending(db, limit);
+}
+
+export async function judgeReport(
+  db: Kysely<Database>,
+  id: number,
+  verdict: 'confirmed' | 'rejected',
+  now: number,
+): Promise<void> {
+  const report = await findReport(db, id);
+  if (report === undefined) throw new AdminError(`no report ${id}`, 404);
+  await setReportStatus(db, id, verdict, 'Moderator', now);
+}
+
+export async function postMessage(
+  db: Kysely<Database>,
+  text: string,
+  now: number,
+): Promise<number> {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed.length > 2000) {
+    throw new AdminError('a message needs 1 to 2000 characters', 400);
+  }
+  return insertMessage(db, trimmed, now);
+}
+
+export async function addCentre(
+  db: Kysely<Database>,
+  sourceCountryInitials: string,
+  name: string,
+  now: number,
+): Promise<number> {
+  const initials = sourceCountryInitials.trim().toUpperCase();
+  const trimmed = name.trim();
+  if (trimmed === '' || trimmed.length > 200)
+    throw new AdminError('a centre needs a name of 1 to 200 characters', 400);
+  const source = await findByInitials(db, 'source_countries', initials);
+  if (source === undefined) throw new AdminError(`no source country ${initials}`, 404);
+  const existing = await db
+    .selectFrom('centres')
+    .select('id')
+    .where('source_country_id', '=', source.id)
+    .where('name', '=', trimmed)
+    .executeTakeFirst();
+  if (existing !== undefined)
+    throw new AdminError(`centre "${trimmed}" exists already (${existing.id})`, 409);
+  return insertCentre(db, source.id, trimmed, now);
+}
+
+/** Stores the quotes of a `{base, rates}` document or a list of pairs; returns how many. */
+export async function importQuotes(
+  db: Kysely<Database>,
+  document: unknown,
+  now: number,
+): Promise<number> {
+  const served = await servedCurrencies(db);
+  let quotes;
+  try {
+    quotes = readQuoteFile(document, served.source, served.home);
+  } catch (error) {
+    throw new AdminError(error instanceof Error ? error.message : String(error), 400);
+  }
+  return upsertQuotes(db, quotes, now, 'import');
+}

@@ -1,0 +1,166 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.js';
+import { openDatabase, type Store } from './db/index.js';
+import { seedDemoIfEmpty } from './db/seed.js';
+import { startLiveRateProvider } from './liveRates/provider.js';
+import { restampDemoQuotes } from './repo/liveRates.js';
+import { hashSecret } from './repo/settings.js';
+import { adminRoutes } from './routes/admin.js';
+import { centreRoutes } from './routes/centres.js';
+import { countryRoutes } from './routes/countries.js';
+import { handleError, jsonError, textRefusal } from './routes/errors.js';
+import { healthRoutes } from './routes/health.js';
+import { RateReplyCache, rateRoutes } from './routes/rates.js';
+import { saveRateRoutes } from './routes/saveRate.js';
+import { usageRoutes } from './routes/usage.js';
+import { hasWebBuild, webRoutes } from './routes/web.js';
+import { WindowLimiter } from './util/limiter.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    store: Store;
+    /** Milliseconds since the epoch; replaceable so tests can place reports in time. */
+    clock: () => number;
+    secret: string;
+    rateCache: RateReplyCache;
+    /** Whether the web build is served, for the start-up line. */
+    servesWeb: boolean;
+  }
+  interface FastifyContextConfig {
+    /** The route answers in text, so its refusals are negative codes rather than JSON. */
+    textReplies?: boolean;
+  }
+}
+
+export interface AppOptions {
+  config: Config;
+  clock?: () => number;
+  /** Where log lines go; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** The path of a request without its query: query values carry the customer key. */
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function loggerOptions(
+  config: Config,
+  stream: NodeJS.WritableStream | undefined,
+): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    ...(stream === undefined ? {} : { stream }),
+    redact: ['req.headers.authorization'],
+    serializers: {
+      req: (req: { method: string; url: string; id: string }) => ({
+        id: req.id,
+        method: req.method,
+        path: pathOnly(req.url),
+      }),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const clock = options.clock ?? Date.now;
+  const app = Fastify({
+    logger: loggerOptions(config, options.logStream),
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    // Never take a request id from outside: it would end up in our logs verbatim.
+    requestIdHeader: false,
+    ajv: {
+      // Kinds are checked as sent: "12" is not an integer and [1] is not a string.
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
+    },
+  });
+
+  const store = await openDatabase(config);
+  app.addHook('onClose', async () => {
+    await store.db.destroy();
+  });
+  try {
+    await setUp(app, config, store, clock);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function setUp(
+  app: FastifyInstance,
+  config: Config,
+  store: Store,
+  clock: () => number,
+): Promise<void> {
+  const now = clock();
+  if (config.seedDemo && (await seedDemoIfEmpty(store.db, now))) {
+    app.log.info('demo data seeded into the empty database');
+  }
+  if (config.liveRates.url === undefined) {
+    await restampDemoQuotes(store.db, now);
+  } else {
+    const provider = startLiveRateProvider(store.db, {
+      url: config.liveRates.url,
+      intervalSeconds: config.liveRates.intervalSeconds,
+      now: clock,
+      log: app.log,
+    });
+    app.addHook('onClose', () => provider.stop());
+  }
+
+  app.decorate('config', config);
+  app.decorate('store', store);
+  app.decorate('clock', clock);
+  app.decorate('secret', await hashSecret(store.db));
+  app.decorate('rateCache', new RateReplyCache(config.rateCacheMs));
+
+  await app.register(cors, {
+    // Open to any origin without credentials, on the API only.
+    delegator: (request, callback) => {
+      const isApi = request.url.startsWith('/api/');
+      callback(
+        null,
+        isApi ? { origin: '*', credentials: false, methods: ['GET', 'POST'] } : { origin: false },
+      );
+    },
+  });
+
+  const reads = new WindowLimiter(config.limits.readsPerMinute, 60_000, clock);
+  const usageLogs = new WindowLimiter(config.limits.usageLogsPerMinute, 60_000, clock);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    if (request.method === 'GET' && !reads.hit(request.ip)) {
+      return jsonError(reply, 429, 'too many requests, try again in a minute');
+    }
+    if (
+      request.method === 'POST' &&
+      request.url.startsWith('/api/LogMyAppUsage') &&
+      !usageLogs.hit(request.ip)
+    ) {
+      return textRefusal(reply, 429);
+    }
+  });
+
+  app.setErrorHandler(handleError);
+
+  countryRoutes(app);
+  rateRoutes(app);
+  centreRoutes(app);
+  saveRateRoutes(app);
+  usageRoutes(app);
+  healthRoutes(app);
+  if (config.adminToken !== undefined) {
+    await app.register(adminRoutes(config.adminToken), { prefix: '/admin' });
+  }
+
+  const webRoot = hasWebBuild(config.webDistDir) ? config.webDistDir : undefined;
+  app.decorate('servesWeb', webRoot !== undefined);
+  await webRoutes(app, webRoot);
+}

@@ -1,0 +1,135 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of the server package, so defaults do not depend on the working directory. */
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface LimitConfig {
+  /** GET requests per minute from one address. */
+  readsPerMinute: number;
+  /** Usage-log posts per minute from one address. */
+  usageLogsPerMinute: number;
+  /** Report lines per hour from one customer key. */
+  reportsPerKeyPerHour: number;
+  /** Report lines per hour from one address (several phones can share one). */
+  reportsPerAddressPerHour: number;
+}
+
+export interface LiveRateConfig {
+  /** Where the `{base, rates}` quotes come from; none means no fetching. */
+  url: string | undefined;
+  intervalSeconds: number;
+  /** A report within this fraction of a fresh live rate is confirmed at once. */
+  band: number;
+  /** How old a quote may be and still confirm reports. */
+  freshSeconds: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  databaseFile: string;
+  databaseUrl: string | undefined;
+  /** PostgreSQL schema to work in (the tests use one per run). */
+  databaseSchema: string | undefined;
+  webDistDir: string;
+  adminToken: string | undefined;
+  logLevel: string;
+  trustProxy: boolean;
+  seedDemo: boolean;
+  /** How long a corridor's rate reply may be reused, in milliseconds; 0 turns it off. */
+  rateCacheMs: number;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+  limits: LimitConfig;
+  liveRates: LiveRateConfig;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function fraction(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d*\.?\d+$/.test(raw) || !(value >= 0 && value < 1)) {
+    throw new ConfigError(`${name} must be a fraction between 0 and 1, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const adminToken = text(env, 'ADMIN_TOKEN');
+  if (adminToken !== undefined && adminToken.length < 16) {
+    throw new ConfigError('ADMIN_TOKEN must be at least 16 characters long');
+  }
+  const schema = text(env, 'DATABASE_SCHEMA');
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new ConfigError('DATABASE_SCHEMA must be a lower-case SQL identifier');
+  }
+  const liveUrl = text(env, 'LIVE_RATES_URL');
+  if (liveUrl !== undefined && !/^https?:\/\//.test(liveUrl)) {
+    throw new ConfigError('LIVE_RATES_URL must be an http(s) address');
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    databaseFile: path.resolve(
+      text(env, 'DATABASE_FILE') ?? path.join(serverDir, 'data', 'halvane.sqlite'),
+    ),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    databaseSchema: schema,
+    webDistDir: path.resolve(
+      text(env, 'WEB_DIST_DIR') ?? path.join(serverDir, '..', 'mobile', 'dist'),
+    ),
+    adminToken,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    rateCacheMs: integer(env, 'RATE_CACHE_MS', 1000, 0, 60_000),
+    bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256, 1024 * 1024),
+    limits: {
+      readsPerMinute: integer(env, 'RATE_LIMIT_READS_PER_MIN', 600, 1, 1_000_000),
+      usageLogsPerMinute: integer(env, 'RATE_LIMIT_USAGE_PER_MIN', 120, 1, 1_000_000),
+      reportsPerKeyPerHour: integer(env, 'RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR', 30, 1, 1_000_000),
+      reportsPerAddressPerHour: integer(
+        env,
+        'RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR',
+        120,
+        1,
+        1_000_000,
+      ),
+    },
+    liveRates: {
+      url: liveUrl,
+      intervalSeconds: integer(env, 'LIVE_RATES_INTERVAL_S', 900, 10, 86_400),
+      band: fraction(env, 'LIVE_RATE_BAND', 0.05),
+      freshSeconds: integer(env, 'LIVE_RATE_FRESH_S', 7200, 1, 30 * 86_400),
+    },
+  };
+}

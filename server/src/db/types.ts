@@ -1,0 +1,90 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Times are milliseconds since the epoch; flags are 0 or 1 so both databases store them alike. */
+export interface CountryTable {
+  id: Generated<number>;
+  name: string;
+  initials: string;
+  currency: string;
+  is_active: number;
+}
+
+export interface CentreTable {
+  id: Generated<number>;
+  source_country_id: number;
+  name: string;
+  is_active: number;
+  created_at: number;
+}
+
+export type ReportStatus = 'pending' | 'confirmed' | 'rejected';
+
+export interface ReportTable {
+  id: Generated<number>;
+  centre_id: number;
+  source_country_id: number;
+  home_country_id: number;
+  buy_rate: number;
+  sell_rate: number;
+  os: string;
+  /** Keyed hash of the reporter's customer key: enough to count, never enough to reveal it. */
+  reporter_hash: string;
+  address_hash: string;
+  status: ReportStatus;
+  created_at: number;
+  updated_at: number;
+  created_by: string;
+  updated_by: string;
+}
+
+export type QuoteOrigin = 'demo' | 'provider' | 'import';
+
+export interface LiveRateTable {
+  source_currency: string;
+  home_currency: string;
+  ex_rate: number;
+  fetched_at: number;
+  origin: QuoteOrigin;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  text: string;
+  is_active: number;
+  created_at: number;
+}
+
+export interface UsageLogTable {
+  id: Generated<number>;
+  app_name: string;
+  customer_hash: string;
+  action: string;
+  action_data: string;
+  app_version: string;
+  app_type: string;
+  address_hash: string;
+  created_at: number;
+}
+
+export interface SettingTable {
+  name: string;
+  value: string;
+}
+
+export interface Database {
+  source_countries: CountryTable;
+  home_countries: CountryTable;
+  centres: CentreTable;
+  reports: ReportTable;
+  live_rates: LiveRateTable;
+  messages: MessageTable;
+  usage_log: UsageLogTable;
+  settings: SettingTable;
+}
+
+export type Country = Selectable<CountryTable>;
+export type Centre = Selectable<CentreTable>;
+export type Report = Selectable<ReportTable>;
+export type NewReport = Insertable<ReportTable>;
+export type LiveRate = Selectable<LiveRateTable>;
+export type Message = Selectable<MessageTable>;

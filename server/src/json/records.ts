@@ -1,0 +1,171 @@
+import { array, bool, float, int, str } from './write.js';
+
+/** The kinds of member the app tells apart on the wire. */
+export type Kind = 'integer' | 'float' | 'text' | 'boolean';
+
+/** Each record's keys in writing order with their kinds: the order is part of the format. */
+export const shapes = {
+  HomeCountry: [
+    ['HomeCountryId', 'integer'],
+    ['HomeCountryName', 'text'],
+    ['HomeCountryInitials', 'text'],
+    ['HomeCountryCurrency', 'text'],
+    ['IsActive', 'boolean'],
+  ],
+  SourceCountryRow: [
+    ['SourceCountryId', 'integer'],
+    ['SourceCountryName', 'text'],
+    ['SourceCountryInitials', 'text'],
+    ['SourceCountryCurrency', 'text'],
+    ['IsActive', 'boolean'],
+  ],
+  Message: [
+    ['MsgId', 'integer'],
+    ['Msgg', 'text'],
+  ],
+  Rate: [
+    ['RateId', 'integer'],
+    ['RemittanceCenterId', 'integer'],
+    ['HomeCountryId', 'integer'],
+    ['SourceCountryId', 'integer'],
+    ['BuyRate', 'float'],
+    ['SellRate', 'float'],
+    ['CreatedAt', 'text'],
+    ['CreatedBy', 'text'],
+    ['UpdatedAt', 'text'],
+    ['UpdatedBy', 'text'],
+    ['IsActive', 'boolean'],
+    ['TimeDiff', 'integer'],
+    ['DurationInWords', 'text'],
+    ['RemittanceCenterName', 'text'],
+  ],
+  LiveRate: [
+    ['HomeCountryCurrency', 'text'],
+    ['SourceCountryCurrency', 'text'],
+    ['ExRate', 'float'],
+    ['UpdatedAt', 'integer'],
+  ],
+  Centre: [
+    ['RemittanceCenterId', 'integer'],
+    ['SourceCountryId', 'integer'],
+    ['CenterName', 'text'],
+    ['IsActive', 'boolean'],
+  ],
+} as const satisfies Record<string, readonly (readonly [string, Kind])[]>;
+
+export type ShapeName = keyof typeof shapes;
+
+export interface HomeCountryRecord {
+  HomeCountryId: number;
+  HomeCountryName: string;
+  HomeCountryInitials: string;
+  HomeCountryCurrency: string;
+  IsActive: boolean;
+}
+
+export interface SourceCountryRecord {
+  SourceCountryId: number;
+  SourceCountryName: string;
+  SourceCountryInitials: string;
+  SourceCountryCurrency: string;
+  IsActive: boolean;
+}
+
+export interface MessageRecord {
+  MsgId: number;
+  Msgg: string;
+}
+
+export interface RateRecord {
+  RateId: number;
+  RemittanceCenterId: number;
+  HomeCountryId: number;
+  SourceCountryId: number;
+  BuyRate: number;
+  SellRate: number;
+  CreatedAt: string;
+  CreatedBy: string;
+  UpdatedAt: string;
+  UpdatedBy: string;
+  IsActive: boolean;
+  TimeDiff: number;
+  DurationInWords: string;
+  RemittanceCenterName: string;
+}
+
+export interface LiveRateRecord {
+  HomeCountryCurrency: string;
+  SourceCountryCurrency: string;
+  ExRate: number;
+  UpdatedAt: number;
+}
+
+export interface CentreRecord {
+  RemittanceCenterId: number;
+  SourceCountryId: number;
+  CenterName: string;
+  IsActive: boolean;
+}
+
+export interface MasterDataRecord {
+  Table: HomeCountryRecord[];
+  Table1: SourceCountryRecord[];
+  Table2: MessageRecord[];
+}
+
+// Written by hand rather than generated: these run on every request of the hot paths.
+
+export function writeHomeCountry(r: HomeCountryRecord): string {
+  return `{"HomeCountryId":${int(r.HomeCountryId)},"HomeCountryName":${str(r.HomeCountryName)},"HomeCountryInitials":${str(r.HomeCountryInitials)},"HomeCountryCurrency":${str(r.HomeCountryCurrency)},"IsActive":${bool(r.IsActive)}}`;
+}
+
+export function writeSourceCountryRow(r: SourceCountryRecord): string {
+  return `{"SourceCountryId":${int(r.SourceCountryId)},"SourceCountryName":${str(r.SourceCountryName)},"SourceCountryInitials":${str(r.SourceCountryInitials)},"SourceCountryCurrency":${str(r.SourceCountryCurrency)},"IsActive":${bool(r.IsActive)}}`;
+}
+
+export function writeMessage(r: MessageRecord): string {
+  return `{"MsgId":${int(r.MsgId)},"Msgg":${str(r.Msgg)}}`;
+}
+
+export function writeRate(r: RateRecord): string {
+  return `{"RateId":${int(r.RateId)},"RemittanceCenterId":${int(r.RemittanceCenterId)},"HomeCountryId":${int(r.HomeCountryId)},"SourceCountryId":${int(r.SourceCountryId)},"BuyRate":${float(r.BuyRate)},"SellRate":${float(r.SellRate)},"CreatedAt":${str(r.CreatedAt)},"CreatedBy":${str(r.CreatedBy)},"UpdatedAt":${str(r.UpdatedAt)},"UpdatedBy":${str(r.UpdatedBy)},"IsActive":${bool(r.IsActive)},"TimeDiff":${int(r.TimeDiff)},"DurationInWords":${str(r.DurationInWords)},"RemittanceCenterName":${str(r.RemittanceCenterName)}}`;
+}
+
+export function writeLiveRate(r: LiveRateRecord): string {
+  return `{"HomeCountryCurrency":${str(r.HomeCountryCurrency)},"SourceCountryCurrency":${str(r.SourceCountryCurrency)},"ExRate":${float(r.ExRate)},"UpdatedAt":${int(r.UpdatedAt)}}`;
+}
+
+export function writeCentre(r: CentreRecord): string {
+  return `{"RemittanceCenterId":${int(r.RemittanceCenterId)},"SourceCountryId":${int(r.SourceCountryId)},"CenterName":${str(r.CenterName)},"IsActive":${bool(r.IsActive)}}`;
+}
+
+export function writeMasterData(r: MasterDataRecord): string {
+  return `{"Table":${array(writeHomeCountry, r.Table)},"Table1":${array(writeSourceCountryRow, r.Table1)},"Table2":${array(writeMessage, r.Table2)}}`;
+}
+
+export const writeRates = (rows: readonly RateRecord[]): string => array(writeRate, rows);
+export const writeCentres = (rows: readonly CentreRecord[]): string => array(writeCentre, rows);
+export const writeHomeCountries = (rows: readonly HomeCountryRecord[]): string =>
+  array(writeHomeCountry, rows);
+
+const jsonType: Record<Kind, string> = {
+  integer: 'integer',
+  float: 'number',
+  text: 'string',
+  boolean: 'boolean',
+};
+
+/** A JSON schema of a record, for the route's reply documentation. */
+export function objectSchema(name: ShapeName): Record<string, unknown> {
+  const members = shapes[name];
+  return {
+    type: 'object',
+    required: members.map(([key]) => key),
+    additionalProperties: false,
+    properties: Object.fromEntries(members.map(([key, kind]) => [key, { type: jsonType[kind] }])),
+  };
+}
+
+export function arraySchema(name: ShapeName): Record<string, unknown> {
+  return { type: 'array', items: objectSchema(name) };
+}

@@ -1,0 +1,120 @@
+import type { Kysely } from 'kysely';
+import type { LimitConfig, LiveRateConfig } from '../config.js';
+import type { Database, NewReport } from '../db/types.js';
+import { findActiveCentre } from '../repo/centres.js';
+import { countActive, findActiveById } from '../repo/countries.js';
+import { findQuote } from '../repo/liveRates.js';
+import { countReportsSince, insertReports } from '../repo/reports.js';
+import { keyedHash } from '../util/hash.js';
+import { HOUR_MS } from '../util/time.js';
+
+/** The body as the app posts it, once the route's schema has checked kinds and bounds. */
+export interface SaveRateBody {
+  RemittanceCenterId: number;
+  SourceCountryId: number;
+  CustomerKey: string;
+  Os: 'Android' | 'IOS';
+  AppType?: string;
+  isIdRequired?: boolean;
+  lst: { HomeCountryId: number; BuyRate: number; SellRate?: number }[];
+}
+
+/** Refusals travel as negative codes of -200 or less, the app's sign of a deliberate refusal. */
+export type SaveOutcome =
+  | { saved: true; firstId: number; confirmed: number; pending: number }
+  | { saved: false; status: 400 | 404 | 429; reason: string };
+
+export interface SaveContext {
+  db: Kysely<Database>;
+  secret: string;
+  now: number;
+  address: string;
+  limits: LimitConfig;
+  liveRates: LiveRateConfig;
+}
+
+/** The identity the app sends when a device gives none: shared by many phones, so not a reporter. */
+const NO_DEVICE_ID = 'CannotGetDeviceId';
+
+export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Promise<SaveOutcome> {
+  const homeIds = body.lst.map((line) => line.HomeCountryId);
+  if (new Set(homeIds).size !== homeIds.length) {
+    return { saved: false, status: 400, reason: 'a home country is reported twice' };
+  }
+
+  const { db, now } = ctx;
+  const [centre, source, activeHomes] = await Promise.all([
+    findActiveCentre(db, body.RemittanceCenterId),
+    findActiveById(db, 'source_countries', body.SourceCountryId),
+    countActive(db, 'home_countries', homeIds),
+  ]);
+  if (centre === undefined || source === undefined || centre.source_country_id !== source.id) {
+    return { saved: false, status: 404, reason: 'unknown centre in that source country' };
+  }
+  if (activeHomes !== homeIds.length) {
+    return { saved: false, status: 404, reason: 'unknown home country' };
+  }
+
+  const homes = await db
+    .selectFrom('home_countries')
+    .select(['id', 'currency'])
+    .where('id', 'in', homeIds)
+    .execute();
+  const currencyOf = new Map(homes.map((h) => [h.id, h.currency]));
+
+  const key = body.CustomerKey.trim();
+  const reporterHash = key === NO_DEVICE_ID ? '' : keyedHash(ctx.secret, 'customer', key);
+  const addressHash = keyedHash(ctx.secret, 'address', ctx.address);
+
+  const rows: NewReport[] = [];
+  for (const line of body.lst) {
+    const currency = currencyOf.get(line.HomeCountryId) ?? '';
+    const quote = await findQuote(db, source.currency, currency);
+    const fresh =
+      quote !== undefined &&
+      quote.ex_rate > 0 &&
+      now - quote.fetched_at <= ctx.liveRates.freshSeconds * 1000;
+    const withinBand =
+      fresh && Math.abs(line.BuyRate - quote.ex_rate) / quote.ex_rate <= ctx.liveRates.band;
+    rows.push({
+      centre_id: centre.id,
+      source_country_id: source.id,
+      home_country_id: line.HomeCountryId,
+      buy_rate: line.BuyRate,
+      sell_rate: line.SellRate ?? 0,
+      os: body.Os,
+      reporter_hash: reporterHash,
+      address_hash: addressHash,
+      status: withinBand ? 'confirmed' : 'pending',
+      created_at: now,
+      updated_at: now,
+      created_by: 'App user',
+      updated_by: withinBand ? 'Live-rate check' : 'Pending review',
+    });
+  }
+
+  // Counting and inserting in one transaction keeps parallel posts of one reporter from
+  // slipping past the limit together (SQLite serialises writers; PostgreSQL may overshoot
+  // by the posts in flight, which the next hour's count absorbs).
+  return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
+    const since = now - HOUR_MS;
+    if (reporterHash !== '') {
+      const byKey = await countReportsSince(trx, 'reporter_hash', reporterHash, since);
+      if (byKey + rows.length > ctx.limits.reportsPerKeyPerHour) {
+        return { saved: false, status: 429, reason: 'too many reports from this customer key' };
+      }
+    }
+    const byAddress = await countReportsSince(trx, 'address_hash', addressHash, since);
+    if (byAddress + rows.length > ctx.limits.reportsPerAddressPerHour) {
+      return { saved: false, status: 429, reason: 'too many reports from this address' };
+    }
+    const ids = await insertReports(trx, rows);
+    const confirmed = rows.filter((r) => r.status === 'confirmed').length;
+    return {
+      saved: true,
+      firstId: ids[0] ?? 0,
+      confirmed,
+      pending: rows.length - confirmed,
+    };
+  });
+}

@@ -1,0 +1,79 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
+
+const reasons: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+};
+
+export function jsonError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  const error = reasons[statusCode] ?? 'Error';
+  return reply
+    .code(statusCode)
+    .type(JSON_TYPE)
+    .send(JSON.stringify({ statusCode, error, message }));
+}
+
+/** The two text endpoints answer a refusal with its negative code, e.g. "-400". */
+export function textRefusal(reply: FastifyReply, statusCode: number): FastifyReply {
+  return reply.code(statusCode).type(TEXT_TYPE).send(`-${statusCode}`);
+}
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+}
+
+/** A short sentence about the first bad value, naming the key as the client wrote it. */
+export function describeValidation(context: string, issues: readonly ValidationIssue[]): string {
+  const first = issues[0];
+  if (first === undefined) return `invalid ${context}`;
+  const where = first.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  if (first.keyword === 'required') {
+    const key = String(first.params.missingProperty);
+    return `missing ${context === 'querystring' ? 'query parameter' : 'member'} ${where === '' ? key : `${where}.${key}`}`;
+  }
+  const name = where === '' ? (context === 'querystring' ? 'query' : 'body') : where;
+  switch (first.keyword) {
+    case 'pattern':
+    case 'type':
+      return `${name} has the wrong form`;
+    case 'enum':
+      return `${name} must be one of ${JSON.stringify(first.params.allowedValues)}`;
+    case 'minItems':
+    case 'maxItems':
+    case 'minLength':
+    case 'maxLength':
+      return `${name} has the wrong length`;
+    default:
+      return `${name} is out of range`;
+  }
+}
+
+/** Maps every error to its client status; anything not the client's fault is a logged 500. */
+export function handleError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  let status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 500;
+  let message = status === 500 ? 'internal error' : error.message;
+  if (error.validation !== undefined) {
+    status = 400;
+    message = describeValidation(error.validationContext ?? 'request', error.validation);
+  }
+  if (status === 500) request.log.error({ err: error }, 'request failed');
+  if (request.routeOptions.config.textReplies === true) return textRefusal(reply, status);
+  return jsonError(reply, status, message);
+}

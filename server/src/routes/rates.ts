@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  arraySchema,
+  objectSchema,
+  writeLiveRate,
+  writeRates,
+  type RateRecord,
+} from '../json/records.js';
+import { findActiveById, isServedPair } from '../repo/countries.js';
+import { findQuote } from '../repo/liveRates.js';
+import { latestConfirmedRates, type CorridorRate } from '../repo/reports.js';
+import { ageSeconds, DAY_MS, durationInWords, isoSeconds } from '../util/time.js';
+import { jsonError } from './errors.js';
+import { clientKeys, currencyText, errorReplySchema, idText, JSON_TYPE } from './schemas.js';
+
+/** Reports older than this no longer say anything about today's rate. */
+export const RATE_WINDOW_MS = 30 * DAY_MS;
+
+interface RateQuery {
+  HomeCountryId: string;
+  SourceCountryId: string;
+}
+
+interface LiveRateQuery {
+  HomeCurrency: string;
+  SourceCurrency: string;
+}
+
+function rateRecord(r: CorridorRate, now: number): RateRecord {
+  const age = ageSeconds(now, r.created_at);
+  return {
+    RateId: r.id,
+    RemittanceCenterId: r.centre_id,
+    HomeCountryId: r.home_country_id,
+    SourceCountryId: r.source_country_id,
+    BuyRate: r.buy_rate,
+    SellRate: r.sell_rate,
+    CreatedAt: isoSeconds(r.created_at),
+    CreatedBy: r.created_by,
+    UpdatedAt: isoSeconds(r.updated_at),
+    UpdatedBy: r.updated_by,
+    IsActive: true,
+    TimeDiff: age,
+    DurationInWords: durationInWords(age),
+    RemittanceCenterName: r.centre_name,
+  };
+}
+
+/**
+ * The rate table is the busiest read by far and changes rarely: its reply per corridor is kept
+ * for a moment and dropped whenever this process stores something that could change it.
+ */
+export class RateReplyCache {
+  private readonly entries = new Map<string, { expires: number; body: string }>();
+  constructor(private readonly ttlMs: number) {}
+
+  get(key: string, now: number): string | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.expires <= now) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry.body;
+  }
+
+  set(key: string, body: string, now: number): void {
+    if (this.ttlMs > 0) this.entries.set(key, { expires: now + this.ttlMs, body });
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+export function rateRoutes(app: FastifyInstance): void {
+  app.get<{ Querystring: RateQuery }>(
+    '/api/Rate',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['HomeCountryId', 'SourceCountryId'],
+          properties: { HomeCountryId: idText, SourceCountryId: idText, ...clientKeys },
+        },
+        response: { 200: arraySchema('Rate'), '4xx': errorReplySchema },
+      },
+    },
+    async (request, reply) => {
+      const now = app.clock();
+      const { HomeCountryId, SourceCountryId } = request.query;
+      const key = `${SourceCountryId}:${HomeCountryId}`;
+      const cached = app.rateCache.get(key, now);
+      if (cached !== undefined) return reply.type(JSON_TYPE).send(cached);
+
+      const homeId = Number(HomeCountryId);
+      const sourceId = Number(SourceCountryId);
+      const db = app.store.db;
+      const [home, source] = await Promise.all([
+        findActiveById(db, 'home_countries', homeId),
+        findActiveById(db, 'source_countries', sourceId),
+      ]);
+      if (home === undefined) return jsonError(reply, 404, 'unknown HomeCountryId');
+      if (source === undefined) return jsonError(reply, 404, 'unknown SourceCountryId');
+
+      const rows = await latestConfirmedRates(
+        db,
+        app.store.dialect,
+        sourceId,
+        homeId,
+        now - RATE_WINDOW_MS,
+      );
+      const body = writeRates(rows.map((r) => rateRecord(r, now)));
+      app.rateCache.set(key, body, now);
+      return reply.type(JSON_TYPE).send(body);
+    },
+  );
+
+  app.get<{ Querystring: LiveRateQuery }>(
+    '/api/LiveRate',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['HomeCurrency', 'SourceCurrency'],
+          properties: { HomeCurrency: currencyText, SourceCurrency: currencyText },
+        },
+        response: { 200: objectSchema('LiveRate'), '4xx': errorReplySchema },
+      },
+    },
+    async (request, reply) => {
+      const { HomeCurrency, SourceCurrency } = request.query;
+      const db = app.store.db;
+      if (!(await isServedPair(db, SourceCurrency, HomeCurrency))) {
+        return jsonError(reply, 404, 'currency pair not served');
+      }
+      const quote = await findQuote(db, SourceCurrency, HomeCurrency);
+      // A quote's age is at least one second: the app reads 0 as "no live rate".
+      const body = writeLiveRate({
+        HomeCountryCurrency: HomeCurrency,
+        SourceCountryCurrency: SourceCurrency,
+        ExRate: quote?.ex_rate ?? 0,
+        UpdatedAt: quote === undefined ? 0 : Math.max(1, ageSeconds(app.clock(), quote.fetched_at)),
+      });
+      return reply.type(JSON_TYPE).send(body);
+    },
+  );
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { saveRateReport, type SaveRateBody } from '../reports/save.js';
+import { textRefusal } from './errors.js';
+import { TEXT_TYPE, textReplySchema } from './schemas.js';
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+// JSON has no Infinity, but 1e999 reads as one: the upper bound turns it away.
+const rate = { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 } as const;
+
+export const MAX_LINES_PER_REPORT = 20;
+
+const bodySchema = {
+  type: 'object',
+  required: ['RemittanceCenterId', 'SourceCountryId', 'CustomerKey', 'Os', 'lst'],
+  properties: {
+    RemittanceCenterId: id,
+    SourceCountryId: id,
+    CustomerKey: { type: 'string', minLength: 1, maxLength: 512, pattern: '\\S' },
+    Os: { type: 'string', enum: ['Android', 'IOS'] },
+    AppType: { type: 'string', maxLength: 32 },
+    isIdRequired: { type: 'boolean' },
+    lst: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_LINES_PER_REPORT,
+      items: {
+        type: 'object',
+        required: ['HomeCountryId', 'BuyRate'],
+        properties: {
+          HomeCountryId: id,
+          BuyRate: rate,
+          SellRate: { type: 'number', minimum: 0, maximum: 10_000_000 },
+        },
+      },
+    },
+  },
+} as const;
+
+export function saveRateRoutes(app: FastifyInstance): void {
+  app.post<{ Body: SaveRateBody }>(
+    '/api/SaveRate',
+    {
+      config: { textReplies: true },
+      schema: {
+        body: bodySchema,
+        response: { 200: textReplySchema, '4xx': textReplySchema },
+      },
+    },
+    async (request, reply) => {
+      const outcome = await saveRateReport(
+        {
+          db: app.store.db,
+          secret: app.secret,
+          now: app.clock(),
+          address: request.ip,
+          limits: app.config.limits,
+          liveRates: app.config.liveRates,
+        },
+        request.body,
+      );
+      if (!outcome.saved) {
+        request.log.info({ status: outcome.status, reason: outcome.reason }, 'rate report refused');
+        return textRefusal(reply, outcome.status);
+      }
+      if (outcome.confirmed > 0) app.rateCache.clear();
+      request.log.info(
+        { reportId: outcome.firstId, confirmed: outcome.confirmed, pending: outcome.pending },
+        'rate report saved',
+      );
+      return reply.type(TEXT_TYPE).send(String(outcome.firstId));
+    },
+  );
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { insertUsage } from '../repo/usage.js';
+import { keyedHash } from '../util/hash.js';
+import { TEXT_TYPE, textReplySchema } from './schemas.js';
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+interface UsageQuery {
+  Appname: string;
+  customerKey: string;
+  Action: string;
+  ActionData: string;
+  AppVersion: string;
+  AppType: string;
+}
+
+export function usageRoutes(app: FastifyInstance): void {
+  app.post<{ Querystring: UsageQuery }>(
+    '/api/LogMyAppUsage',
+    {
+      config: { textReplies: true },
+      schema: {
+        // Key case as the app writes it: "Appname" and "customerKey".
+        querystring: {
+          type: 'object',
+          required: ['Appname', 'customerKey', 'Action', 'ActionData', 'AppVersion', 'AppType'],
+          properties: {
+            Appname: text(200),
+            customerKey: text(512),
+            Action: text(100),
+            ActionData: text(1000),
+            AppVersion: text(50),
+            AppType: text(32),
+          },
+        },
+        response: { 200: textReplySchema, '4xx': textReplySchema },
+      },
+    },
+    async (request, reply) => {
+      const q = request.query;
+      await insertUsage(app.store.db, {
+        app_name: q.Appname,
+        customer_hash: keyedHash(app.secret, 'customer', q.customerKey),
+        action: q.Action,
+        action_data: q.ActionData,
+        app_version: q.AppVersion,
+        app_type: q.AppType,
+        address_hash: keyedHash(app.secret, 'address', request.ip),
+        created_at: app.clock(),
+      });
+      return reply.type(TEXT_TYPE).send('OK');
+    },
+  );
+}

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  addFixtures,
+  addReport,
+  APP_JSON,
+  countRows,
+  saveBody,
+  startHarness,
+  type Fixtures,
+  type Harness,
+} from './support/harness.js';
+
+describe('rate limits', () => {
+  let h: Harness;
+  let f: Fixtures;
+  before(async () => {
+    h = await startHarness('sqlite', {
+      RATE_LIMIT_READS_PER_MIN: '5',
+      RATE_LIMIT_USAGE_PER_MIN: '2',
+      RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: '100',
+      RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR: '3',
+    });
+    f = await addFixtures(h);
+  });
+  after(() => h.close());
+
+  const post = (key: string, address = '127.0.0.1') =>
+    h.app.inject({
+      method: 'POST',
+      url: '/api/SaveRate',
+      headers: APP_JSON,
+      remoteAddress: address,
+      payload: JSON.stringify(
+        saveBody({ RemittanceCenterId: f.centres.a, SourceCountryId: f.SA, CustomerKey: key }),
+      ),
+    });
+
+  it('limits reads per address per minute, with a JSON 429', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push(
+        (await h.app.inject({ url: '/api/HomeCountry', remoteAddress: '10.0.0.1' })).statusCode,
+      );
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    const other = await h.app.inject({ url: '/api/HomeCountry', remoteAddress: '10.0.0.2' });
+    assert.equal(other.statusCode, 200, 'another address has its own allowance');
+    h.clock.now += 60_000;
+    assert.equal(
+      (await h.app.inject({ url: '/api/HomeCountry', remoteAddress: '10.0.0.1' })).statusCode,
+      200,
+    );
+  });
+
+  it('limits usage logs per address', async () => {
+    const url =
+      '/api/LogMyAppUsage?Appname=a&customerKey=k&Action=Moving%20Next&ActionData=x&AppVersion=1&AppType=Android';
+    const bodies: string[] = [];
+    for (let i = 0; i < 3; i++)
+      bodies.push((await h.app.inject({ method: 'POST', url, remoteAddress: '10.0.0.9' })).body);
+    assert.deepEqual(bodies, ['OK', 'OK', '-429']);
+  });
+
+  it('limits reports per address per hour, whatever the key', async () => {
+    const before = await countRows(h, 'reports');
+    const bodies: string[] = [];
+    for (const key of ['k1', 'k2', 'k3', 'k4']) bodies.push((await post(key, '10.1.1.1')).body);
+    assert.match(bodies.slice(0, 3).join(','), /^\d+,\d+,\d+$/);
+    assert.equal(bodies[3], '-429');
+    assert.equal(await countRows(h, 'reports'), before + 3);
+    assert.match((await post('k5', '10.1.1.2')).body, /^\d+$/, 'another address may still report');
+    h.clock.now += 3_600_000;
+    assert.match((await post('k4', '10.1.1.1')).body, /^\d+$/, 'the hour has passed');
+  });
+});
+
+describe('per-key limit', () => {
+  let h: Harness;
+  let f: Fixtures;
+  before(async () => {
+    h = await startHarness('sqlite', {
+      RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: '2',
+      RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR: '1000',
+    });
+    f = await addFixtures(h);
+  });
+  after(() => h.close());
+
+  it('counts report lines per key across addresses, and exempts the shared no-device key', async () => {
+    const post = (key: string, address: string, lines = 1) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api/SaveRate',
+        headers: APP_JSON,
+        remoteAddress: address,
+        payload: JSON.stringify(
+          saveBody({
+            RemittanceCenterId: f.centres.a,
+            SourceCountryId: f.SA,
+            CustomerKey: key,
+            lst: [
+              { HomeCountryId: f.IN, BuyRate: 21.9, SellRate: 0 },
+              { HomeCountryId: f.PK, BuyRate: 74.1, SellRate: 0 },
+            ].slice(0, lines),
+          }),
+        ),
+      });
+    assert.match((await post('phone', '10.2.0.1')).body, /^\d+$/);
+    assert.equal(
+      (await post('phone', '10.2.0.2', 2)).body,
+      '-429',
+      'two more lines would pass the limit',
+    );
+    assert.match((await post('phone', '10.2.0.3')).body, /^\d+$/);
+    assert.equal((await post('phone', '10.2.0.4')).body, '-429');
+    for (let i = 0; i < 4; i++)
+      assert.match((await post('CannotGetDeviceId', `10.3.0.${i}`)).body, /^\d+$/);
+  });
+});
+
+describe('rate reply cache', () => {
+  let h: Harness;
+  let f: Fixtures;
+  before(async () => {
+    h = await startHarness('sqlite', { RATE_CACHE_MS: '60000' });
+    f = await addFixtures(h);
+  });
+  after(() => h.close());
+
+  it('reuses a corridor reply until this process stores a confirmed report', async () => {
+    const url = `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}`;
+    assert.equal((await h.app.inject({ url })).body, '[]');
+    await addReport(h, {
+      centre_id: f.centres.b,
+      source_country_id: f.SA,
+      home_country_id: f.IN,
+      buy_rate: 21.0,
+    });
+    assert.equal((await h.app.inject({ url })).body, '[]', 'served from the cache');
+    const saved = await h.app.inject({
+      method: 'POST',
+      url: '/api/SaveRate',
+      headers: APP_JSON,
+      payload: JSON.stringify(saveBody({ RemittanceCenterId: f.centres.a, SourceCountryId: f.SA })),
+    });
+    assert.match(saved.body, /^\d+$/);
+    const rows = JSON.parse((await h.app.inject({ url })).body) as unknown[];
+    assert.equal(rows.length, 2);
+    await addReport(h, {
+      centre_id: f.centres.c,
+      source_country_id: f.SA,
+      home_country_id: f.IN,
+      buy_rate: 21.0,
+    });
+    h.clock.now += 60_000;
+    assert.equal(
+      (JSON.parse((await h.app.inject({ url })).body) as unknown[]).length,
+      3,
+      'expired',
+    );
+  });
+});

@@ -1,0 +1,5 @@
+import { badInputSuite } from './support/badInputSuite.js';
+import { endpointSuite } from './support/endpointSuite.js';
+
+endpointSuite('sqlite');
+badInputSuite('sqlite');

@@ -1,0 +1,379 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { assertRecord, assertRecordArray } from './shapes.js';
+import { readStrict } from './strictJson.js';
+import {
+  addFixtures,
+  addReport,
+  APP_JSON,
+  countRows,
+  postgresUrl,
+  saveBody,
+  startHarness,
+  type Backend,
+  type Fixtures,
+  type Harness,
+} from './harness.js';
+
+const DAY = 86_400_000;
+const KEYS = 'CustomerKey=device-key-123&Os=Android&AppType=Free';
+
+interface RateRow {
+  RateId: number;
+  RemittanceCenterId: number;
+  BuyRate: number;
+  TimeDiff: number;
+  DurationInWords: string;
+  RemittanceCenterName: string;
+  CreatedBy: string;
+  UpdatedBy: string;
+}
+
+/** Every endpoint as the app calls it, on one kind of database. */
+export function endpointSuite(backend: Backend): void {
+  describe(
+    `endpoints on ${backend}`,
+    { skip: backend === 'postgres' && postgresUrl === undefined },
+    () => {
+      let h: Harness;
+      let f: Fixtures;
+      const ids = { aOld: 0, aNew: 0, b: 0, bPending: 0, bRejected: 0, c: 0, d: 0 };
+
+      before(async () => {
+        h = await startHarness(backend);
+        f = await addFixtures(h);
+        const { a, b, c, d, closed, dubai } = f.centres;
+        const SA = f.SA;
+        const IN = f.IN;
+        // Centre a: an older better rate and a newer worse one; only the newer counts.
+        ids.aOld = await addReport(
+          h,
+          { centre_id: a, source_country_id: SA, home_country_id: IN, buy_rate: 23.5 },
+          2 * DAY,
+        );
+        ids.aNew = await addReport(
+          h,
+          { centre_id: a, source_country_id: SA, home_country_id: IN, buy_rate: 21.5 },
+          5 * 60_000,
+        );
+        // Centre b: the best rate, and a newer pending report that must not replace it.
+        ids.b = await addReport(
+          h,
+          { centre_id: b, source_country_id: SA, home_country_id: IN, buy_rate: 22.0 },
+          3 * 3600_000,
+        );
+        ids.bPending = await addReport(
+          h,
+          {
+            centre_id: b,
+            source_country_id: SA,
+            home_country_id: IN,
+            buy_rate: 30.0,
+            status: 'pending',
+          },
+          60_000,
+        );
+        ids.bRejected = await addReport(
+          h,
+          {
+            centre_id: b,
+            source_country_id: SA,
+            home_country_id: IN,
+            buy_rate: 31.0,
+            status: 'rejected',
+          },
+          30_000,
+        );
+        // Centre c: ties with a on the rate but is older, so it comes after a... (21.5) and is 29 days old.
+        ids.c = await addReport(
+          h,
+          { centre_id: c, source_country_id: SA, home_country_id: IN, buy_rate: 21.5 },
+          29 * DAY,
+        );
+        // Centre d: only a report outside the 30-day window.
+        ids.d = await addReport(
+          h,
+          { centre_id: d, source_country_id: SA, home_country_id: IN, buy_rate: 25.0 },
+          31 * DAY,
+        );
+        // A closed centre and another corridor never show in SA -> IN.
+        await addReport(
+          h,
+          { centre_id: closed, source_country_id: SA, home_country_id: IN, buy_rate: 26.0 },
+          60_000,
+        );
+        await addReport(
+          h,
+          { centre_id: a, source_country_id: SA, home_country_id: f.PK, buy_rate: 74.25 },
+          60_000,
+        );
+        await addReport(
+          h,
+          { centre_id: dubai, source_country_id: f.AE, home_country_id: IN, buy_rate: 22.6 },
+          60_000,
+        );
+      });
+
+      after(async () => {
+        await h.close();
+      });
+
+      const get = (url: string) => h.app.inject({ method: 'GET', url });
+
+      it('GET /api/HomeCountry lists the active home countries in their record form', async () => {
+        const res = await get(`/api/HomeCountry?${KEYS}`);
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(assertRecordArray(res.body, 'HomeCountry'), 2);
+        assert.deepEqual(
+          (JSON.parse(res.body) as { HomeCountryInitials: string }[]).map(
+            (c) => c.HomeCountryInitials,
+          ),
+          ['IN', 'PK'],
+        );
+      });
+
+      it('GET /api/MasterData has Table, Table1 and Table2 in order, newest notice first', async () => {
+        const res = await get(`/api/MasterData?${KEYS}`);
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        const node = readStrict(res.body);
+        assert.ok(node.kind === 'object');
+        assert.deepEqual(
+          node.entries.map(([k]) => k),
+          ['Table', 'Table1', 'Table2'],
+        );
+        const [table, table1, table2] = node.entries.map(([, v]) => v);
+        assert.ok(table?.kind === 'array' && table1?.kind === 'array' && table2?.kind === 'array');
+        table.items.forEach((n) => assertRecord(n, 'HomeCountry'));
+        table1.items.forEach((n) => assertRecord(n, 'SourceCountryRow'));
+        table2.items.forEach((n) => assertRecord(n, 'Message'));
+        const body = JSON.parse(res.body) as {
+          Table1: { SourceCountryInitials: string }[];
+          Table2: { MsgId: number; Msgg: string }[];
+        };
+        assert.deepEqual(
+          body.Table1.map((c) => c.SourceCountryInitials),
+          ['SA', 'AE'],
+        );
+        assert.equal(body.Table2[0]?.Msgg, 'Second notice');
+        assert.ok(body.Table2[0].MsgId > (body.Table2[1]?.MsgId ?? 0));
+      });
+
+      it('GET /api/Rate: newest confirmed report per centre, best rate first, within 30 days', async () => {
+        const res = await get(`/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}&${KEYS}`);
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(assertRecordArray(res.body, 'Rate'), 3);
+        const rows = JSON.parse(res.body) as RateRow[];
+        assert.deepEqual(
+          rows.map((r) => r.RateId),
+          [ids.b, ids.aNew, ids.c],
+          'b (22.0) first; a and c tie at 21.5 and the newer a goes first; d is too old',
+        );
+        // 22.0 travels with its fraction, as does the sell rate 0.
+        assert.match(res.body, /"BuyRate":22\.0,"SellRate":0\.0,/);
+        assert.match(res.body, /"BuyRate":21\.5,/);
+      });
+
+      it('GET /api/Rate gives ages in seconds and in words, and never the reporter', async () => {
+        const res = await get(`/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}&${KEYS}`);
+        const rows = JSON.parse(res.body) as RateRow[];
+        const byId = new Map(rows.map((r) => [r.RateId, r]));
+        assert.equal(byId.get(ids.aNew)?.TimeDiff, 300);
+        assert.equal(byId.get(ids.aNew)?.DurationInWords, '5 min ago');
+        assert.equal(byId.get(ids.b)?.TimeDiff, 10_800);
+        assert.equal(byId.get(ids.b)?.DurationInWords, '3 hours ago');
+        assert.equal(byId.get(ids.c)?.DurationInWords, '29 days ago');
+        assert.equal(byId.get(ids.b)?.RemittanceCenterName, 'Bravo Remit');
+        assert.ok(!res.body.includes('device-key-123') && !res.body.includes('fixture'));
+      });
+
+      it('GET /api/Rate answers an empty array for a corridor without reports', async () => {
+        const res = await get(`/api/Rate?HomeCountryId=${f.PK}&SourceCountryId=${f.AE}&${KEYS}`);
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.body, '[]');
+      });
+
+      it('GET /api/LiveRate gives the quote and its age', async () => {
+        const res = await get('/api/LiveRate?HomeCurrency=INR&SourceCurrency=SAR');
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        assertRecord(readStrict(res.body), 'LiveRate');
+        assert.equal(
+          res.body,
+          '{"HomeCountryCurrency":"INR","SourceCountryCurrency":"SAR","ExRate":22.0,"UpdatedAt":90}',
+        );
+      });
+
+      it('GET /api/LiveRate answers 0.0 and 0 for a served pair without a quote', async () => {
+        const res = await get('/api/LiveRate?HomeCurrency=PKR&SourceCurrency=AED');
+        assert.equal(res.statusCode, 200);
+        assert.equal(
+          res.body,
+          '{"HomeCountryCurrency":"PKR","SourceCountryCurrency":"AED","ExRate":0.0,"UpdatedAt":0}',
+        );
+      });
+
+      it('GET /api/RemittanceCenter lists the active centres of the source country', async () => {
+        const res = await get(`/api/RemittanceCenter?SourceCountryId=${f.SA}&${KEYS}`);
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(assertRecordArray(res.body, 'Centre'), 4);
+        const names = (
+          JSON.parse(res.body) as { CenterName: string; SourceCountryId: number }[]
+        ).map((c) => c.CenterName);
+        assert.deepEqual(names, [
+          'Alpha Exchange',
+          'Bravo Remit',
+          'Charlie Money',
+          'Delta Transfer',
+        ]);
+      });
+
+      it('POST /api/SaveRate: a report near the live rate is confirmed and shows at once', async () => {
+        const before = await countRows(h, 'reports');
+        const res = await h.app.inject({
+          method: 'POST',
+          url: '/api/SaveRate',
+          headers: APP_JSON,
+          payload: JSON.stringify(
+            saveBody({
+              RemittanceCenterId: f.centres.d,
+              SourceCountryId: f.SA,
+              lst: [{ HomeCountryId: f.IN, BuyRate: 21.75, SellRate: 0 }],
+            }),
+          ),
+        });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8');
+        assert.match(res.body, /^[1-9]\d*$/);
+        assert.equal(await countRows(h, 'reports'), before + 1);
+        const report = await h.db
+          .selectFrom('reports')
+          .selectAll()
+          .where('id', '=', Number(res.body))
+          .executeTakeFirstOrThrow();
+        assert.equal(report.status, 'confirmed');
+        assert.equal(report.buy_rate, 21.75);
+        assert.ok(
+          !JSON.stringify(report).includes('device-key-123'),
+          'the key is stored only as a hash',
+        );
+        const rates = JSON.parse(
+          (await get(`/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}`)).body,
+        ) as RateRow[];
+        const shown = rates.find((r) => r.RateId === Number(res.body));
+        assert.equal(shown?.UpdatedBy, 'Live-rate check');
+        assert.equal(shown.DurationInWords, 'just now');
+      });
+
+      it('POST /api/SaveRate: a far-off or unquoted report waits for a moderator; the first id is the answer', async () => {
+        const res = await h.app.inject({
+          method: 'POST',
+          url: '/api/SaveRate',
+          headers: APP_JSON,
+          payload: JSON.stringify(
+            saveBody({
+              RemittanceCenterId: f.centres.c,
+              SourceCountryId: f.SA,
+              lst: [
+                { HomeCountryId: f.IN, BuyRate: 3.0, SellRate: 0 },
+                { HomeCountryId: f.PK, BuyRate: 74.5, SellRate: 0 },
+              ],
+            }),
+          ),
+        });
+        assert.equal(res.statusCode, 200);
+        const first = Number(res.body);
+        const saved = await h.db
+          .selectFrom('reports')
+          .selectAll()
+          .where('id', '>=', first)
+          .orderBy('id')
+          .execute();
+        assert.deepEqual(
+          saved.map((r) => [r.home_country_id, r.status]),
+          [
+            [f.IN, 'pending'],
+            [f.PK, 'pending'],
+          ],
+        );
+        const rates = JSON.parse(
+          (await get(`/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}`)).body,
+        ) as RateRow[];
+        assert.ok(!rates.some((r) => r.RateId === first));
+      });
+
+      it('POST /api/SaveRate: a stale live rate confirms nothing', async () => {
+        const res = await h.app.inject({
+          method: 'POST',
+          url: '/api/SaveRate',
+          headers: APP_JSON,
+          payload: JSON.stringify(
+            saveBody({
+              RemittanceCenterId: f.centres.dubai,
+              SourceCountryId: f.AE,
+              lst: [{ HomeCountryId: f.IN, BuyRate: 22.7, SellRate: 0 }],
+            }),
+          ),
+        });
+        assert.equal(res.statusCode, 200);
+        const report = await h.db
+          .selectFrom('reports')
+          .select('status')
+          .where('id', '=', Number(res.body))
+          .executeTakeFirstOrThrow();
+        assert.equal(report.status, 'pending');
+      });
+
+      it('POST /api/LogMyAppUsage with an empty body and no content type stores the entry', async () => {
+        const before = await countRows(h, 'usage_log');
+        const res = await h.app.inject({
+          method: 'POST',
+          url: '/api/LogMyAppUsage?Appname=com.halvane.app&customerKey=device%3Akey%26x&Action=Moving%20Next&ActionData=Saudi%20Arabia%20-%20India%20%26%20more%3D1&AppVersion=42&AppType=IOS',
+        });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8');
+        assert.equal(res.body, 'OK');
+        assert.equal(await countRows(h, 'usage_log'), before + 1);
+        const entry = await h.db
+          .selectFrom('usage_log')
+          .selectAll()
+          .orderBy('id', 'desc')
+          .executeTakeFirstOrThrow();
+        assert.equal(entry.action, 'Moving Next');
+        assert.equal(entry.action_data, 'Saudi Arabia - India & more=1');
+        assert.equal(entry.app_type, 'IOS');
+        assert.notEqual(entry.customer_hash, 'device:key&x');
+      });
+
+      it('answers CORS on /api without credentials', async () => {
+        const res = await h.app.inject({
+          method: 'GET',
+          url: '/api/LiveRate?HomeCurrency=INR&SourceCurrency=SAR',
+          headers: { origin: 'http://elsewhere.test' },
+        });
+        assert.equal(res.headers['access-control-allow-origin'], '*');
+        assert.equal(res.headers['access-control-allow-credentials'], undefined);
+        const pre = await h.app.inject({
+          method: 'OPTIONS',
+          url: '/api/SaveRate',
+          headers: {
+            origin: 'http://elsewhere.test',
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'content-type',
+          },
+        });
+        assert.equal(pre.statusCode, 204);
+        assert.equal(pre.headers['access-control-allow-origin'], '*');
+      });
+
+      it('GET /healthz answers ok', async () => {
+        const res = await get('/healthz');
+        assert.equal(res.statusCode, 200);
+        assert.deepEqual(JSON.parse(res.body), { status: 'ok' });
+      });
+    },
+  );
+}

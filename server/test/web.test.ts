@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+import {
+  addFixtures,
+  APP_JSON,
+  saveBody,
+  startHarness,
+  tempDir,
+  type Fixtures,
+  type Harness,
+} from './support/harness.js';
+
+describe('web build on the same origin', () => {
+  let h: Harness;
+  const web = tempDir('halvane-web-');
+  before(async () => {
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>Halvane</title>');
+    fs.writeFileSync(
+      path.join(web, '_expo', 'static', 'js', 'web', 'entry-abc123.js'),
+      'console.log(1)',
+    );
+    fs.writeFileSync(path.join(web, 'favicon.ico'), 'icon');
+    h = await startHarness('sqlite', { WEB_DIST_DIR: web });
+  });
+  after(async () => {
+    await h.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  it('serves index.html at / without caching it', async () => {
+    const res = await h.app.inject({ url: '/' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /^text\/html/);
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    assert.match(res.body, /<title>Halvane<\/title>/);
+  });
+
+  for (const route of [
+    '/actionPage',
+    '/ratePage1',
+    '/UpdateRate',
+    '/Calculate',
+    '/some/deep/path',
+    '/missing.js',
+  ]) {
+    it(`answers the app route ${route} with index.html`, async () => {
+      const res = await h.app.inject({ url: route });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.match(res.body, /<title>Halvane<\/title>/);
+    });
+  }
+
+  it('serves hashed bundles for a long time', async () => {
+    const res = await h.app.inject({ url: '/_expo/static/js/web/entry-abc123.js' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.body, 'console.log(1)');
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
+  it('keeps unknown API paths and other methods as JSON 404s', async () => {
+    for (const req of [
+      { method: 'GET' as const, url: '/api/Unknown' },
+      { method: 'POST' as const, url: '/actionPage' },
+      { method: 'GET' as const, url: '/admin/reports/pending' },
+    ]) {
+      const res = await h.app.inject(req);
+      assert.equal(res.statusCode, 404, req.url);
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+    }
+  });
+
+  it('answers 404 at / when there is no web build', async () => {
+    const bare = await startHarness('sqlite');
+    try {
+      const res = await bare.app.inject({ url: '/' });
+      assert.equal(res.statusCode, 404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('request logs', () => {
+  let h: Harness;
+  let f: Fixtures;
+  let lines = '';
+  const KEY = 'SECRET-DEVICE-KEY-9f8e7d';
+  before(async () => {
+    const sink = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines += chunk.toString();
+        done();
+      },
+    });
+    h = await startHarness('sqlite', { LOG_LEVEL: 'info' }, sink);
+    f = await addFixtures(h);
+  });
+  after(() => h.close());
+
+  it('never carry the customer key or the query', async () => {
+    const k = encodeURIComponent(KEY);
+    await h.app.inject({ url: `/api/MasterData?CustomerKey=${k}&Os=Android&AppType=Free` });
+    await h.app.inject({
+      url: `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}&CustomerKey=${k}&Os=Android&AppType=Free`,
+    });
+    await h.app.inject({ url: `/api/Rate?HomeCountryId=bad&SourceCountryId=1&CustomerKey=${k}` });
+    await h.app.inject({ url: `/api/Nowhere?CustomerKey=${k}` });
+    await h.app.inject({
+      method: 'POST',
+      url: `/api/LogMyAppUsage?Appname=a&customerKey=${k}&Action=Moving%20Next&ActionData=x&AppVersion=1&AppType=Android`,
+    });
+    await h.app.inject({
+      method: 'POST',
+      url: '/api/SaveRate',
+      headers: APP_JSON,
+      payload: JSON.stringify(
+        saveBody({ RemittanceCenterId: f.centres.a, SourceCountryId: f.SA, CustomerKey: KEY }),
+      ),
+    });
+    await h.app.inject({
+      method: 'POST',
+      url: '/api/SaveRate',
+      headers: APP_JSON,
+      payload: `{"CustomerKey":"${KEY}"`,
+    });
+    assert.match(lines, /"path":"\/api\/Rate"/);
+    assert.match(lines, /rate report saved/);
+    assert.ok(!lines.includes(KEY), 'the customer key appears in the logs');
+    assert.ok(!lines.includes('CustomerKey='), 'a query string appears in the logs');
+    assert.ok(!lines.includes('customerKey='), 'a query string appears in the logs');
+  });
+});
