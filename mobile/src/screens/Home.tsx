@@ -6,7 +6,6 @@ import { FAB, Text, Tooltip } from 'react-native-paper';
 import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
-import { stringifyJson } from '@/service/json';
 import { findByPhoneCode, getPickerCountries, type PickerCountry } from '@/utilities/countryList';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
@@ -14,6 +13,7 @@ import { SharedPref } from '@/utilities/SharedPref';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { CountryPickerDialog } from './home/CountryPickerDialog';
+import { homeRecordFor, sourceRecordFor, storeInBackground } from './home/countryChoice';
 import { CountryTile } from './home/CountryTile';
 import { loadCountryData } from './home/loadCountryData';
 
@@ -71,41 +71,25 @@ export default function Home() {
     setOpenPicker(null);
     if (side === 'source') {
       setUserSource(entry);
-      const record = data.lstAllSourceCountries.find((c) => c.sourceCountryInitials === entry.code);
-      data.selectedSourceCountry = record;
-      if (record) {
-        SharedPref.setPref(
-          SharedPref.SHARED_PREF_SOURCE_COUNTRY,
-          stringifyJson(record.toJson()),
-        ).catch(ignore);
+      data.selectedSourceCountry = sourceRecordFor(data, entry.code);
+      if (data.selectedSourceCountry) {
+        storeInBackground(SharedPref.SHARED_PREF_SOURCE_COUNTRY, data.selectedSourceCountry);
       }
     } else {
       setUserHome(entry);
-      const record = data.lstAllHomeCountries.find((c) => c.homeCountryInitials === entry.code);
-      data.selectedHomeCountry = record;
-      if (record) {
-        SharedPref.setPref(
-          SharedPref.SHARED_PREF_HOME_COUNTRY,
-          stringifyJson(record.toJson()),
-        ).catch(ignore);
+      data.selectedHomeCountry = homeRecordFor(data, entry.code);
+      if (data.selectedHomeCountry) {
+        storeInBackground(SharedPref.SHARED_PREF_HOME_COUNTRY, data.selectedHomeCountry);
       }
     }
   };
 
   const OnNextClicked = (data: HomeAndSourceCountryEntity) => {
-    const source = data.lstAllSourceCountries.find(
-      (c) => c.sourceCountryInitials === pickedSourceCountry?.code,
-    );
-    const home = data.lstAllHomeCountries.find(
-      (c) => c.homeCountryInitials === pickedHomeCountry?.code,
-    );
+    const source = sourceRecordFor(data, pickedSourceCountry?.code);
+    const home = homeRecordFor(data, pickedHomeCountry?.code);
     if (!source || !home) return;
-    SharedPref.setPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY, stringifyJson(source.toJson())).catch(
-      ignore,
-    );
-    SharedPref.setPref(SharedPref.SHARED_PREF_HOME_COUNTRY, stringifyJson(home.toJson())).catch(
-      ignore,
-    );
+    storeInBackground(SharedPref.SHARED_PREF_SOURCE_COUNTRY, source);
+    storeInBackground(SharedPref.SHARED_PREF_HOME_COUNTRY, home);
     APIAccess.LogAppUsage(`${source.sourceCountryName} - ${home.homeCountryName}`).catch(ignore);
     router.push('/actionPage');
   };

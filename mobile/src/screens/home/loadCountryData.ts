@@ -1,10 +1,9 @@
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
-import { stringifyJson } from '@/service/json';
 import { MyAlert } from '@/utilities/MyAlert';
 import { SharedPref } from '@/utilities/SharedPref';
 
-const ignore = (): void => undefined;
+import { storeInBackground } from './countryChoice';
 
 /**
  * The country screen's load: fetch everything, remember the current notice message and show it
@@ -13,11 +12,7 @@ const ignore = (): void => undefined;
 export async function loadCountryData(): Promise<HomeAndSourceCountryEntity> {
   const data = await APIAccess.getSourceCountryAndHomeCountry();
   const current = data.msgEntity;
-  if (current) {
-    SharedPref.setPref(SharedPref.SHARED_PREF_MESSAGE, stringifyJson(current.toJson())).catch(
-      ignore,
-    );
-  }
+  if (current) storeInBackground(SharedPref.SHARED_PREF_MESSAGE, current);
   const stored = data.msgEntityFromSharedPref;
   if (!stored) {
     console.log('First time user');
