@@ -54,6 +54,9 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_FILE: process.env.E2E_DATABASE_FILE,
+      // Always the embedded SQLite file, even where CI points the server tests at PostgreSQL.
+      DATABASE_URL: '',
+      DATABASE_SCHEMA: '',
     },
   },
 });

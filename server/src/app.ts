@@ -154,7 +154,7 @@ async function setUp(
   rateRoutes(app);
   centreRoutes(app);
   saveRateRoutes(app);
-  usageRoutes(app);
+  await usageRoutes(app);
   healthRoutes(app);
   if (config.adminToken !== undefined) {
     await app.register(adminRoutes(config.adminToken), { prefix: '/admin' });

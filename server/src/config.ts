@@ -114,7 +114,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateCacheMs: integer(env, 'RATE_CACHE_MS', 1000, 0, 60_000),
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256, 1024 * 1024),
     limits: {
-      readsPerMinute: integer(env, 'RATE_LIMIT_READS_PER_MIN', 600, 1, 1_000_000),
+      readsPerMinute: integer(env, 'RATE_LIMIT_READS_PER_MIN', 600, 1, 1_000_000_000),
       usageLogsPerMinute: integer(env, 'RATE_LIMIT_USAGE_PER_MIN', 120, 1, 1_000_000),
       reportsPerKeyPerHour: integer(env, 'RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR', 30, 1, 1_000_000),
       reportsPerAddressPerHour: integer(

@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
   },
   pressed: { opacity: 0.85 },
-  label: { color: '#FFFFFF', fontSize: 18, padding: 5 },
+  label: { color: '#FFFFFF', fontSize: 18, padding: 5, textAlign: 'center', flexShrink: 1 },
 });

@@ -21,8 +21,6 @@ export interface Store {
   description: string;
 }
 
-const INT8_OID = 20;
-
 function openSqlite(file: string): Store {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
@@ -40,16 +38,13 @@ function openSqlite(file: string): Store {
 }
 
 function openPostgres(url: string, schema: string | undefined): Store {
+  // Our bigints are millisecond times, well inside the exact range of a double.
+  const types = new pg.TypeOverrides();
+  types.setTypeParser(pg.types.builtins.INT8, (v: string) => Number(v));
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
-    // Our bigints are millisecond times, well inside the exact range of a double.
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8_OID
-          ? (v: string) => Number(v)
-          : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
-    },
+    types,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
   const where = new URL(url);

@@ -33,6 +33,13 @@ export interface SaveContext {
   liveRates: LiveRateConfig;
 }
 
+/** Thrown inside the transaction to roll it back with an answer for the client. */
+class Refusal extends Error {
+  constructor(readonly outcome: SaveOutcome & { saved: false }) {
+    super(outcome.reason);
+  }
+}
+
 /** The identity the app sends when a device gives none: shared by many phones, so not a reporter. */
 const NO_DEVICE_ID = 'CannotGetDeviceId';
 
@@ -93,28 +100,37 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
     });
   }
 
-  // Counting and inserting in one transaction keeps parallel posts of one reporter from
-  // slipping past the limit together (SQLite serialises writers; PostgreSQL may overshoot
-  // by the posts in flight, which the next hour's count absorbs).
-  return db.transaction().execute(async (trx): Promise<SaveOutcome> => {
-    const since = now - HOUR_MS;
-    if (reporterHash !== '') {
-      const byKey = await countReportsSince(trx, 'reporter_hash', reporterHash, since);
-      if (byKey + rows.length > ctx.limits.reportsPerKeyPerHour) {
-        return { saved: false, status: 429, reason: 'too many reports from this customer key' };
+  // Insert first, then count with the new lines included, inside one transaction: the write
+  // comes first, so SQLite takes its write lock at once (no read-to-write upgrade that a
+  // concurrent writer could spoil), and parallel posts of one reporter cannot all slip past
+  // the limit together. Over the limit, the transaction rolls back and nothing stays stored.
+  const since = now - HOUR_MS;
+  try {
+    return await db.transaction().execute(async (trx): Promise<SaveOutcome> => {
+      const ids = await insertReports(trx, rows);
+      if (reporterHash !== '') {
+        const byKey = await countReportsSince(trx, 'reporter_hash', reporterHash, since);
+        if (byKey > ctx.limits.reportsPerKeyPerHour) {
+          throw new Refusal({
+            saved: false,
+            status: 429,
+            reason: 'too many reports from this customer key',
+          });
+        }
       }
-    }
-    const byAddress = await countReportsSince(trx, 'address_hash', addressHash, since);
-    if (byAddress + rows.length > ctx.limits.reportsPerAddressPerHour) {
-      return { saved: false, status: 429, reason: 'too many reports from this address' };
-    }
-    const ids = await insertReports(trx, rows);
-    const confirmed = rows.filter((r) => r.status === 'confirmed').length;
-    return {
-      saved: true,
-      firstId: ids[0] ?? 0,
-      confirmed,
-      pending: rows.length - confirmed,
-    };
-  });
+      const byAddress = await countReportsSince(trx, 'address_hash', addressHash, since);
+      if (byAddress > ctx.limits.reportsPerAddressPerHour) {
+        throw new Refusal({
+          saved: false,
+          status: 429,
+          reason: 'too many reports from this address',
+        });
+      }
+      const confirmed = rows.filter((r) => r.status === 'confirmed').length;
+      return { saved: true, firstId: ids[0] ?? 0, confirmed, pending: rows.length - confirmed };
+    });
+  } catch (error) {
+    if (error instanceof Refusal) return error.outcome;
+    throw error;
+  }
 }

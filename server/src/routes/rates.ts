@@ -49,9 +49,13 @@ function rateRecord(r: CorridorRate, now: number): RateRecord {
 /**
  * The rate table is the busiest read by far and changes rarely: its reply per corridor is kept
  * for a moment and dropped whenever this process stores something that could change it.
+ * Concurrent misses of one corridor share a single query, so an expiry under load costs one
+ * query rather than one per waiting request.
  */
 export class RateReplyCache {
   private readonly entries = new Map<string, { expires: number; body: string }>();
+  private readonly inflight = new Map<string, Promise<string>>();
+  private generation = 0;
   constructor(private readonly ttlMs: number) {}
 
   get(key: string, now: number): string | undefined {
@@ -64,13 +68,58 @@ export class RateReplyCache {
     return entry.body;
   }
 
-  set(key: string, body: string, now: number): void {
-    if (this.ttlMs > 0) this.entries.set(key, { expires: now + this.ttlMs, body });
+  /** The cached reply, or the one being computed, or a new computation of it. */
+  load(key: string, now: number, compute: () => Promise<string>): Promise<string> {
+    if (this.ttlMs === 0) return compute();
+    const running = this.inflight.get(key);
+    if (running !== undefined) return running;
+    const generation = this.generation;
+    const promise = compute()
+      .then((body) => {
+        // A write since the computation began may have made it stale: do not keep it then.
+        if (generation === this.generation) {
+          this.entries.set(key, { expires: now + this.ttlMs, body });
+        }
+        return body;
+      })
+      .finally(() => {
+        if (this.inflight.get(key) === promise) this.inflight.delete(key);
+      });
+    this.inflight.set(key, promise);
+    return promise;
   }
 
   clear(): void {
+    this.generation++;
     this.entries.clear();
+    this.inflight.clear();
   }
+}
+
+/** Answered from a computation that found the corridor's countries missing. */
+class UnknownCountry extends Error {}
+
+async function corridorReply(
+  app: FastifyInstance,
+  sourceId: number,
+  homeId: number,
+  now: number,
+): Promise<string> {
+  const db = app.store.db;
+  const [home, source] = await Promise.all([
+    findActiveById(db, 'home_countries', homeId),
+    findActiveById(db, 'source_countries', sourceId),
+  ]);
+  if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
+  if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
+  const rows = await latestConfirmedRates(
+    db,
+    app.store.dialect,
+    sourceId,
+    homeId,
+    now - RATE_WINDOW_MS,
+  );
+  return writeRates(rows.map((r) => rateRecord(r, now)));
 }
 
 export function rateRoutes(app: FastifyInstance): void {
@@ -93,25 +142,15 @@ export function rateRoutes(app: FastifyInstance): void {
       const cached = app.rateCache.get(key, now);
       if (cached !== undefined) return reply.type(JSON_TYPE).send(cached);
 
-      const homeId = Number(HomeCountryId);
-      const sourceId = Number(SourceCountryId);
-      const db = app.store.db;
-      const [home, source] = await Promise.all([
-        findActiveById(db, 'home_countries', homeId),
-        findActiveById(db, 'source_countries', sourceId),
-      ]);
-      if (home === undefined) return jsonError(reply, 404, 'unknown HomeCountryId');
-      if (source === undefined) return jsonError(reply, 404, 'unknown SourceCountryId');
-
-      const rows = await latestConfirmedRates(
-        db,
-        app.store.dialect,
-        sourceId,
-        homeId,
-        now - RATE_WINDOW_MS,
-      );
-      const body = writeRates(rows.map((r) => rateRecord(r, now)));
-      app.rateCache.set(key, body, now);
+      let body: string;
+      try {
+        body = await app.rateCache.load(key, now, () =>
+          corridorReply(app, Number(SourceCountryId), Number(HomeCountryId), now),
+        );
+      } catch (error) {
+        if (error instanceof UnknownCountry) return jsonError(reply, 404, error.message);
+        throw error;
+      }
       return reply.type(JSON_TYPE).send(body);
     },
   );

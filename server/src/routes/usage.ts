@@ -14,7 +14,30 @@ interface UsageQuery {
   AppType: string;
 }
 
-export function usageRoutes(app: FastifyInstance): void {
+/**
+ * The app posts the usage log with an empty body; some HTTP stacks still add a content type.
+ * Whatever body comes is ignored (and bounded), so no client's framing can make it fail.
+ */
+function ignoreBodies(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: 4096 },
+    (_request, _body, done) => {
+      done(null, undefined);
+    },
+  );
+}
+
+export async function usageRoutes(app: FastifyInstance): Promise<void> {
+  await app.register((scope, _options, done) => {
+    ignoreBodies(scope);
+    logUsageRoute(scope);
+    done();
+  });
+}
+
+function logUsageRoute(app: FastifyInstance): void {
   app.post<{ Querystring: UsageQuery }>(
     '/api/LogMyAppUsage',
     {

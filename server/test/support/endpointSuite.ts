@@ -348,6 +348,27 @@ export function endpointSuite(backend: Backend): void {
         assert.notEqual(entry.customer_hash, 'device:key&x');
       });
 
+      it('POST /api/LogMyAppUsage ignores whatever body or content type a client adds', async () => {
+        const url =
+          '/api/LogMyAppUsage?Appname=a&customerKey=k&Action=Moving%20Next&ActionData=x&AppVersion=1&AppType=Android';
+        for (const headers of [
+          { 'content-type': 'application/json' },
+          { 'content-type': 'text/plain;charset=UTF-8' },
+          { 'content-type': 'application/x-www-form-urlencoded' },
+        ]) {
+          const res = await h.app.inject({ method: 'POST', url, headers, payload: '' });
+          assert.equal(res.body, 'OK', headers['content-type']);
+        }
+        const big = await h.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'text/plain' },
+          payload: 'x'.repeat(10_000),
+        });
+        assert.equal(big.statusCode, 413);
+        assert.equal(big.body, '-413');
+      });
+
       it('answers CORS on /api without credentials', async () => {
         const res = await h.app.inject({
           method: 'GET',

@@ -1,0 +1,17 @@
+import fs from 'node:fs';
+import Fastify from 'fastify';
+
+// The yardstick: a Fastify route with nothing behind it, answering the same bytes.
+const body = fs.readFileSync(process.env.BARE_BODY_FILE ?? '', 'utf8');
+const app = Fastify({ logger: false });
+app.get('/api/Rate', (_request, reply) => {
+  void reply.type('application/json; charset=utf-8').send(body);
+});
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+if (typeof address === 'object' && address !== null) {
+  process.stdout.write(`bare listening on http://127.0.0.1:${address.port}\n`);
+}
+process.on('SIGTERM', () => {
+  void app.close().then(() => process.exit(0));
+});

@@ -1,0 +1,160 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import SqliteDatabase from 'better-sqlite3';
+import { serverDir } from '../src/config.js';
+import { ensureBenchDb } from './buildDb.js';
+
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const RATE_PATH =
+  '/api/Rate?HomeCountryId=1&SourceCountryId=1&CustomerKey=bench-key&Os=Android&AppType=Free';
+
+function start(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  pattern: RegExp,
+): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: serverDir,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(
+      () => reject(new Error(`no start line from ${args.join(' ')}`)),
+      60_000,
+    );
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = pattern.exec(out);
+      if (m?.[1] !== undefined) {
+        clearTimeout(timer);
+        resolve({ child, base: `http://127.0.0.1:${m[1]}` });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
+  });
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+interface Figures {
+  requests: number;
+  seconds: number;
+  p99: number[];
+  errors: number;
+  non2xx: number;
+}
+
+interface Target {
+  label: string;
+  url: string;
+  figures: Figures;
+}
+
+async function measure(target: Target, seconds: number): Promise<void> {
+  const result = await autocannon({ url: target.url, connections: CONNECTIONS, duration: seconds });
+  const f = target.figures;
+  f.requests += result.requests.total;
+  f.seconds += result.duration;
+  f.p99.push(result.latency.p99);
+  f.errors += result.errors;
+  f.non2xx += result.non2xx;
+}
+
+async function main(): Promise<void> {
+  const cacheDir = path.join(serverDir, '.cache');
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const dbFile = path.join(cacheDir, 'bench-1m.sqlite');
+  await ensureBenchDb(dbFile);
+
+  const check = new SqliteDatabase(dbFile, { readonly: true });
+  const plan = check
+    .prepare(
+      `explain query plan select r2.id from reports r2 where r2.centre_id = 1 and r2.home_country_id = 1
+       and r2.status = 'confirmed' and r2.created_at >= 0 order by r2.created_at desc, r2.id desc limit 1`,
+    )
+    .all() as { detail: string }[];
+  check.close();
+  process.stdout.write(`plan per centre: ${plan.map((p) => p.detail).join('; ')}\n`);
+
+  const serverEnv = (cacheMs: string): NodeJS.ProcessEnv => ({
+    ...process.env,
+    DATABASE_FILE: dbFile,
+    DATABASE_URL: '',
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    SEED_DEMO: 'false',
+    RATE_CACHE_MS: cacheMs,
+    RATE_LIMIT_READS_PER_MIN: '1000000000',
+  });
+  const pattern = /listening on http:\/\/127\.0\.0\.1:(\d+)/;
+  const cached = await start(['src/main.ts'], serverEnv('1000'), pattern);
+  const uncached = await start(['src/main.ts'], serverEnv('0'), pattern);
+  const children = [cached.child, uncached.child];
+  try {
+    const res = await fetch(cached.base + RATE_PATH);
+    const body = await res.text();
+    const rows = (JSON.parse(body) as unknown[]).length;
+    if (rows !== 100) throw new Error(`expected 100 rows, got ${rows}`);
+    const bodyFile = path.join(cacheDir, 'bench-body.json');
+    fs.writeFileSync(bodyFile, body);
+    const bare = await start(
+      ['bench/bare.ts'],
+      { ...process.env, BARE_BODY_FILE: bodyFile },
+      /bare listening on http:\/\/127\.0\.0\.1:(\d+)/,
+    );
+    children.push(bare.child);
+    if ((await (await fetch(bare.base + RATE_PATH)).text()) !== body)
+      throw new Error('bare reply differs');
+
+    const empty = (): Figures => ({ requests: 0, seconds: 0, p99: [], errors: 0, non2xx: 0 });
+    const targets: Target[] = [
+      {
+        label: '/api/Rate (reply cache 1 s, default)',
+        url: cached.base + RATE_PATH,
+        figures: empty(),
+      },
+      {
+        label: '/api/Rate (no cache: every request queries)',
+        url: uncached.base + RATE_PATH,
+        figures: empty(),
+      },
+      { label: 'bare Fastify route, same bytes', url: bare.base + RATE_PATH, figures: empty() },
+    ];
+    // Warm-up, then two halves in mirrored order (A B C, C B A), so that a slow drift of the
+    // machine's load weighs on every target alike.
+    for (const t of targets)
+      await autocannon({ url: t.url, connections: CONNECTIONS, duration: 2 });
+    const half = Math.max(1, Math.round(DURATION_S / 2));
+    for (const t of targets) await measure(t, half);
+    for (const t of [...targets].reverse()) await measure(t, half);
+
+    const rps = (t: Target): number => t.figures.requests / t.figures.seconds;
+    const bareRps = rps(targets[2] as Target);
+    process.stdout.write(
+      `\n${half * 2} s per target, ${CONNECTIONS} connections, reply ${Buffer.byteLength(body)} bytes (100 rates)\n`,
+    );
+    for (const t of targets) {
+      const f = t.figures;
+      process.stdout.write(
+        `${t.label.padEnd(46)} ${rps(t).toFixed(0).padStart(7)} req/s  p99 ${String(Math.max(...f.p99)).padStart(4)} ms  ratio ${(rps(t) / bareRps).toFixed(2)}  errors ${f.errors} non-2xx ${f.non2xx}\n`,
+      );
+    }
+  } finally {
+    for (const child of children) await stop(child);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
