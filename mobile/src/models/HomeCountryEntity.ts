@@ -1,68 +1,36 @@
-import type { JsonObject, JsonValue } from '@/service/json';
-import { readPref } from '@/utilities/prefStore';
+import type { JsonValue } from '@/service/json';
 
 import {
-  booleanJson,
-  integerJson,
-  objectFromText,
-  readBoolean,
-  readInteger,
-  readText,
-  requireObject,
-  textJson,
-} from './jsonKinds';
+  jsonRecord,
+  kind,
+  readFields,
+  recordFromPref,
+  recordFromText,
+  type FieldsOf,
+} from './recordCodec';
 
-export interface HomeCountryFields {
-  homeCountryId?: number;
-  homeCountryName?: string;
-  homeCountryInitials?: string;
-  homeCountryCurrency?: string;
-  isActive?: boolean;
-}
+export const homeCountryMembers = [
+  ['homeCountryId', 'HomeCountryId', kind.integer],
+  ['homeCountryName', 'HomeCountryName', kind.text],
+  ['homeCountryInitials', 'HomeCountryInitials', kind.text],
+  ['homeCountryCurrency', 'HomeCountryCurrency', kind.text],
+  ['isActive', 'IsActive', kind.boolean],
+] as const;
+
+export type HomeCountryFields = FieldsOf<typeof homeCountryMembers>;
 
 /** A country money is sent to. */
-export class HomeCountryEntity implements HomeCountryFields {
-  homeCountryId?: number;
-  homeCountryName?: string;
-  homeCountryInitials?: string;
-  homeCountryCurrency?: string;
-  isActive?: boolean;
-
-  constructor(fields: HomeCountryFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class HomeCountryEntity extends jsonRecord(homeCountryMembers) {
   static fromJson(value: JsonValue): HomeCountryEntity {
-    const json = requireObject(value, 'HomeCountryEntity');
-    return new HomeCountryEntity({
-      homeCountryId: readInteger(json, 'HomeCountryId'),
-      homeCountryName: readText(json, 'HomeCountryName'),
-      homeCountryInitials: readText(json, 'HomeCountryInitials'),
-      homeCountryCurrency: readText(json, 'HomeCountryCurrency'),
-      isActive: readBoolean(json, 'IsActive'),
-    });
+    return new HomeCountryEntity(readFields(homeCountryMembers, value, 'HomeCountryEntity'));
   }
 
   static fromString(text: string | null | undefined): HomeCountryEntity {
-    return HomeCountryEntity.fromJson(objectFromText(text, 'HomeCountryEntity'));
+    return recordFromText(text, 'HomeCountryEntity', HomeCountryEntity.fromJson);
   }
 
   /** The country stored under the key, or absent when none is stored or it cannot be read. */
-  static async fromSharedPref(key: string): Promise<HomeCountryEntity | undefined> {
-    try {
-      return HomeCountryEntity.fromString(await readPref(key));
-    } catch {
-      return undefined;
-    }
-  }
-
-  toJson(): JsonObject {
-    return {
-      HomeCountryId: integerJson(this.homeCountryId, 'HomeCountryId'),
-      HomeCountryName: textJson(this.homeCountryName),
-      HomeCountryInitials: textJson(this.homeCountryInitials),
-      HomeCountryCurrency: textJson(this.homeCountryCurrency),
-      IsActive: booleanJson(this.isActive),
-    };
+  static fromSharedPref(key: string): Promise<HomeCountryEntity | undefined> {
+    return recordFromPref(key, HomeCountryEntity.fromString);
   }
 }

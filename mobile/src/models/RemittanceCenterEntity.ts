@@ -1,49 +1,21 @@
-import type { JsonObject, JsonValue } from '@/service/json';
+import type { JsonValue } from '@/service/json';
 
-import {
-  booleanJson,
-  integerJson,
-  readBoolean,
-  readInteger,
-  readText,
-  requireObject,
-  textJson,
-} from './jsonKinds';
+import { jsonRecord, kind, readFields, type FieldsOf } from './recordCodec';
 
-export interface RemittanceCenterFields {
-  remittanceCenterId?: number;
-  sourceCountryId?: number;
-  centerName?: string;
-  isActive?: boolean;
-}
+const remittanceCenterMembers = [
+  ['remittanceCenterId', 'RemittanceCenterId', kind.integer],
+  ['sourceCountryId', 'SourceCountryId', kind.integer],
+  ['centerName', 'CenterName', kind.text],
+  ['isActive', 'IsActive', kind.boolean],
+] as const;
+
+export type RemittanceCenterFields = FieldsOf<typeof remittanceCenterMembers>;
 
 /** A remittance centre of a source country. */
-export class RemittanceCenterEntity implements RemittanceCenterFields {
-  remittanceCenterId?: number;
-  sourceCountryId?: number;
-  centerName?: string;
-  isActive?: boolean;
-
-  constructor(fields: RemittanceCenterFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class RemittanceCenterEntity extends jsonRecord(remittanceCenterMembers) {
   static fromJson(value: JsonValue): RemittanceCenterEntity {
-    const json = requireObject(value, 'RemittanceCenterEntity');
-    return new RemittanceCenterEntity({
-      remittanceCenterId: readInteger(json, 'RemittanceCenterId'),
-      sourceCountryId: readInteger(json, 'SourceCountryId'),
-      centerName: readText(json, 'CenterName'),
-      isActive: readBoolean(json, 'IsActive'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      RemittanceCenterId: integerJson(this.remittanceCenterId, 'RemittanceCenterId'),
-      SourceCountryId: integerJson(this.sourceCountryId, 'SourceCountryId'),
-      CenterName: textJson(this.centerName),
-      IsActive: booleanJson(this.isActive),
-    };
+    return new RemittanceCenterEntity(
+      readFields(remittanceCenterMembers, value, 'RemittanceCenterEntity'),
+    );
   }
 }

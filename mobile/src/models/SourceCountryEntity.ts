@@ -1,68 +1,36 @@
-import type { JsonObject, JsonValue } from '@/service/json';
-import { readPref } from '@/utilities/prefStore';
+import type { JsonValue } from '@/service/json';
 
 import {
-  booleanJson,
-  integerJson,
-  objectFromText,
-  readBoolean,
-  readInteger,
-  readText,
-  requireObject,
-  textJson,
-} from './jsonKinds';
+  jsonRecord,
+  kind,
+  readFields,
+  recordFromPref,
+  recordFromText,
+  type FieldsOf,
+} from './recordCodec';
 
-export interface SourceCountryFields {
-  sourceCountryId?: number;
-  sourceCountryName?: string;
-  isActive?: boolean;
-  sourceCountryInitials?: string;
-  sourceCountryCurrency?: string;
-}
+export const sourceCountryMembers = [
+  ['sourceCountryId', 'SourceCountryId', kind.integer],
+  ['sourceCountryName', 'SourceCountryName', kind.text],
+  ['isActive', 'IsActive', kind.boolean],
+  ['sourceCountryInitials', 'SourceCountryInitials', kind.text],
+  ['sourceCountryCurrency', 'SourceCountryCurrency', kind.text],
+] as const;
+
+export type SourceCountryFields = FieldsOf<typeof sourceCountryMembers>;
 
 /** A country money is sent from. */
-export class SourceCountryEntity implements SourceCountryFields {
-  sourceCountryId?: number;
-  sourceCountryName?: string;
-  isActive?: boolean;
-  sourceCountryInitials?: string;
-  sourceCountryCurrency?: string;
-
-  constructor(fields: SourceCountryFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class SourceCountryEntity extends jsonRecord(sourceCountryMembers) {
   static fromJson(value: JsonValue): SourceCountryEntity {
-    const json = requireObject(value, 'SourceCountryEntity');
-    return new SourceCountryEntity({
-      sourceCountryId: readInteger(json, 'SourceCountryId'),
-      sourceCountryName: readText(json, 'SourceCountryName'),
-      isActive: readBoolean(json, 'IsActive'),
-      sourceCountryInitials: readText(json, 'SourceCountryInitials'),
-      sourceCountryCurrency: readText(json, 'SourceCountryCurrency'),
-    });
+    return new SourceCountryEntity(readFields(sourceCountryMembers, value, 'SourceCountryEntity'));
   }
 
   static fromString(text: string | null | undefined): SourceCountryEntity {
-    return SourceCountryEntity.fromJson(objectFromText(text, 'SourceCountryEntity'));
+    return recordFromText(text, 'SourceCountryEntity', SourceCountryEntity.fromJson);
   }
 
   /** The country stored under the key, or absent when none is stored or it cannot be read. */
-  static async fromSharedPref(key: string): Promise<SourceCountryEntity | undefined> {
-    try {
-      return SourceCountryEntity.fromString(await readPref(key));
-    } catch {
-      return undefined;
-    }
-  }
-
-  toJson(): JsonObject {
-    return {
-      SourceCountryId: integerJson(this.sourceCountryId, 'SourceCountryId'),
-      SourceCountryName: textJson(this.sourceCountryName),
-      IsActive: booleanJson(this.isActive),
-      SourceCountryInitials: textJson(this.sourceCountryInitials),
-      SourceCountryCurrency: textJson(this.sourceCountryCurrency),
-    };
+  static fromSharedPref(key: string): Promise<SourceCountryEntity | undefined> {
+    return recordFromPref(key, SourceCountryEntity.fromString);
   }
 }

@@ -1,58 +1,42 @@
-import { booleanJson, floatJson, integerJson, textJson } from '@/models/jsonKinds';
+import { jsonRecord, kind, type FieldsOf } from '@/models/recordCodec';
 
-import type { JsonObject } from './json';
+const lstMembers = [
+  ['homeCountryId', 'HomeCountryId', kind.integer],
+  ['buyRate', 'BuyRate', kind.float],
+  ['sellRate', 'SellRate', kind.integer],
+] as const;
 
 /** One reported rate of a rate report; the sell rate always travels as the integer 0. */
-export class Lst {
-  readonly sellRate = 0;
+export class Lst extends jsonRecord(lstMembers) {
+  override readonly sellRate = 0;
 
-  constructor(
-    public homeCountryId: number | undefined,
-    public buyRate: number | undefined,
-  ) {}
-
-  toJson(): JsonObject {
-    return {
-      HomeCountryId: integerJson(this.homeCountryId, 'HomeCountryId'),
-      BuyRate: floatJson(this.buyRate, 'BuyRate'),
-      SellRate: integerJson(this.sellRate, 'SellRate'),
-    };
+  constructor(homeCountryId: number | undefined, buyRate: number | undefined) {
+    super({ homeCountryId, buyRate });
   }
 }
 
-export interface RemittanceRateFields {
-  remittanceCenterId?: number;
-  sourceCountryId?: number;
-  customerKey?: string;
-  os?: string;
-  appType?: string;
-  isIdRequired?: boolean;
+const remittanceRateMembers = [
+  ['remittanceCenterId', 'RemittanceCenterId', kind.integer],
+  ['sourceCountryId', 'SourceCountryId', kind.integer],
+  ['customerKey', 'CustomerKey', kind.text],
+  ['os', 'Os', kind.text],
+  ['appType', 'AppType', kind.text],
+  ['isIdRequired', 'isIdRequired', kind.boolean],
+  ['lst', 'lst', kind.list<Lst>()],
+] as const;
+
+export interface RemittanceRateFields extends FieldsOf<typeof remittanceRateMembers> {
   lst: Lst[];
 }
 
 /** The body of a rate report. */
-export class RemittanceRate implements RemittanceRateFields {
-  remittanceCenterId?: number;
-  sourceCountryId?: number;
-  customerKey?: string;
-  os?: string;
-  appType?: string;
-  isIdRequired?: boolean;
-  lst: Lst[] = [];
+export class RemittanceRate extends jsonRecord(remittanceRateMembers) {
+  // Required, unlike the table's optional fields; set after super() so that it holds under
+  // either class-field semantics.
+  override lst: Lst[];
 
   constructor(fields: RemittanceRateFields) {
-    Object.assign(this, fields);
-  }
-
-  toJson(): JsonObject {
-    return {
-      RemittanceCenterId: integerJson(this.remittanceCenterId, 'RemittanceCenterId'),
-      SourceCountryId: integerJson(this.sourceCountryId, 'SourceCountryId'),
-      CustomerKey: textJson(this.customerKey),
-      Os: textJson(this.os),
-      AppType: textJson(this.appType),
-      isIdRequired: booleanJson(this.isIdRequired),
-      lst: this.lst.map((line) => line.toJson()),
-    };
+    super(fields);
+    this.lst = fields.lst;
   }
 }

@@ -1,32 +1,15 @@
 import { PostRateEntity } from '@/models/PostRateEntity';
 import { RateEntity } from '@/models/RateEntity';
-import { getPushToken } from '@/platform/pushToken';
 
 import { APIAccess } from '../APIAccess';
-import { captureLog, freshProcess, setPlatform, storeCorridor } from './fixtures';
-import { TestServer, type Reply } from './testServer';
+import { TestServer, withBackend, type Reply } from './testServer';
 
 jest.mock('@/platform/pushToken', () => ({ getPushToken: jest.fn() }));
 jest.mock('@/platform/deviceInfo', () => ({ getPlatformDeviceId: jest.fn() }));
 
-const server = new TestServer();
+const { server } = withBackend({ pushToken: 'tok', platform: 'android', corridor: true });
 const liveRate =
   '{"HomeCountryCurrency":"INR","SourceCountryCurrency":"SAR","ExRate":22.21,"UpdatedAt":60}';
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await freshProcess();
-  server.reset();
-  APIAccess.baseAddress = server.origin;
-  setPlatform('android');
-  captureLog();
-  jest.mocked(getPushToken).mockResolvedValue('tok');
-  await storeCorridor();
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 const withType = (contentType: string | undefined, body: Buffer, status = 200): Reply => ({
   status,

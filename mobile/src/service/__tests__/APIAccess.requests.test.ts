@@ -6,36 +6,23 @@ import { getPushToken } from '@/platform/pushToken';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { APIAccess } from '../APIAccess';
-import { captureLog, freshProcess, setPlatform, storeCorridor } from './fixtures';
-import { TestServer } from './testServer';
+import { setPlatform, storeCorridor } from './fixtures';
+import { TestServer, withBackend } from './testServer';
 
 jest.mock('@/platform/pushToken', () => ({ getPushToken: jest.fn() }));
 jest.mock('@/platform/deviceInfo', () => ({ getPlatformDeviceId: jest.fn() }));
 jest.mock('@/platform/appInfo', () => ({ getAppInfo: jest.fn() }));
 
-const server = new TestServer();
-let log: string[];
+const { server, log } = withBackend({ pushToken: 'tok-1', platform: 'android', corridor: true });
 
 const liveRate =
   '{"HomeCountryCurrency":"INR","SourceCountryCurrency":"SAR","ExRate":22.21,"UpdatedAt":60}';
 const masterData = '{"Table":[],"Table1":[],"Table2":[]}';
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await freshProcess();
-  server.reset();
-  APIAccess.baseAddress = server.origin;
-  setPlatform('android');
-  log = captureLog();
-  jest.mocked(getPushToken).mockResolvedValue('tok-1');
+beforeEach(() => {
   jest.mocked(getPlatformDeviceId).mockResolvedValue('android-id');
   jest.mocked(getAppInfo).mockResolvedValue({ packageName: 'com.halvane.app', buildNumber: '7' });
-  await storeCorridor();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 function only(): { method: string; url: string; headers: Record<string, unknown>; body: Buffer } {
   expect(server.requests).toHaveLength(1);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import { Globals } from '@/Globals';
+import type { HomeCountryFields } from '@/models/HomeCountryEntity';
 import { SharedPref } from '@/utilities/SharedPref';
 
 /** Switches what the client sees as the running platform. */
@@ -9,9 +10,8 @@ export function setPlatform(os: 'ios' | 'android' | 'web'): void {
   (Platform as { OS: string }).OS = os;
 }
 
-/** Collects console lines instead of printing them. */
-export function captureLog(): string[] {
-  const lines: string[] = [];
+/** Collects console lines instead of printing them, into the given list or a new one. */
+export function captureLog(lines: string[] = []): string[] {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
   });
@@ -36,6 +36,15 @@ export const homeIndia =
   '{"HomeCountryId":4,"HomeCountryName":"India","HomeCountryInitials":"IN","HomeCountryCurrency":"INR","IsActive":true}';
 export const sourceSaudi =
   '{"SourceCountryId":2,"SourceCountryName":"Saudi Arabia","IsActive":true,"SourceCountryInitials":"SA","SourceCountryCurrency":"SAR"}';
+
+/** The second home-country row of the master-data replies. */
+export const homeBangladesh: HomeCountryFields = {
+  homeCountryId: 9,
+  homeCountryName: 'Bangladesh',
+  homeCountryInitials: 'BD',
+  homeCountryCurrency: 'BDT',
+  isActive: false,
+};
 
 export async function storeCorridor(home = homeIndia, source = sourceSaudi): Promise<void> {
   await SharedPref.setPref(SharedPref.SHARED_PREF_HOME_COUNTRY, home);

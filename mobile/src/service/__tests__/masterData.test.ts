@@ -2,24 +2,23 @@ import { Globals } from '@/Globals';
 import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { MessageEntity } from '@/models/MessageEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
-import { getPushToken } from '@/platform/pushToken';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { APIAccess } from '../APIAccess';
 import {
   captureLog,
-  freshProcess,
+  homeBangladesh,
   homeIndia,
   settle,
   sourceSaudi,
   storeCorridor,
 } from './fixtures';
-import { TestServer } from './testServer';
+import { TestServer, withBackend } from './testServer';
 
 jest.mock('@/platform/pushToken', () => ({ getPushToken: jest.fn() }));
 jest.mock('@/platform/deviceInfo', () => ({ getPlatformDeviceId: jest.fn() }));
 
-const server = new TestServer();
+const { server } = withBackend({ pushToken: 'tok' });
 
 const homeRows =
   '[{"HomeCountryId":4,"HomeCountryName":"India","HomeCountryInitials":"IN","HomeCountryCurrency":"INR","IsActive":true},' +
@@ -38,19 +37,6 @@ const masterData = (parts: { table?: string; table1?: string; table2?: string } 
   return '{' + members.filter(Boolean).join(',') + '}';
 };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  await freshProcess();
-  server.reset();
-  APIAccess.baseAddress = server.origin;
-  captureLog();
-  jest.mocked(getPushToken).mockResolvedValue('tok');
-});
-
-afterEach(() => jest.restoreAllMocks());
-
 describe('getSourceCountryAndHomeCountry', () => {
   it('on a first run fills the lists and the current message, nothing stored', async () => {
     server.on('/api/MasterData', TestServer.json(masterData()));
@@ -63,13 +49,7 @@ describe('getSourceCountryAndHomeCountry', () => {
         homeCountryCurrency: 'INR',
         isActive: true,
       }),
-      new HomeCountryEntity({
-        homeCountryId: 9,
-        homeCountryName: 'Bangladesh',
-        homeCountryInitials: 'BD',
-        homeCountryCurrency: 'BDT',
-        isActive: false,
-      }),
+      new HomeCountryEntity(homeBangladesh),
     ]);
     expect(data.lstAllHomeCountries[0]).toBeInstanceOf(HomeCountryEntity);
     expect(data.lstAllSourceCountries).toEqual([SourceCountryEntity.fromString(sourceSaudi)]);
@@ -203,15 +183,7 @@ describe('the extractions', () => {
     server.on('/api/MasterData', TestServer.json(masterData()));
     const data = await APIAccess.getMasterData();
     const homes = await APIAccess.getHomeCountriesFromMasterData(data);
-    expect(homes[1]).toEqual(
-      new HomeCountryEntity({
-        homeCountryId: 9,
-        homeCountryName: 'Bangladesh',
-        homeCountryInitials: 'BD',
-        homeCountryCurrency: 'BDT',
-        isActive: false,
-      }),
-    );
+    expect(homes[1]).toEqual(new HomeCountryEntity(homeBangladesh));
     homes[0].homeCountryName = 'changed';
     expect(data.table?.[0].homeCountryName).toBe('India');
   });

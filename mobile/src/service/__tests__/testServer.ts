@@ -1,6 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { getPushToken } from '@/platform/pushToken';
+
+import { APIAccess } from '../APIAccess';
+import { captureLog, freshProcess, setPlatform, storeCorridor } from './fixtures';
+
 export interface RecordedRequest {
   method: string;
   url: string;
@@ -78,4 +83,40 @@ export class TestServer {
   paths(): string[] {
     return this.requests.map((r) => r.url.split('?')[0]);
   }
+}
+
+export interface BackendOptions {
+  /** What the push token resolves to; the test file must mock '@/platform/pushToken'. */
+  pushToken: string;
+  /** The platform the client sees; left as it is when not given. */
+  platform?: 'ios' | 'android' | 'web';
+  /** Store the default corridor before each test. */
+  corridor?: boolean;
+}
+
+/**
+ * The hooks of a test file that talks to the backend: one loopback server for the file, and
+ * before each test a fresh process pointed at it, its console captured into `log`.
+ */
+export function withBackend(options: BackendOptions): { server: TestServer; log: string[] } {
+  const server = new TestServer();
+  const log: string[] = [];
+
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+
+  beforeEach(async () => {
+    await freshProcess();
+    server.reset();
+    APIAccess.baseAddress = server.origin;
+    if (options.platform) setPlatform(options.platform);
+    log.length = 0;
+    captureLog(log);
+    jest.mocked(getPushToken).mockResolvedValue(options.pushToken);
+    if (options.corridor) await storeCorridor();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  return { server, log };
 }
