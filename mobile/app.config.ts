@@ -1,17 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The ad service's published test ids, the defaults of a build that names none of its own.
+import testAds from './src/adTestIds.json';
+
 const packageName = 'com.halvane.app';
 const buildNumber = '1';
-
-// Published test ids of the ad service; production ids come from the build environment.
-const testAds = {
-  appIdAndroid: 'ca-app-pub-3940256099942544~3347511713',
-  appIdIos: 'ca-app-pub-3940256099942544~1458002511',
-  bannerAndroid: 'ca-app-pub-3940256099942544/6300978111',
-  bannerIos: 'ca-app-pub-3940256099942544/2934735716',
-  interstitialAndroid: 'ca-app-pub-3940256099942544/1033173712',
-  interstitialIos: 'ca-app-pub-3940256099942544/4411468910',
-};
 
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 

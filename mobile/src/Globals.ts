@@ -1,20 +1,4 @@
-import Constants from 'expo-constants';
-
-// The ad service's published test ids, used when the build config carries none.
-const testAds = {
-  appId: 'ca-app-pub-3940256099942544~3347511713',
-  androidBanner: 'ca-app-pub-3940256099942544/6300978111',
-  iosBanner: 'ca-app-pub-3940256099942544/2934735716',
-  androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
-  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
-};
-
-const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
-
-function extraText(name: string, fallback: string): string {
-  const value = extra[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
+import { appSettings } from '@/utilities/appSettings';
 
 /** Targeting settings sent with every ad request. */
 export interface AdTargetingInfo {
@@ -27,21 +11,12 @@ let targeting: AdTargetingInfo | undefined;
 
 /** Process-wide settings and counters; nothing here survives a restart. */
 export class Globals {
-  static IsProd: boolean = typeof extra.isProd === 'boolean' ? extra.isProd : true;
-  static Ads_App_Id: string = extraText('adsAppId', testAds.appId);
-  static Ads_Android_BannerAdUnitId: string = extraText(
-    'adsAndroidBannerAdUnitId',
-    testAds.androidBanner,
-  );
-  static Ads_IOS_BannerAdUnitId: string = extraText('adsIosBannerAdUnitId', testAds.iosBanner);
-  static Ads_Android_InterstialAdUnitId: string = extraText(
-    'adsAndroidInterstialAdUnitId',
-    testAds.androidInterstitial,
-  );
-  static Ads_IOS_InterstialAdUnitId: string = extraText(
-    'adsIosInterstialAdUnitId',
-    testAds.iosInterstitial,
-  );
+  static IsProd: boolean = appSettings.isProd;
+  static Ads_App_Id: string = appSettings.ads.appId;
+  static Ads_Android_BannerAdUnitId: string = appSettings.ads.androidBanner;
+  static Ads_IOS_BannerAdUnitId: string = appSettings.ads.iosBanner;
+  static Ads_Android_InterstialAdUnitId: string = appSettings.ads.androidInterstitial;
+  static Ads_IOS_InterstialAdUnitId: string = appSettings.ads.iosInterstitial;
 
   /** The device identity once obtained in this process. */
   static DeviceId: string | undefined = undefined;

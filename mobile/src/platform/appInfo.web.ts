@@ -1,16 +1,8 @@
-import Constants from 'expo-constants';
+import { appSettings } from '@/utilities/appSettings';
 
-export interface AppInfo {
-  packageName: string;
-  buildNumber: string;
-}
-
-function extraText(name: string): string {
-  const value: unknown = Constants.expoConfig?.extra?.[name];
-  return typeof value === 'string' ? value : '';
-}
+import type { AppInfo } from './appInfo';
 
 /** The web build has no installed package: the same values come from the app config. */
 export async function getAppInfo(): Promise<AppInfo> {
-  return { packageName: extraText('packageName'), buildNumber: extraText('buildNumber') };
+  return { packageName: appSettings.packageName, buildNumber: appSettings.buildNumber };
 }

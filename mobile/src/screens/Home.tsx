@@ -36,7 +36,13 @@ export default function Home() {
   const [userSource, setUserSource] = useState<PickerCountry | undefined>();
   const [userHome, setUserHome] = useState<PickerCountry | undefined>();
   const [loaderKey, setLoaderKey] = useState(0);
-  const [openPicker, setOpenPicker] = useState<Side | null>(null);
+  // The side outlives the open flag, so a closing picker keeps its title and list while it fades.
+  const [pickerSide, setPickerSide] = useState<Side>('source');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const openPicker = (side: Side) => {
+    setPickerSide(side);
+    setPickerOpen(true);
+  };
   const reloadPending = useRef(false);
 
   const load = useDeferred(loadCountryData, loaderKey);
@@ -68,7 +74,7 @@ export default function Home() {
   );
 
   const onPick = (side: Side, entry: PickerCountry, data: HomeAndSourceCountryEntity) => {
-    setOpenPicker(null);
+    setPickerOpen(false);
     if (side === 'source') {
       setUserSource(entry);
       data.selectedSourceCountry = sourceRecordFor(data, entry.code);
@@ -115,25 +121,25 @@ export default function Home() {
             <CountryTile
               heading={tr('Source Country')}
               country={pickedSourceCountry}
-              onPress={() => setOpenPicker('source')}
+              onPress={() => openPicker('source')}
               testID="source-country"
             />
             <CountryTile
               heading={tr('Destination Country')}
               country={pickedHomeCountry}
-              onPress={() => setOpenPicker('home')}
+              onPress={() => openPicker('home')}
               testID="home-country"
             />
             <View style={styles.gap} />
             {MyButton.GetMyButton(tr('Next'), 'send', () => OnNextClicked(countryData))}
           </View>
           <CountryPickerDialog
-            visible={openPicker !== null}
-            title={tr(openPicker === 'home' ? 'Select Home Country' : 'Select Source Country')}
+            visible={pickerOpen}
+            title={tr(pickerSide === 'home' ? 'Select Home Country' : 'Select Source Country')}
             countries={countries}
-            allowedCodes={openPicker === 'home' ? homeInitials : sourceInitials}
-            onPick={(entry) => openPicker && onPick(openPicker, entry, countryData)}
-            onDismiss={() => setOpenPicker(null)}
+            allowedCodes={pickerSide === 'home' ? homeInitials : sourceInitials}
+            onPick={(entry) => onPick(pickerSide, entry, countryData)}
+            onDismiss={() => setPickerOpen(false)}
           />
         </View>
       )}

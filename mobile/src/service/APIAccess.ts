@@ -27,7 +27,8 @@ const noDeviceId = 'CannotGetDeviceId';
 const ignore = () => undefined;
 
 function endpoint(template: string, values: Record<string, string | number> = {}): string {
-  return APIAccess.baseAddress + fillUrl(template, values);
+  // A base address written with a final slash must not give "//api/…".
+  return APIAccess.baseAddress.replace(/\/+$/, '') + fillUrl(template, values);
 }
 
 async function getJson(url: string) {

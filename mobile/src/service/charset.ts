@@ -1,9 +1,10 @@
 export type Charset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
 
 // Names and aliases of the IANA character-set registry, compared without case.
-const aliases: Record<string, Charset> = {};
+// A Map, so a reply naming "constructor" or "toString" finds nothing rather than a built-in.
+const aliases = new Map<string, Charset>();
 const register = (charset: Charset, names: string[]) => {
-  for (const name of names) aliases[name.toLowerCase()] = charset;
+  for (const name of names) aliases.set(name.toLowerCase(), charset);
 };
 register('UTF-8', ['UTF-8', 'csUTF8', 'utf8']);
 register('US-ASCII', [
@@ -49,5 +50,5 @@ export function charsetParameter(contentType: string | null | undefined): string
 /** The charset a reply is decoded with: the named one when known, otherwise JSON's own UTF-8. */
 export function replyCharset(contentType: string | null | undefined): Charset {
   const name = charsetParameter(contentType);
-  return (name !== undefined && aliases[name.toLowerCase()]) || 'UTF-8';
+  return (name !== undefined && aliases.get(name.toLowerCase())) || 'UTF-8';
 }

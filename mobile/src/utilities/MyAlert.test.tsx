@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { canOpenURL, openURL } from '@/platform/urlOpener';
@@ -67,19 +67,12 @@ describe('MyAlert.ShowAlert', () => {
     expect(screen.queryByTestId('alert')).toBeNull();
   });
 
-  it('closes on the Android back key instead of leaving the screen', () => {
-    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+  it('closes on the Android back key (Escape on the web) instead of leaving the screen', () => {
     showAlert('Msg', 'Hello');
-    const onBack = addListener.mock.calls.at(-1)?.[1];
 
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = onBack?.();
-    });
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 
-    expect(handled).toBe(true);
     expect(screen.queryByTestId('alert')).toBeNull();
-    addListener.mockRestore();
   });
 
   it('stacks a second alert on the first; the topmost closes first', () => {

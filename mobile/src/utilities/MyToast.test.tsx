@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { MyToast } from './MyToast';
 import { UiHost } from './UiHost';
@@ -9,7 +10,11 @@ afterEach(() => jest.useRealTimers());
 
 describe('MyToast.ShowToast', () => {
   it('replaces a toast still showing, and goes away 2 s after it was shown', () => {
-    render(<UiHost />);
+    render(
+      <PaperProvider>
+        <UiHost />
+      </PaperProvider>,
+    );
 
     act(() => MyToast.ShowToast('Rates saved for Centre A'));
     act(() => jest.advanceTimersByTime(1500));

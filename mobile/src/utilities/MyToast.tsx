@@ -22,8 +22,8 @@ export class MyToast {
     clearTimeout(hideTimer);
     const entry = { id: ++lastId, message };
     toastStore.set(entry);
-    // iOS has no live regions; Android and the web read the toast through its role.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+    // The toast view is new each time, so a live region alone may stay silent on the phones.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message);
     hideTimer = setTimeout(() => {
       if (toastStore.get() === entry) toastStore.set(null);
     }, TOAST_DURATION_MS);

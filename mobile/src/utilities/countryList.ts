@@ -19,6 +19,9 @@ for (const locale of [enNames, arNames, urNames, bnNames]) countries.registerLoc
 
 const cache = new Map<string, PickerCountry[]>();
 
+const byName = (collator: Intl.Collator) => (a: PickerCountry, b: PickerCountry) =>
+  collator.compare(a.name, b.name);
+
 /** The complete ISO 3166 list, named and ordered in the interface language. */
 export function getPickerCountries(language: string): PickerCountry[] {
   const cached = cache.get(language);
@@ -33,7 +36,8 @@ export function getPickerCountries(language: string): PickerCountry[] {
       phoneCodes: (facts[code]?.phone ?? []).map(String),
       flag: getEmojiFlag(code as Parameters<typeof getEmojiFlag>[0]),
     }))
-    .sort((a, b) => a.name.localeCompare(b.name, language));
+    // One collator for the whole sort: a locale argument per comparison is slow on Hermes.
+    .sort(byName(new Intl.Collator(language)));
   cache.set(language, list);
   return list;
 }

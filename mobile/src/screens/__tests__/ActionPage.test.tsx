@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { initLocalisation } from '@/i18n';
@@ -63,7 +63,9 @@ describe('ActionPage', () => {
   it('Graph opens nothing without a stored corridor or when the address cannot be opened', async () => {
     renderMenu();
     fireEvent.press(screen.getByText('Graph'));
-    await waitFor(() => expect(console.log).not.toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(console.log).not.toHaveBeenCalled();
+    expect(canOpenURL).not.toHaveBeenCalled();
 
     await storeCorridor(saudi, india);
     jest.mocked(canOpenURL).mockResolvedValueOnce(false);

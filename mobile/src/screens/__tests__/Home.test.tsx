@@ -113,7 +113,8 @@ describe('Home', () => {
     load.mockResolvedValue(
       countryData({
         msgEntity: new MessageEntity({ msgId: c.current, msgg: 'Rates change on Friday' }),
-        msgEntityFromSharedPref: new MessageEntity({ msgId: c.stored, msgg: 'old' }),
+        msgEntityFromSharedPref:
+          c.stored === undefined ? undefined : new MessageEntity({ msgId: c.stored, msgg: 'old' }),
       }),
     );
     renderHome();
@@ -125,6 +126,27 @@ describe('Home', () => {
     // The content is loaded beneath the alert, and alone once it closes.
     expect(await screen.findByText('Saudi Arabia')).toBeTruthy();
     expect(screen.queryByText('Msg')).toBeNull();
+  });
+
+  it.each([
+    ['no message rows', undefined, undefined],
+    [
+      'a current message without MsgId',
+      new MessageEntity({ msgg: 'No number' }),
+      '{"MsgId":null,"Msgg":"No number"}',
+    ],
+  ])('with %s the countries load and no alert shows', async (_case, current, written) => {
+    load.mockResolvedValue(
+      countryData({
+        msgEntity: current,
+        msgEntityFromSharedPref: new MessageEntity({ msgId: 3, msgg: 'old' }),
+      }),
+    );
+    renderHome();
+    expect(await screen.findByText('Saudi Arabia')).toBeTruthy();
+    expect(screen.queryByText('Msg')).toBeNull();
+    await act(async () => undefined);
+    expect(await SharedPref.getPref(SharedPref.SHARED_PREF_MESSAGE)).toBe(written);
   });
 
   it('shows the error text when the load fails, and the content after Reload', async () => {
