@@ -1,40 +1,33 @@
-import { execFileSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from '@playwright/test';
 
-const artifacts = join(__dirname, "..", "artifacts");
+const artifacts = join(__dirname, '..', 'artifacts');
 
 /** Posts a notice message through the moderation command, on the server's own database. */
 export function postNoticeMessage(text: string): void {
   execFileSync(
-    "npm",
-    [
-      "run",
-      "--silent",
-      "admin",
-      "--workspace",
-      "server",
-      "--",
-      "message",
-      text,
-    ],
+    'npm',
+    ['run', '--silent', 'admin', '--workspace', 'server', '--', 'message', text],
     {
-      cwd: join(__dirname, "..", ".."),
+      cwd: join(__dirname, '..', '..'),
       env: {
-      ...process.env,
-      DATABASE_FILE: process.env.E2E_DATABASE_FILE,
-      DATABASE_URL: '',
-      DATABASE_SCHEMA: '',
-    },
-      stdio: "pipe",
+        ...process.env,
+        DATABASE_FILE: process.env.E2E_DATABASE_FILE,
+        DATABASE_URL: '',
+        DATABASE_SCHEMA: '',
+      },
+      stdio: 'pipe',
     },
   );
 }
 
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
+  // Lets fades and slides finish, so the picture shows the screen at rest.
+  await page.waitForTimeout(500);
   await page.screenshot({
     path: join(artifacts, `${name}.png`),
     fullPage: true,
@@ -43,15 +36,13 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 
 /** Keeps the chart site offline: its page opens as a stub. */
 export async function stubChartSite(page: Page): Promise<void> {
-  await page
-    .context()
-    .route("https://www.xe.com/**", (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: "text/html",
-        body: "<p>chart</p>",
-      }),
-    );
+  await page.context().route('https://www.xe.com/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<p>chart</p>',
+    }),
+  );
 }
 
 /** Waits for an element that animates into place to stop moving. */
