@@ -71,5 +71,7 @@ export async function initLocalisation(
 
 /** Translates an English key, then fills its "{}" places. */
 export function tr(key: string, ...args: (string | number)[]): string {
-  return fillPositional(i18n.t(key, { defaultValue: key }), args);
+  // Before the table has loaded (never in the app, which waits for it) the key is the text.
+  const text = i18n.isInitialized ? i18n.t(key, { defaultValue: key }) : key;
+  return fillPositional(text, args);
 }

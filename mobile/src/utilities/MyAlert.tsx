@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
+
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
 import { createUiStore } from './uiStore';
@@ -105,7 +107,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
           <View style={styles.closeRow}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={tr('Close')}
               hitSlop={14}
               onPress={close}
             >

@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { tr } from '@/i18n';
+
 const CYCLE_MS = 1200;
 const LOW = 0.4;
 const HIGH = 0.9;
@@ -45,7 +47,7 @@ function LoadingIcon(): React.ReactElement {
         testID="loading-icon"
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
+        accessibilityLabel={tr('Loading')}
         style={styles.grid}
       >
         {DOTS.map((dot) => (
