@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Config } from './config.js';
+import type { Config, TrustProxy } from './config.js';
 import { openDatabase, type Store } from './db/index.js';
 import { seedDemoIfEmpty } from './db/seed.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
@@ -9,8 +9,9 @@ import { hashSecret } from './repo/settings.js';
 import { adminRoutes } from './routes/admin.js';
 import { centreRoutes } from './routes/centres.js';
 import { countryRoutes } from './routes/countries.js';
-import { handleError, jsonError, textRefusal } from './routes/errors.js';
+import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
+import { pathOf } from './routes/paths.js';
 import { RateReplyCache, rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
 import { usageRoutes } from './routes/usage.js';
@@ -31,6 +32,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers in text, so its refusals are negative codes rather than JSON. */
     textReplies?: boolean;
+    /** Counted against the per-address usage-log allowance. */
+    usageLimited?: boolean;
   }
 }
 
@@ -39,12 +42,6 @@ export interface AppOptions {
   clock?: () => number;
   /** Where log lines go; standard output when absent. */
   logStream?: NodeJS.WritableStream;
-}
-
-/** The path of a request without its query: query values carry the customer key. */
-function pathOnly(url: string): string {
-  const q = url.indexOf('?');
-  return q === -1 ? url : url.slice(0, q);
 }
 
 function loggerOptions(
@@ -59,10 +56,19 @@ function loggerOptions(
       req: (req: { method: string; url: string; id: string }) => ({
         id: req.id,
         method: req.method,
-        path: pathOnly(req.url),
+        path: pathOf(req.url),
       }),
     },
   };
+}
+
+/**
+ * Fastify reads a bare number as "trust nothing", so a hop count becomes its function: the
+ * nearest `hops` addresses are proxies, the next one is the client.
+ */
+function proxyTrust(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -71,16 +77,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     // Never take a request id from outside: it would end up in our logs verbatim.
     requestIdHeader: false,
+    frameworkErrors: handleFrameworkError,
     ajv: {
       // Kinds are checked as sent: "12" is not an integer and [1] is not a string.
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
     },
   });
 
-  const store = await openDatabase(config);
+  const store = await openDatabase(config, app.log);
   app.addHook('onClose', async () => {
     await store.db.destroy();
   });
@@ -121,40 +128,8 @@ async function setUp(
   app.decorate('secret', await hashSecret(store.db));
   app.decorate('rateCache', new RateReplyCache(config.rateCacheMs));
 
-  await app.register(cors, {
-    // Open to any origin without credentials, on the API only.
-    delegator: (request, callback) => {
-      const isApi = request.url.startsWith('/api/');
-      callback(
-        null,
-        isApi ? { origin: '*', credentials: false, methods: ['GET', 'POST'] } : { origin: false },
-      );
-    },
-  });
-
-  const reads = new WindowLimiter(config.limits.readsPerMinute, 60_000, clock);
-  const usageLogs = new WindowLimiter(config.limits.usageLogsPerMinute, 60_000, clock);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    if (request.method === 'GET' && !reads.hit(request.ip)) {
-      return jsonError(reply, 429, 'too many requests, try again in a minute');
-    }
-    if (
-      request.method === 'POST' &&
-      request.url.startsWith('/api/LogMyAppUsage') &&
-      !usageLogs.hit(request.ip)
-    ) {
-      return textRefusal(reply, 429);
-    }
-  });
-
   app.setErrorHandler(handleError);
-
-  countryRoutes(app);
-  rateRoutes(app);
-  centreRoutes(app);
-  saveRateRoutes(app);
-  await usageRoutes(app);
+  await app.register(apiRoutes(config, clock), { prefix: '/api' });
   healthRoutes(app);
   if (config.adminToken !== undefined) {
     await app.register(adminRoutes(config.adminToken), { prefix: '/admin' });
@@ -163,4 +138,36 @@ async function setUp(
   const webRoot = hasWebBuild(config.webDistDir) ? config.webDistDir : undefined;
   app.decorate('servesWeb', webRoot !== undefined);
   await webRoutes(app, webRoot);
+}
+
+/**
+ * The seven app endpoints in one scope: the router decides what is an API request (also for
+ * percent-encoded paths), so CORS and the per-address limits cannot be bypassed by spelling.
+ */
+function apiRoutes(config: Config, clock: () => number) {
+  return async function api(scope: FastifyInstance): Promise<void> {
+    // Open to any origin without credentials, on the API only.
+    await scope.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST'] });
+    // A text/plain body is not JSON: SaveRate answers -415 rather than reading it as a string.
+    scope.removeContentTypeParser('text/plain');
+
+    const reads = new WindowLimiter(config.limits.readsPerMinute, 60_000, clock);
+    const usageLogs = new WindowLimiter(config.limits.usageLogsPerMinute, 60_000, clock);
+    scope.addHook('onRequest', async (request, reply) => {
+      // HEAD runs the GET handler, so it costs the same.
+      if (request.method === 'GET' || request.method === 'HEAD') {
+        if (!reads.hit(request.ip)) {
+          return jsonError(reply, 429, 'too many requests, try again in a minute');
+        }
+      } else if (request.routeOptions.config.usageLimited === true && !usageLogs.hit(request.ip)) {
+        return textRefusal(reply, 429);
+      }
+    });
+
+    countryRoutes(scope);
+    rateRoutes(scope);
+    centreRoutes(scope);
+    saveRateRoutes(scope);
+    await usageRoutes(scope);
+  };
 }

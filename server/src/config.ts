@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,7 +36,8 @@ export interface Config {
   webDistDir: string;
   adminToken: string | undefined;
   logLevel: string;
-  trustProxy: boolean;
+  /** Which proxies may name the client in X-Forwarded-For: none, a hop count, or addresses. */
+  trustProxy: TrustProxy;
   seedDemo: boolean;
   /** How long a corridor's rate reply may be reused, in milliseconds; 0 turns it off. */
   rateCacheMs: number;
@@ -44,6 +46,8 @@ export interface Config {
   limits: LimitConfig;
   liveRates: LiveRateConfig;
 }
+
+export type TrustProxy = false | number | string[];
 
 export class ConfigError extends Error {}
 
@@ -83,6 +87,78 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be true or false, got "${raw}"`);
 }
 
+const PROXY_KEYWORDS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, a CIDR range, or one of proxy-addr's named ranges. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_KEYWORDS.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function proxyTrust(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  // Trusting every hop would let any client name its own address in X-Forwarded-For.
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) {
+    throw new ConfigError(
+      'TRUST_PROXY no longer takes "true": give the number of proxies in front of the server (e.g. 1) or their addresses (e.g. 10.0.0.1,10.0.0.0/8)',
+    );
+  }
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new ConfigError(`TRUST_PROXY must be a hop count of 1 to 10, got ${hops}`);
+    return hops === 0 ? false : hops;
+  }
+  const entries = raw.split(',').map((e) => e.trim());
+  const bad = entries.find((e) => !isProxyAddress(e));
+  if (bad !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY: "${bad}" is not an address, a CIDR range, loopback, linklocal or uniquelocal`,
+    );
+  }
+  return entries;
+}
+
+/** A PostgreSQL address, checked here so that no later parser error can print its password. */
+function databaseUrl(env: Env): string | undefined {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'postgres:' && url?.protocol !== 'postgresql:') {
+    throw new ConfigError(
+      'DATABASE_URL must be an address like postgres://user:password@host:5432/database (the value is not shown: it may hold a password)',
+    );
+  }
+  return raw;
+}
+
+/** The provider address may carry an API key, so a refusal never repeats it. */
+function liveRatesUrl(env: Env): string | undefined {
+  const raw = text(env, 'LIVE_RATES_URL');
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
+    throw new ConfigError(
+      'LIVE_RATES_URL must be a valid http(s) address (the value is not shown)',
+    );
+  }
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const adminToken = text(env, 'ADMIN_TOKEN');
   if (adminToken !== undefined && adminToken.length < 16) {
@@ -92,24 +168,21 @@ export function loadConfig(env: Env = process.env): Config {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new ConfigError('DATABASE_SCHEMA must be a lower-case SQL identifier');
   }
-  const liveUrl = text(env, 'LIVE_RATES_URL');
-  if (liveUrl !== undefined && !/^https?:\/\//.test(liveUrl)) {
-    throw new ConfigError('LIVE_RATES_URL must be an http(s) address');
-  }
+  const liveUrl = liveRatesUrl(env);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseFile: path.resolve(
       text(env, 'DATABASE_FILE') ?? path.join(serverDir, 'data', 'halvane.sqlite'),
     ),
-    databaseUrl: text(env, 'DATABASE_URL'),
+    databaseUrl: databaseUrl(env),
     databaseSchema: schema,
     webDistDir: path.resolve(
       text(env, 'WEB_DIST_DIR') ?? path.join(serverDir, '..', 'mobile', 'dist'),
     ),
     adminToken,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: proxyTrust(env),
     seedDemo: flag(env, 'SEED_DEMO', true),
     rateCacheMs: integer(env, 'RATE_CACHE_MS', 1000, 0, 60_000),
     bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256, 1024 * 1024),

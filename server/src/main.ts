@@ -39,8 +39,18 @@ async function main(): Promise<void> {
   );
 }
 
+/**
+ * Name, code and message only: printing the error object would also print properties such as
+ * a URL parser's `input`, which can be an address with its password.
+ */
+function startFailure(error: unknown): string {
+  if (error instanceof ConfigError) return `configuration: ${error.message}`;
+  if (!(error instanceof Error)) return 'unknown error';
+  const code = (error as { code?: unknown }).code;
+  return `${error.name}${typeof code === 'string' ? ` ${code}` : ''}: ${error.message}`;
+}
+
 main().catch((error: unknown) => {
-  const message = error instanceof ConfigError ? `configuration: ${error.message}` : error;
-  console.error('Halvane server failed to start:', message);
+  console.error('Halvane server failed to start:', startFailure(error));
   process.exit(1);
 });

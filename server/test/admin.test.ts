@@ -142,6 +142,7 @@ describe('admin routes', () => {
         payload: { sourceCountryInitials: 'AE', name: 'Foxtrot Exchange' },
       });
       assert.equal(again.statusCode, 409);
+      assert.equal(again.json<{ error: string }>().error, 'Conflict');
       const unknown = await h.app.inject({
         method: 'POST',
         url: '/admin/centres',
@@ -150,6 +151,24 @@ describe('admin routes', () => {
       });
       assert.equal(unknown.statusCode, 404);
     });
+
+    const controlTexts: [string, string, Record<string, string>][] = [
+      ['a notice with a NUL', '/admin/messages', { text: 'Closed\u0000today' }],
+      ['a notice with a line break', '/admin/messages', { text: 'Closed\ntoday' }],
+      [
+        'a centre name with a NUL',
+        '/admin/centres',
+        { sourceCountryInitials: 'SA', name: 'X\u0000' },
+      ],
+      ['a centre name with a tab', '/admin/centres', { sourceCountryInitials: 'SA', name: 'X\tY' }],
+    ];
+    for (const [name, url, payload] of controlTexts) {
+      it(`refuses ${name} with 400`, async () => {
+        const res = await h.app.inject({ method: 'POST', url, headers: auth, payload });
+        assert.equal(res.statusCode, 400, res.body);
+        assert.equal(res.json<{ error: string }>().error, 'Bad Request');
+      });
+    }
 
     it('imports quotes', async () => {
       const res = await h.app.inject({
@@ -253,5 +272,14 @@ describe('admin command line', () => {
     const missing = await runAdmin(['confirm', '99999'], env);
     assert.equal(missing.code, 1);
     assert.match(missing.stderr, /no report 99999/);
+  });
+
+  it('refuses a malformed DATABASE_URL without printing it', async () => {
+    const run = await runAdmin(['pending'], {
+      DATABASE_URL: 'postgres://app:s3cret-pw@127.0.0.1:port/app',
+    });
+    assert.equal(run.code, 1);
+    assert.match(run.stderr, /DATABASE_URL/);
+    assert.ok(!run.stderr.includes('s3cret'), run.stderr);
   });
 });

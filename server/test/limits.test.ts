@@ -53,6 +53,48 @@ describe('rate limits', () => {
     );
   });
 
+  // Every spelling the router accepts for an API read, and HEAD, which runs the GET handler.
+  const readSpellings: { name: string; method: 'GET' | 'HEAD'; url: string }[] = [
+    { name: 'plain', method: 'GET', url: '/api/HomeCountry' },
+    { name: 'percent-encoded prefix', method: 'GET', url: '/%61pi/HomeCountry' },
+    { name: 'percent-encoded route', method: 'GET', url: '/api/%48ome%43ountry' },
+    { name: 'HEAD', method: 'HEAD', url: '/api/HomeCountry' },
+    { name: 'HEAD, percent-encoded', method: 'HEAD', url: '/%61%70%69/HomeCountry' },
+  ];
+  for (const [i, spelling] of readSpellings.entries()) {
+    it(`counts ${spelling.name} reads against the same allowance`, async () => {
+      const address = `10.0.1.${i + 1}`;
+      const statuses: number[] = [];
+      for (let n = 0; n < 6; n++) {
+        const other = readSpellings[(i + n) % readSpellings.length] ?? spelling;
+        const res = await h.app.inject({
+          method: other.method,
+          url: other.url,
+          remoteAddress: address,
+        });
+        statuses.push(res.statusCode);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+      const res = await h.app.inject({ ...spelling, remoteAddress: address });
+      assert.equal(res.statusCode, 429);
+    });
+  }
+
+  it('limits usage logs per address, however the path is spelled', async () => {
+    const query =
+      'Appname=a&customerKey=k&Action=Moving%20Next&ActionData=x&AppVersion=1&AppType=Android';
+    const bodies: string[] = [];
+    for (const path of ['/api/LogMyAppUsage', '/%61pi/LogMyAppUsage', '/api/LogMy%41ppUsage']) {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: `${path}?${query}`,
+        remoteAddress: '10.0.2.1',
+      });
+      bodies.push(res.body);
+    }
+    assert.deepEqual(bodies, ['OK', 'OK', '-429']);
+  });
+
   it('limits usage logs per address', async () => {
     const url =
       '/api/LogMyAppUsage?Appname=a&customerKey=k&Action=Moving%20Next&ActionData=x&AppVersion=1&AppType=Android';
@@ -73,6 +115,66 @@ describe('rate limits', () => {
     h.clock.now += 3_600_000;
     assert.match((await post('k4', '10.1.1.1')).body, /^\d+$/, 'the hour has passed');
   });
+});
+
+describe('client address behind proxies', () => {
+  // The limit counts per client address, so it shows which address the server took.
+  const cases: {
+    name: string;
+    trust: string;
+    /** Requests as [socket address, X-Forwarded-For]; all are meant to be one client. */
+    sameClient: [string, string][];
+  }[] = [
+    {
+      name: 'one trusted hop ignores what the client wrote before it',
+      trust: '1',
+      sameClient: [
+        ['127.0.0.1', '203.0.113.7'],
+        ['127.0.0.1', '1.1.1.1, 203.0.113.7'],
+        ['127.0.0.1', '2.2.2.2, 203.0.113.7'],
+      ],
+    },
+    {
+      name: 'trusted addresses are skipped, the first untrusted one is the client',
+      trust: '127.0.0.1,10.0.0.0/8',
+      sameClient: [
+        ['127.0.0.1', '203.0.113.7'],
+        ['127.0.0.1', '9.9.9.9, 203.0.113.7, 10.1.2.3'],
+        ['127.0.0.1', '8.8.8.8, 203.0.113.7'],
+      ],
+    },
+    {
+      name: 'a header from an untrusted peer is ignored',
+      trust: '10.0.0.1',
+      sameClient: [
+        ['198.51.100.9', '1.1.1.1'],
+        ['198.51.100.9', '2.2.2.2'],
+        ['198.51.100.9', '3.3.3.3'],
+      ],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const h = await startHarness('sqlite', {
+        TRUST_PROXY: c.trust,
+        RATE_LIMIT_READS_PER_MIN: '2',
+      });
+      try {
+        const statuses: number[] = [];
+        for (const [socket, forwarded] of c.sameClient) {
+          const res = await h.app.inject({
+            url: '/api/HomeCountry',
+            remoteAddress: socket,
+            headers: { 'x-forwarded-for': forwarded },
+          });
+          statuses.push(res.statusCode);
+        }
+        assert.deepEqual(statuses, [200, 200, 429]);
+      } finally {
+        await h.close();
+      }
+    });
+  }
 });
 
 describe('per-key limit', () => {

@@ -4,7 +4,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { refreshLiveRates } from '../src/liveRates/provider.js';
+import type { FastifyBaseLogger } from 'fastify';
+import { refreshLiveRates, startLiveRateProvider } from '../src/liveRates/provider.js';
 import { addFixtures, startHarness, type Harness } from './support/harness.js';
 
 describe('live-rate provider', () => {
@@ -81,5 +82,117 @@ describe('live-rate provider', () => {
     }
     const res = await h.app.inject({ url: '/api/LiveRate?HomeCurrency=INR&SourceCurrency=SAR' });
     assert.equal((JSON.parse(res.body) as { ExRate: number }).ExRate, 22.24);
+  });
+});
+
+interface LogLine {
+  level: 'info' | 'warn';
+  fields: Record<string, unknown>;
+  message: string;
+}
+
+/** Just enough of a logger to see what the provider reports. */
+function recordingLog(): { log: FastifyBaseLogger; lines: LogLine[] } {
+  const lines: LogLine[] = [];
+  const record =
+    (level: LogLine['level']) =>
+    (fields: Record<string, unknown>, message: string): void => {
+      lines.push({ level, fields, message });
+    };
+  const log = { info: record('info'), warn: record('warn') } as unknown as FastifyBaseLogger;
+  return { log, lines };
+}
+
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+describe('live-rate provider failures and shutdown', () => {
+  let server: http.Server;
+  let base = '';
+  let closedPort = 0;
+  const held: http.ServerResponse[] = [];
+  let closedRequests = 0;
+  let h: Harness;
+  before(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url?.startsWith('/hang') === true) {
+        // Never answers: only the client can end this request.
+        held.push(res);
+        res.on('close', () => closedRequests++);
+        return;
+      }
+      const bad = req.url?.startsWith('/down') === true;
+      res.writeHead(bad ? 503 : 200, { 'content-type': 'application/json' });
+      res.end(bad ? 'down' : JSON.stringify({ base: 'USD', rates: { INR: -3 } }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const spare = http.createServer();
+    await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+    closedPort = (spare.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => spare.close(() => resolve()));
+    h = await startHarness('sqlite');
+    await addFixtures(h);
+  });
+  after(async () => {
+    await h.close();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  const failures: { name: string; url: () => string; logged: Record<string, unknown> }[] = [
+    {
+      name: 'a refused connection',
+      url: () => `http://127.0.0.1:${closedPort}/latest?api_key=SECRET-PROVIDER-KEY`,
+      logged: { error: 'TypeError', code: 'ECONNREFUSED' },
+    },
+    {
+      name: 'an error status',
+      url: () => `${base}/down?api_key=SECRET-PROVIDER-KEY`,
+      logged: { error: 'ProviderStatusError', reason: 'live-rate provider answered 503' },
+    },
+    {
+      name: 'a document it cannot use',
+      url: () => `${base}/latest?api_key=SECRET-PROVIDER-KEY`,
+      logged: { error: 'QuoteFormatError', reason: 'rate of INR must be a positive number' },
+    },
+  ];
+  for (const c of failures) {
+    it(`logs ${c.name} by name and code, never with the address`, async () => {
+      const { log, lines } = recordingLog();
+      const provider = startLiveRateProvider(h.db, {
+        url: c.url(),
+        intervalSeconds: 3600,
+        now: () => h.clock.now,
+        log,
+      });
+      await until(() => lines.length > 0);
+      await provider.stop();
+      assert.deepEqual(lines, [
+        { level: 'warn', fields: c.logged, message: 'live rate refresh failed' },
+      ]);
+      assert.ok(!JSON.stringify(lines).includes('SECRET'));
+    });
+  }
+
+  it('aborts a fetch in flight when stopped, instead of waiting for its timeout', async () => {
+    const { log, lines } = recordingLog();
+    const provider = startLiveRateProvider(h.db, {
+      url: `${base}/hang`,
+      intervalSeconds: 3600,
+      now: () => h.clock.now,
+      log,
+      timeoutMs: 600_000,
+    });
+    await until(() => held.length === 1);
+    assert.equal(held.length, 1);
+    const stopping = provider.stop();
+    await until(() => closedRequests === 1);
+    assert.equal(closedRequests, 1, 'the request was still open after stop()');
+    // Ends the request from this side too, so that a stop that does not abort still returns.
+    server.closeAllConnections();
+    await stopping;
+    assert.deepEqual(lines, [], 'stopping is not a failure');
   });
 });

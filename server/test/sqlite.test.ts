@@ -1,5 +1,7 @@
 import { badInputSuite } from './support/badInputSuite.js';
 import { endpointSuite } from './support/endpointSuite.js';
+import { limitSuite } from './support/limitSuite.js';
 
 endpointSuite('sqlite');
 badInputSuite('sqlite');
+limitSuite('sqlite');

@@ -8,8 +8,10 @@ import {
   readBaseRates,
   readQuoteFile,
 } from '../src/liveRates/cross.js';
+import { isApiPath, pathOf, routedPath } from '../src/routes/paths.js';
 import { tokensEqual } from '../src/util/hash.js';
 import { WindowLimiter } from '../src/util/limiter.js';
+import { hasControlChar } from '../src/util/text.js';
 import { durationInWords, isoSeconds } from '../src/util/time.js';
 
 describe('durationInWords', () => {
@@ -69,7 +71,11 @@ describe('cross rates', () => {
   }
   it('reads a list of pairs', () => {
     assert.deepEqual(
-      readQuoteFile([{ SourceCurrency: 'SAR', HomeCurrency: 'INR', ExRate: 22.3 }], [], []),
+      readQuoteFile(
+        [{ SourceCurrency: 'SAR', HomeCurrency: 'INR', ExRate: 22.3 }],
+        ['SAR'],
+        ['INR'],
+      ),
       [{ sourceCurrency: 'SAR', homeCurrency: 'INR', exRate: 22.3 }],
     );
     assert.throws(
@@ -77,6 +83,31 @@ describe('cross rates', () => {
       QuoteFormatError,
     );
   });
+  it('keeps only the served pairs of a list', () => {
+    const list = [
+      { SourceCurrency: 'SAR', HomeCurrency: 'INR', ExRate: 22.3 },
+      { SourceCurrency: 'SAR', HomeCurrency: 'EUR', ExRate: 0.25 },
+      { SourceCurrency: 'USD', HomeCurrency: 'INR', ExRate: 83.4 },
+      { SourceCurrency: 'INR', HomeCurrency: 'SAR', ExRate: 0.045 },
+    ];
+    assert.deepEqual(readQuoteFile(list, ['SAR'], ['INR']), [
+      { sourceCurrency: 'SAR', homeCurrency: 'INR', exRate: 22.3 },
+    ]);
+  });
+  const unusable: [string, Record<string, number>][] = [
+    ['overflows to Infinity', { SAR: 1e-300, INR: 1e300 }],
+    ['underflows to 0', { SAR: 1e300, INR: 1e-300 }],
+  ];
+  for (const [name, rates] of unusable) {
+    it(`leaves out a pair whose cross rate ${name}`, () => {
+      const doc = readBaseRates({ base: 'USD', rates: { ...rates, PKR: 278.3 } });
+      assert.deepEqual(
+        crossRates(doc, ['SAR'], ['INR', 'PKR']).map((q) => q.homeCurrency),
+        ['PKR'],
+      );
+      assert.deepEqual(readQuoteFile({ base: 'USD', rates }, ['SAR'], ['INR']), []);
+    });
+  }
 });
 
 describe('config', () => {
@@ -100,9 +131,87 @@ describe('config', () => {
     ['a schema that is not an identifier', { DATABASE_SCHEMA: 'x; drop table' }],
     ['a live-rate address that is not http', { LIVE_RATES_URL: 'file:///etc/passwd' }],
     ['a flag that is not one', { SEED_DEMO: 'maybe' }],
+    ['TRUST_PROXY=true, which would trust every hop', { TRUST_PROXY: 'true' }],
+    ['TRUST_PROXY=yes', { TRUST_PROXY: 'yes' }],
+    ['a proxy hop count above 10', { TRUST_PROXY: '11' }],
+    ['a proxy that is not an address', { TRUST_PROXY: '10.0.0.1,proxy.local' }],
+    ['a proxy range too wide', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['an empty proxy entry', { TRUST_PROXY: '10.0.0.1,,10.0.0.2' }],
+    ['a DATABASE_URL of another kind', { DATABASE_URL: 'mysql://app:app@127.0.0.1/app' }],
   ];
   for (const [name, env] of bad) {
     it(`refuses ${name}`, () => assert.throws(() => loadConfig(env), ConfigError));
+  }
+
+  const secretBearing: [string, Record<string, string>][] = [
+    [
+      'a DATABASE_URL that does not parse',
+      { DATABASE_URL: 'postgres://app:s3cret-pw@host:port/app' },
+    ],
+    ['a DATABASE_URL without a scheme', { DATABASE_URL: 'app:s3cret-pw@127.0.0.1/app' }],
+    ['a LIVE_RATES_URL that does not parse', { LIVE_RATES_URL: 'http://exa mple/?key=s3cret-pw' }],
+    ['a LIVE_RATES_URL of another scheme', { LIVE_RATES_URL: 'ftp://host/?key=s3cret-pw' }],
+  ];
+  for (const [name, env] of secretBearing) {
+    it(`refuses ${name} without repeating it`, () =>
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && !error.message.includes('s3cret'),
+      ));
+  }
+
+  const proxies: [string, false | number | string[]][] = [
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.1, 10.0.0.0/8,::1,fd00::/8', ['10.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+    ['loopback,uniquelocal', ['loopback', 'uniquelocal']],
+  ];
+  for (const [raw, trust] of proxies) {
+    it(`reads TRUST_PROXY="${raw}"`, () =>
+      assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, trust));
+  }
+});
+
+describe('request paths', () => {
+  const cases: [string, string, boolean][] = [
+    ['/api/Rate?CustomerKey=k', '/api/Rate', true],
+    ['/%61pi/Rate', '/api/Rate', true],
+    ['/%61%70%69/Nope', '/api/Nope', true],
+    ['/api', '/api', true],
+    ['/api/SaveRate%', '/api/SaveRate%', true],
+    ['/%61pi/SaveRate%zz', '/api/SaveRate%zz', true],
+    ['/api%2FRate', '/api%2FRate', false],
+    ['/apis/Rate', '/apis/Rate', false],
+    ['//api/Rate', '//api/Rate', false],
+    ['/actionPage#CustomerKey=k', '/actionPage', false],
+    ['/caf%C3%A9', '/café', false],
+  ];
+  for (const [url, routed, api] of cases) {
+    it(`${url} → ${routed}${api ? ', API' : ''}`, () => {
+      assert.equal(routedPath(url), routed);
+      assert.equal(isApiPath(url), api);
+      assert.ok(!pathOf(url).includes('CustomerKey'));
+    });
+  }
+});
+
+describe('control characters', () => {
+  const cases: [string, boolean][] = [
+    ['Moving Next', false],
+    ['Saudi Arabia - India', false],
+    ['café ₹', false],
+    ['a\u0000b', true],
+    ['tab\there', true],
+    ['line\nbreak', true],
+    ['bell\u0007', true],
+    ['del\u007f', true],
+  ];
+  for (const [text, has] of cases) {
+    it(`${JSON.stringify(text)} → ${has}`, () => assert.equal(hasControlChar(text), has));
   }
 });
 

@@ -45,7 +45,7 @@ describe('web build on the same origin', () => {
     '/UpdateRate',
     '/Calculate',
     '/some/deep/path',
-    '/missing.js',
+    '/%61ctionPage',
   ]) {
     it(`answers the app route ${route} with index.html`, async () => {
       const res = await h.app.inject({ url: route });
@@ -62,16 +62,32 @@ describe('web build on the same origin', () => {
     assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 
-  it('keeps unknown API paths and other methods as JSON 404s', async () => {
+  it('keeps unknown API paths, missing files and other methods as JSON 404s', async () => {
     for (const req of [
       { method: 'GET' as const, url: '/api/Unknown' },
+      { method: 'GET' as const, url: '/%61pi/Nope' },
+      { method: 'GET' as const, url: '/%61%70%69/Nope?CustomerKey=k' },
+      { method: 'HEAD' as const, url: '/%61pi/Nope' },
+      { method: 'GET' as const, url: '/api' },
       { method: 'POST' as const, url: '/actionPage' },
       { method: 'GET' as const, url: '/admin/reports/pending' },
+      { method: 'GET' as const, url: '/%61dmin/reports/pending' },
+      { method: 'GET' as const, url: '/missing.js' },
+      { method: 'GET' as const, url: '/_expo/static/js/missing.js' },
+      { method: 'HEAD' as const, url: '/_expo/static/js/web/entry-old.js' },
+      { method: 'GET' as const, url: '/assets/logo.png' },
     ]) {
       const res = await h.app.inject(req);
       assert.equal(res.statusCode, 404, req.url);
       assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      assert.ok(!res.body.includes('<title>'), req.url);
     }
+  });
+
+  it('names the status of every JSON error, 403 included', async () => {
+    const res = await h.app.inject({ url: '//api/Rate' });
+    assert.equal(res.statusCode, 403);
+    assert.equal(res.json<{ error: string }>().error, 'Forbidden');
   });
 
   it('answers 404 at / when there is no web build', async () => {
@@ -128,6 +144,16 @@ describe('request logs', () => {
       headers: APP_JSON,
       payload: `{"CustomerKey":"${KEY}"`,
     });
+    // Addresses that do not decode fail before routing; neither log nor reply may echo them.
+    for (const [method, url] of [
+      ['POST', `/api/LogMyAppUsage%?Appname=a&customerKey=${k}&Action=x`],
+      ['GET', `/api/Rate%?CustomerKey=${k}`],
+      ['GET', `/x%zz?CustomerKey=${k}`],
+    ] as const) {
+      const res = await h.app.inject({ method, url });
+      assert.equal(res.statusCode, 400, url);
+      assert.ok(!res.body.includes(KEY) && !res.body.includes('CustomerKey'), res.body);
+    }
     assert.match(lines, /"path":"\/api\/Rate"/);
     assert.match(lines, /rate report saved/);
     assert.ok(!lines.includes(KEY), 'the customer key appears in the logs');

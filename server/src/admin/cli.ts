@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { ConfigError, loadConfig } from '../config.js';
 import { openDatabase } from '../db/index.js';
+import { idText } from '../routes/schemas.js';
 import { isoSeconds } from '../util/time.js';
 import {
   addCentre,
@@ -23,9 +24,10 @@ const usage = `Moderation for the Halvane server. Works on the database that DAT
 
 class UsageError extends Error {}
 
+const ID = new RegExp(idText.pattern);
+
 function reportId(value: string | undefined): number {
-  if (value === undefined || !/^[1-9][0-9]{0,8}$/.test(value))
-    throw new UsageError('expected a report id');
+  if (value === undefined || !ID.test(value)) throw new UsageError('expected a report id');
   return Number(value);
 }
 

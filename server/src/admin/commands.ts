@@ -5,7 +5,8 @@ import { insertCentre } from '../repo/centres.js';
 import { findByInitials, servedCurrencies } from '../repo/countries.js';
 import { upsertQuotes } from '../repo/liveRates.js';
 import { insertMessage } from '../repo/messages.js';
-import { findReport, listPending, setReportStatus, type PendingReport } from '../repo/reports.js';
+import { listPending, setReportStatus, type PendingReport } from '../repo/reports.js';
+import { hasControlChar } from '../util/text.js';
 
 /** What moderators can do; the command line and the admin routes both call these. */
 
@@ -28,9 +29,9 @@ export async function judgeReport(
   verdict: 'confirmed' | 'rejected',
   now: number,
 ): Promise<void> {
-  const report = await findReport(db, id);
-  if (report === undefined) throw new AdminError(`no report ${id}`, 404);
-  await setReportStatus(db, id, verdict, 'Moderator', now);
+  if (!(await setReportStatus(db, id, verdict, 'Moderator', now))) {
+    throw new AdminError(`no report ${id}`, 404);
+  }
 }
 
 export async function postMessage(
@@ -41,6 +42,9 @@ export async function postMessage(
   const trimmed = text.trim();
   if (trimmed === '' || trimmed.length > 2000) {
     throw new AdminError('a message needs 1 to 2000 characters', 400);
+  }
+  if (hasControlChar(trimmed)) {
+    throw new AdminError('a message may not hold control characters or line breaks', 400);
   }
   return insertMessage(db, trimmed, now);
 }
@@ -55,6 +59,9 @@ export async function addCentre(
   const trimmed = name.trim();
   if (trimmed === '' || trimmed.length > 200)
     throw new AdminError('a centre needs a name of 1 to 200 characters', 400);
+  if (hasControlChar(trimmed)) {
+    throw new AdminError('a centre name may not hold control characters', 400);
+  }
   const source = await findByInitials(db, 'source_countries', initials);
   if (source === undefined) throw new AdminError(`no source country ${initials}`, 404);
   const existing = await db

@@ -1,4 +1,4 @@
-import type { Quote } from '../repo/liveRates.js';
+import { isUsableRate, type Quote } from '../repo/liveRates.js';
 
 /** The common provider form: how many units of each currency one unit of `base` buys. */
 export interface BaseRates {
@@ -8,7 +8,9 @@ export interface BaseRates {
 
 const CURRENCY = /^[A-Z]{3}$/;
 
-export class QuoteFormatError extends Error {}
+export class QuoteFormatError extends Error {
+  override readonly name = 'QuoteFormatError';
+}
 
 /** Checks a decoded `{base, rates}` document; anything else is refused as a whole. */
 export function readBaseRates(value: unknown): BaseRates {
@@ -36,7 +38,8 @@ export function readBaseRates(value: unknown): BaseRates {
 
 /**
  * Units of the home currency per unit of the source currency, for every served pair that the
- * document can price; pairs it cannot price are left out, not guessed.
+ * document can price; pairs it cannot price are left out, not guessed. So are pairs whose
+ * ratio overflows to Infinity or underflows to 0: the readers could not serve them.
  */
 export function crossRates(
   doc: BaseRates,
@@ -51,7 +54,7 @@ export function crossRates(
       const perBaseHome = doc.rates[homeCurrency];
       if (perBaseHome === undefined) continue;
       const exRate = Number((perBaseHome / perBaseSource).toPrecision(10));
-      quotes.push({ sourceCurrency, homeCurrency, exRate });
+      if (isUsableRate(exRate)) quotes.push({ sourceCurrency, homeCurrency, exRate });
     }
   }
   return quotes;
@@ -59,7 +62,8 @@ export function crossRates(
 
 /**
  * Reads a quotes file: either the `{base, rates}` form, or a list of
- * `{"SourceCurrency":"SAR","HomeCurrency":"INR","ExRate":22.25}` pairs.
+ * `{"SourceCurrency":"SAR","HomeCurrency":"INR","ExRate":22.25}` pairs. Either way only served
+ * pairs (a source currency of `sources` against a home currency of `homes`) are kept.
  */
 export function readQuoteFile(
   value: unknown,
@@ -67,7 +71,7 @@ export function readQuoteFile(
   homes: readonly string[],
 ): Quote[] {
   if (!Array.isArray(value)) return crossRates(readBaseRates(value), sources, homes);
-  return value.map((item: unknown, i): Quote => {
+  const pairs = value.map((item: unknown, i): Quote => {
     const q = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
     const { SourceCurrency: s, HomeCurrency: h, ExRate: r } = q;
     if (typeof s !== 'string' || !CURRENCY.test(s) || typeof h !== 'string' || !CURRENCY.test(h)) {
@@ -80,4 +84,5 @@ export function readQuoteFile(
     }
     return { sourceCurrency: s, homeCurrency: h, exRate: r };
   });
+  return pairs.filter((q) => sources.includes(q.sourceCurrency) && homes.includes(q.homeCurrency));
 }

@@ -1,8 +1,15 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/index.js';
 import type { Centre, Database } from '../db/types.js';
 
+/**
+ * The app lists centres in reply order: by name in code-point order, the same on both
+ * databases. SQLite's default (BINARY, UTF-8 bytes) is that order; PostgreSQL would follow the
+ * database's locale unless told "C".
+ */
 export function listActiveCentres(
   db: Kysely<Database>,
+  dialect: Dialect,
   sourceCountryId: number,
 ): Promise<Centre[]> {
   return db
@@ -10,7 +17,7 @@ export function listActiveCentres(
     .selectAll()
     .where('source_country_id', '=', sourceCountryId)
     .where('is_active', '=', 1)
-    .orderBy('name')
+    .orderBy(dialect === 'postgres' ? sql`name collate "C"` : sql`name collate binary`)
     .orderBy('id')
     .execute();
 }

@@ -28,19 +28,19 @@ export function findByInitials(
   return db.selectFrom(table).selectAll().where('initials', '=', initials).executeTakeFirst();
 }
 
-export async function countActive(
+/** The active countries among some ids; a caller compares the count with what it asked for. */
+export function listActiveByIds(
   db: Kysely<Database>,
   table: CountryTableName,
-  ids: number[],
-): Promise<number> {
-  if (ids.length === 0) return 0;
-  const row = await db
+  ids: readonly number[],
+): Promise<Country[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db
     .selectFrom(table)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .selectAll()
     .where('id', 'in', ids)
     .where('is_active', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .execute();
 }
 
 /** Currencies of the active countries on each side: the pairs that the app can ask about. */

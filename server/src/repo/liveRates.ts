@@ -7,17 +7,34 @@ export interface Quote {
   exRate: number;
 }
 
-export function findQuote(
+/** A stored rate that is not a finite number above 0 (an old overflow, a hand edit) is no quote. */
+export function isUsableRate(rate: number): boolean {
+  return Number.isFinite(rate) && rate > 0;
+}
+
+export async function findQuote(
   db: Kysely<Database>,
   sourceCurrency: string,
   homeCurrency: string,
 ): Promise<LiveRate | undefined> {
-  return db
+  const quotes = await findQuotes(db, sourceCurrency, [homeCurrency]);
+  return quotes.get(homeCurrency);
+}
+
+/** The usable quotes of one source currency against some home currencies, by home currency. */
+export async function findQuotes(
+  db: Kysely<Database>,
+  sourceCurrency: string,
+  homeCurrencies: readonly string[],
+): Promise<Map<string, LiveRate>> {
+  if (homeCurrencies.length === 0) return new Map();
+  const rows = await db
     .selectFrom('live_rates')
     .selectAll()
     .where('source_currency', '=', sourceCurrency)
-    .where('home_currency', '=', homeCurrency)
-    .executeTakeFirst();
+    .where('home_currency', 'in', homeCurrencies)
+    .execute();
+  return new Map(rows.filter((r) => isUsableRate(r.ex_rate)).map((r) => [r.home_currency, r]));
 }
 
 export async function upsertQuotes(
@@ -26,12 +43,19 @@ export async function upsertQuotes(
   fetchedAt: number,
   origin: QuoteOrigin,
 ): Promise<number> {
+  // Whatever the caller checked, a rate that would break the readers is never stored; a pair
+  // given twice keeps its last rate (PostgreSQL refuses one upsert touching a row twice).
+  const byPair = new Map<string, Quote>();
+  for (const q of quotes) {
+    if (isUsableRate(q.exRate)) byPair.set(`${q.sourceCurrency}:${q.homeCurrency}`, q);
+  }
+  const usable = [...byPair.values()];
   // One statement per chunk is atomic on its own, and also works inside a caller's transaction.
-  for (let i = 0; i < quotes.length; i += 200) {
+  for (let i = 0; i < usable.length; i += 200) {
     await db
       .insertInto('live_rates')
       .values(
-        quotes.slice(i, i + 200).map((q) => ({
+        usable.slice(i, i + 200).map((q) => ({
           source_currency: q.sourceCurrency,
           home_currency: q.homeCurrency,
           ex_rate: q.exRate,
@@ -48,7 +72,7 @@ export async function upsertQuotes(
       )
       .execute();
   }
-  return quotes.length;
+  return usable.length;
 }
 
 /** Demo quotes carry the time of the current start, so the demo table shows a live line. */

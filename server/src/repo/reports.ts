@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../db/index.js';
-import type { Database, NewReport, Report, ReportStatus } from '../db/types.js';
+import type { Database, NewReport, ReportStatus } from '../db/types.js';
 
 export interface CorridorRate {
   id: number;
@@ -117,10 +117,6 @@ export function listPending(db: Kysely<Database>, limit: number): Promise<Pendin
     .orderBy('r.id')
     .limit(limit)
     .execute();
-}
-
-export function findReport(db: Kysely<Database>, id: number): Promise<Report | undefined> {
-  return db.selectFrom('reports').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Moves a report to a moderator's verdict; false when there is no such report. */

@@ -1,9 +1,10 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { LimitConfig, LiveRateConfig } from '../config.js';
+import type { Dialect } from '../db/index.js';
 import type { Database, NewReport } from '../db/types.js';
 import { findActiveCentre } from '../repo/centres.js';
-import { countActive, findActiveById } from '../repo/countries.js';
-import { findQuote } from '../repo/liveRates.js';
+import { findActiveById, listActiveByIds } from '../repo/countries.js';
+import { findQuotes } from '../repo/liveRates.js';
 import { countReportsSince, insertReports } from '../repo/reports.js';
 import { keyedHash } from '../util/hash.js';
 import { HOUR_MS } from '../util/time.js';
@@ -26,6 +27,7 @@ export type SaveOutcome =
 
 export interface SaveContext {
   db: Kysely<Database>;
+  dialect: Dialect;
   secret: string;
   now: number;
   address: string;
@@ -40,6 +42,15 @@ class Refusal extends Error {
   }
 }
 
+/** Lock classes keep reporter and address locks apart even when their hashes collide. */
+const REPORTER_LOCK = 1;
+const ADDRESS_LOCK = 2;
+
+/** A PostgreSQL lock on one limit key, held until the transaction ends. */
+async function lockLimitKey(trx: Kysely<Database>, lockClass: number, hash: string): Promise<void> {
+  await sql`select pg_advisory_xact_lock(${lockClass}::int4, hashtext(${hash}))`.execute(trx);
+}
+
 /** The identity the app sends when a device gives none: shared by many phones, so not a reporter. */
 const NO_DEVICE_ID = 'CannotGetDeviceId';
 
@@ -50,40 +61,31 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
   }
 
   const { db, now } = ctx;
-  const [centre, source, activeHomes] = await Promise.all([
+  const [centre, source, homes] = await Promise.all([
     findActiveCentre(db, body.RemittanceCenterId),
     findActiveById(db, 'source_countries', body.SourceCountryId),
-    countActive(db, 'home_countries', homeIds),
+    listActiveByIds(db, 'home_countries', homeIds),
   ]);
   if (centre === undefined || source === undefined || centre.source_country_id !== source.id) {
     return { saved: false, status: 404, reason: 'unknown centre in that source country' };
   }
-  if (activeHomes !== homeIds.length) {
+  if (homes.length !== homeIds.length) {
     return { saved: false, status: 404, reason: 'unknown home country' };
   }
-
-  const homes = await db
-    .selectFrom('home_countries')
-    .select(['id', 'currency'])
-    .where('id', 'in', homeIds)
-    .execute();
   const currencyOf = new Map(homes.map((h) => [h.id, h.currency]));
+  const quotes = await findQuotes(db, source.currency, [...new Set(currencyOf.values())]);
 
   const key = body.CustomerKey.trim();
   const reporterHash = key === NO_DEVICE_ID ? '' : keyedHash(ctx.secret, 'customer', key);
   const addressHash = keyedHash(ctx.secret, 'address', ctx.address);
 
-  const rows: NewReport[] = [];
-  for (const line of body.lst) {
-    const currency = currencyOf.get(line.HomeCountryId) ?? '';
-    const quote = await findQuote(db, source.currency, currency);
+  const rows: NewReport[] = body.lst.map((line) => {
+    const quote = quotes.get(currencyOf.get(line.HomeCountryId) ?? '');
     const fresh =
-      quote !== undefined &&
-      quote.ex_rate > 0 &&
-      now - quote.fetched_at <= ctx.liveRates.freshSeconds * 1000;
+      quote !== undefined && now - quote.fetched_at <= ctx.liveRates.freshSeconds * 1000;
     const withinBand =
       fresh && Math.abs(line.BuyRate - quote.ex_rate) / quote.ex_rate <= ctx.liveRates.band;
-    rows.push({
+    return {
       centre_id: centre.id,
       source_country_id: source.id,
       home_country_id: line.HomeCountryId,
@@ -97,16 +99,23 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
       updated_at: now,
       created_by: 'App user',
       updated_by: withinBand ? 'Live-rate check' : 'Pending review',
-    });
-  }
+    };
+  });
 
-  // Insert first, then count with the new lines included, inside one transaction: the write
-  // comes first, so SQLite takes its write lock at once (no read-to-write upgrade that a
-  // concurrent writer could spoil), and parallel posts of one reporter cannot all slip past
-  // the limit together. Over the limit, the transaction rolls back and nothing stays stored.
+  // The limits are checked by inserting first and then counting with the new lines included,
+  // in one transaction; over a limit, it rolls back and nothing stays stored. Parallel posts of
+  // one reporter must not all count before any of them inserts:
+  // - SQLite runs one writer at a time, and the insert coming first takes the write lock at
+  //   once (no read-to-write upgrade that a concurrent writer could spoil);
+  // - PostgreSQL (READ COMMITTED) would let each transaction count without the others' lines,
+  //   so the reporter and the address are locked first, always in that order, until commit.
   const since = now - HOUR_MS;
   try {
     return await db.transaction().execute(async (trx): Promise<SaveOutcome> => {
+      if (ctx.dialect === 'postgres') {
+        if (reporterHash !== '') await lockLimitKey(trx, REPORTER_LOCK, reporterHash);
+        await lockLimitKey(trx, ADDRESS_LOCK, addressHash);
+      }
       const ids = await insertReports(trx, rows);
       if (reporterHash !== '') {
         const byKey = await countReportsSince(trx, 'reporter_hash', reporterHash, since);

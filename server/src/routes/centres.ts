@@ -7,7 +7,7 @@ import { clientKeys, errorReplySchema, idText, JSON_TYPE } from './schemas.js';
 
 export function centreRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { SourceCountryId: string } }>(
-    '/api/RemittanceCenter',
+    '/RemittanceCenter',
     {
       schema: {
         querystring: {
@@ -24,7 +24,7 @@ export function centreRoutes(app: FastifyInstance): void {
       if ((await findActiveById(db, 'source_countries', sourceId)) === undefined) {
         return jsonError(reply, 404, 'unknown SourceCountryId');
       }
-      const centres = await listActiveCentres(db, sourceId);
+      const centres = await listActiveCentres(db, app.store.dialect, sourceId);
       const body = writeCentres(
         centres.map((c) => ({
           RemittanceCenterId: c.id,

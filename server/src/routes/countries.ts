@@ -35,7 +35,7 @@ const MESSAGE_ROWS = 10;
 
 export function countryRoutes(app: FastifyInstance): void {
   app.get(
-    '/api/HomeCountry',
+    '/HomeCountry',
     {
       schema: {
         querystring: keyedQuery,
@@ -49,7 +49,7 @@ export function countryRoutes(app: FastifyInstance): void {
   );
 
   app.get(
-    '/api/MasterData',
+    '/MasterData',
     {
       schema: {
         querystring: keyedQuery,

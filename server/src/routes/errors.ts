@@ -1,20 +1,10 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isApiPath } from './paths.js';
 import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
 
-const reasons: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  413: 'Payload Too Large',
-  415: 'Unsupported Media Type',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-  503: 'Service Unavailable',
-};
-
 export function jsonError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  const error = reasons[statusCode] ?? 'Error';
+  const error = STATUS_CODES[statusCode] ?? 'Error';
   return reply
     .code(statusCode)
     .type(JSON_TYPE)
@@ -76,4 +66,26 @@ export function handleError(
   if (status === 500) request.log.error({ err: error }, 'request failed');
   if (request.routeOptions.config.textReplies === true) return textRefusal(reply, status);
   return jsonError(reply, status, message);
+}
+
+/**
+ * Requests that fail before routing (an address that does not decode, an overlong parameter).
+ * Fastify's own reply would echo the address, query and customer key included; this one never
+ * does. Every POST under /api is a text endpoint, so those get the text refusal.
+ */
+export function handleFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 500;
+  if (status === 500) request.log.error({ code: error.code }, 'request failed before routing');
+  if (request.method === 'POST' && isApiPath(request.url)) {
+    textRefusal(reply, status);
+  } else {
+    jsonError(reply, status, status === 500 ? 'internal error' : 'malformed request address');
+  }
 }

@@ -124,7 +124,7 @@ async function corridorReply(
 
 export function rateRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: RateQuery }>(
-    '/api/Rate',
+    '/Rate',
     {
       schema: {
         querystring: {
@@ -156,7 +156,7 @@ export function rateRoutes(app: FastifyInstance): void {
   );
 
   app.get<{ Querystring: LiveRateQuery }>(
-    '/api/LiveRate',
+    '/LiveRate',
     {
       schema: {
         querystring: {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { saveRateReport, type SaveRateBody } from '../reports/save.js';
+import { PLAIN_NON_BLANK_TEXT } from '../util/text.js';
 import { textRefusal } from './errors.js';
 import { TEXT_TYPE, textReplySchema } from './schemas.js';
 
@@ -15,7 +16,7 @@ const bodySchema = {
   properties: {
     RemittanceCenterId: id,
     SourceCountryId: id,
-    CustomerKey: { type: 'string', minLength: 1, maxLength: 512, pattern: '\\S' },
+    CustomerKey: { type: 'string', minLength: 1, maxLength: 512, pattern: PLAIN_NON_BLANK_TEXT },
     Os: { type: 'string', enum: ['Android', 'IOS'] },
     AppType: { type: 'string', maxLength: 32 },
     isIdRequired: { type: 'boolean' },
@@ -38,7 +39,7 @@ const bodySchema = {
 
 export function saveRateRoutes(app: FastifyInstance): void {
   app.post<{ Body: SaveRateBody }>(
-    '/api/SaveRate',
+    '/SaveRate',
     {
       config: { textReplies: true },
       schema: {
@@ -50,6 +51,7 @@ export function saveRateRoutes(app: FastifyInstance): void {
       const outcome = await saveRateReport(
         {
           db: app.store.db,
+          dialect: app.store.dialect,
           secret: app.secret,
           now: app.clock(),
           address: request.ip,

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { insertUsage } from '../repo/usage.js';
 import { keyedHash } from '../util/hash.js';
+import { PLAIN_TEXT } from '../util/text.js';
 import { TEXT_TYPE, textReplySchema } from './schemas.js';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const text = (max: number) => ({ type: 'string', maxLength: max, pattern: PLAIN_TEXT }) as const;
 
 interface UsageQuery {
   Appname: string;
@@ -39,9 +40,9 @@ export async function usageRoutes(app: FastifyInstance): Promise<void> {
 
 function logUsageRoute(app: FastifyInstance): void {
   app.post<{ Querystring: UsageQuery }>(
-    '/api/LogMyAppUsage',
+    '/LogMyAppUsage',
     {
-      config: { textReplies: true },
+      config: { textReplies: true, usageLimited: true },
       schema: {
         // Key case as the app writes it: "Appname" and "customerKey".
         querystring: {

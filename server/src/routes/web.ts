@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { jsonError } from './errors.js';
+import { isApiPath, pathOf, routedPath } from './paths.js';
 
 /** True when the folder holds a web build worth serving. */
 export function hasWebBuild(dir: string): boolean {
@@ -19,8 +20,19 @@ function cacheControl(filePath: string): string {
 }
 
 /**
+ * An app route (/actionPage, /UpdateRate, ...): a page load, not the API or moderation, and no
+ * file name. A missing /x.js must stay a 404, or a stale bundle would be "loaded" as HTML.
+ */
+function isAppPage(method: string, url: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  const route = routedPath(url);
+  if (isApiPath(url) || route === '/admin' || route.startsWith('/admin/')) return false;
+  return path.posix.extname(route) === '';
+}
+
+/**
  * Serves the web build on the API's origin. Paths without a file are the app's own routes
- * (/actionPage, /UpdateRate, ...) and get index.html; unknown /api paths stay JSON 404s.
+ * and get index.html; everything else unknown is a JSON 404.
  */
 export async function webRoutes(app: FastifyInstance, root: string | undefined): Promise<void> {
   if (root !== undefined) {
@@ -36,14 +48,9 @@ export async function webRoutes(app: FastifyInstance, root: string | undefined):
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?', 1)[0] ?? '/';
-    const isPage =
-      root !== undefined &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !pathname.startsWith('/api/') &&
-      pathname !== '/api' &&
-      !pathname.startsWith('/admin');
-    if (isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return jsonError(reply, 404, `no route ${request.method} ${pathname}`);
+    if (root !== undefined && isAppPage(request.method, request.url)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return jsonError(reply, 404, `no route ${request.method} ${pathOf(request.url)}`);
   });
 }

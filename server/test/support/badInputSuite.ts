@@ -133,6 +133,9 @@ const getCases: Case[] = [
     status: 400,
   },
   { name: 'an unknown API path', url: '/api/Rates?HomeCountryId=1', status: 404 },
+  { name: 'an unknown API path, percent-encoded', url: '/%61pi/Nope', status: 404 },
+  { name: 'an API address that does not decode', url: '/api/Rate%?CustomerKey=k', status: 400 },
+  { name: 'an API parameter that does not decode', url: '/api/Rate%zz', status: 400 },
   {
     name: 'a path in the wrong case',
     url: '/api/rate?HomeCountryId=1&SourceCountryId=1',
@@ -173,6 +176,10 @@ const saveCases: Case[] = [
     'content-type': 'application/x-www-form-urlencoded',
   }),
   save('{"a":1}', 415, 'as text/html', { 'content-type': 'text/html' }),
+  save((f) => JSON.stringify(report(f)), 415, 'as text/plain', { 'content-type': 'text/plain' }),
+  save((f) => JSON.stringify(report(f)), 415, 'as text/plain with a charset', {
+    'content-type': 'text/plain;charset=UTF-8',
+  }),
   save((f) => ({ ...report(f), RemittanceCenterId: undefined }), 400, 'without RemittanceCenterId'),
   save((f) => ({ ...report(f), CustomerKey: undefined }), 400, 'without CustomerKey'),
   save((f) => ({ ...report(f), lst: undefined }), 400, 'without lst'),
@@ -180,6 +187,9 @@ const saveCases: Case[] = [
   save((f) => report(f, { CustomerKey: '' }), 400, 'with an empty CustomerKey'),
   save((f) => report(f, { CustomerKey: '   ' }), 400, 'with a blank CustomerKey'),
   save((f) => report(f, { CustomerKey: 'k'.repeat(600) }), 400, 'with a huge CustomerKey'),
+  save((f) => report(f, { CustomerKey: 'dev\u0000ice' }), 400, 'with a NUL in CustomerKey'),
+  save((f) => report(f, { CustomerKey: 'device\n' }), 400, 'with a line break in CustomerKey'),
+  save((f) => report(f, { CustomerKey: '\u0001' }), 400, 'with only a control character as key'),
   save(
     (f) => report(f, { RemittanceCenterId: String(f.centres.a) }),
     400,
@@ -262,6 +272,35 @@ const usageCases: Case[] = [
     status: 400,
   },
   { name: 'LogMyAppUsage as GET', method: 'GET', url: usage(fullUsage), status: 404 },
+  ...(
+    [
+      ['a NUL in ActionData', 'ActionData=x', 'ActionData=a%00b'],
+      ['a NUL in customerKey', 'customerKey=k', 'customerKey=%00'],
+      ['a tab in Action', 'Action=Moving%20Next', 'Action=Moving%09Next'],
+      ['a line break in Appname', 'Appname=a', 'Appname=a%0Ab'],
+      ['a DEL in AppVersion', 'AppVersion=1', 'AppVersion=1%7F'],
+      ['an escape in AppType', 'AppType=Android', 'AppType=%1B%5B31m'],
+    ] as const
+  ).map(([what, from, to]): Case => ({
+    name: `LogMyAppUsage with ${what}`,
+    method: 'POST',
+    url: usage(fullUsage.replace(from, to)),
+    status: 400,
+  })),
+  {
+    name: 'LogMyAppUsage at an address that does not decode',
+    method: 'POST',
+    url: `/api/LogMyAppUsage%?${fullUsage}`,
+    status: 400,
+  },
+  {
+    name: 'SaveRate at an address that does not decode',
+    method: 'POST',
+    url: '/api/SaveRate%',
+    headers: APP_JSON,
+    body: '{}',
+    status: 400,
+  },
 ];
 
 export function badInputSuite(backend: Backend): void {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { AdminError, addCentre, postMessage } from '../../src/admin/commands.js';
 import { assertRecord, assertRecordArray } from './shapes.js';
 import { readStrict } from './strictJson.js';
 import {
@@ -231,6 +232,56 @@ export function endpointSuite(backend: Backend): void {
         ]);
       });
 
+      it('GET /api/RemittanceCenter orders names by code point, whatever the database locale', async () => {
+        for (const name of ['alpha lower', 'Zulu Exchange', 'Émile Exchange', 'echo Money']) {
+          await addCentre(h.db, 'AE', name, h.clock.now);
+        }
+        const res = await get(`/api/RemittanceCenter?SourceCountryId=${f.AE}`);
+        assert.deepEqual(
+          res.json<{ CenterName: string }[]>().map((c) => c.CenterName),
+          ['Echo Exchange', 'Zulu Exchange', 'alpha lower', 'echo Money', 'Émile Exchange'],
+        );
+      });
+
+      it('GET /api/LiveRate treats a stored rate that is not a finite positive number as no quote', async () => {
+        const url = '/api/LiveRate?HomeCurrency=PKR&SourceCurrency=SAR';
+        for (const exRate of [Infinity, -Infinity, 0, -1]) {
+          await h.db
+            .insertInto('live_rates')
+            .values({
+              source_currency: 'SAR',
+              home_currency: 'PKR',
+              ex_rate: exRate,
+              fetched_at: h.clock.now,
+              origin: 'import',
+            })
+            .execute();
+          try {
+            const res = await get(url);
+            assert.equal(res.statusCode, 200, String(exRate));
+            assert.equal(
+              res.body,
+              '{"HomeCountryCurrency":"PKR","SourceCountryCurrency":"SAR","ExRate":0.0,"UpdatedAt":0}',
+            );
+          } finally {
+            await h.db.deleteFrom('live_rates').where('home_currency', '=', 'PKR').execute();
+          }
+        }
+      });
+
+      it('refuses moderator texts with control characters instead of failing on them', async () => {
+        for (const text of ['a\u0000b', 'bell\u0007', 'two\nlines']) {
+          await assert.rejects(
+            postMessage(h.db, text, h.clock.now),
+            (e: unknown) => e instanceof AdminError && e.status === 400,
+          );
+          await assert.rejects(
+            addCentre(h.db, 'SA', `Centre ${text}`, h.clock.now),
+            (e: unknown) => e instanceof AdminError && e.status === 400,
+          );
+        }
+      });
+
       it('POST /api/SaveRate: a report near the live rate is confirmed and shows at once', async () => {
         const before = await countRows(h, 'reports');
         const res = await h.app.inject({
@@ -388,6 +439,17 @@ export function endpointSuite(backend: Backend): void {
         });
         assert.equal(pre.statusCode, 204);
         assert.equal(pre.headers['access-control-allow-origin'], '*');
+        // The router decodes paths, so the API scope and its CORS do too.
+        for (const req of [
+          { method: 'GET' as const, url: '/%61pi/LiveRate?HomeCurrency=INR&SourceCurrency=SAR' },
+          { method: 'HEAD' as const, url: '/api/LiveRate?HomeCurrency=INR&SourceCurrency=SAR' },
+        ]) {
+          const res = await h.app.inject({ ...req, headers: { origin: 'http://elsewhere.test' } });
+          assert.equal(res.statusCode, 200, req.url);
+          assert.equal(res.headers['access-control-allow-origin'], '*', req.url);
+        }
+        const page = await h.app.inject({ url: '/healthz', headers: { origin: 'http://x.test' } });
+        assert.equal(page.headers['access-control-allow-origin'], undefined);
       });
 
       it('GET /healthz answers ok', async () => {

@@ -56,14 +56,15 @@ export function startServerProcess(
   });
 }
 
-/** Runs the admin command line to its end. */
-export function runAdmin(
+/** Runs a script of the server package to its end, with the output it wrote. */
+function runToEnd(
+  script: string,
   args: string[],
-  env: Record<string, string>,
+  env: NodeJS.ProcessEnv,
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: serverDir,
-    env: childEnv(env),
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -71,4 +72,23 @@ export function runAdmin(
   child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
   child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
   return new Promise((resolve) => child.once('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+/** Runs the admin command line to its end. */
+export function runAdmin(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return runToEnd('src/admin/cli.ts', args, childEnv(env));
+}
+
+/** Starts `src/main.ts` for a run that is meant to fail before it listens. */
+export function runFailingServer(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return runToEnd(
+    'src/main.ts',
+    [],
+    childEnv({ HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', ...env }),
+  );
 }
