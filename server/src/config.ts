@@ -123,41 +123,40 @@ function proxyTrust(env: Env): TrustProxy {
   return entries;
 }
 
-/** A PostgreSQL address, checked here so that no later parser error can print its password. */
-function databaseUrl(env: Env): string | undefined {
-  const raw = text(env, 'DATABASE_URL');
+/**
+ * An address setting, checked here so that no later parser error can print it: a database
+ * address may hold a password, a provider address an API key. A refusal never repeats it.
+ */
+function urlSetting(
+  env: Env,
+  name: string,
+  protocols: readonly string[],
+  expected: string,
+): string | undefined {
+  const raw = text(env, name);
   if (raw === undefined) return undefined;
-  let url: URL | undefined;
+  let protocol: string | undefined;
   try {
-    url = new URL(raw);
+    protocol = new URL(raw).protocol;
   } catch {
-    url = undefined;
+    protocol = undefined;
   }
-  if (url?.protocol !== 'postgres:' && url?.protocol !== 'postgresql:') {
-    throw new ConfigError(
-      'DATABASE_URL must be an address like postgres://user:password@host:5432/database (the value is not shown: it may hold a password)',
-    );
+  if (protocol === undefined || !protocols.includes(protocol)) {
+    throw new ConfigError(`${name} must be ${expected} (the value is not shown)`);
   }
   return raw;
 }
 
-/** The provider address may carry an API key, so a refusal never repeats it. */
-function liveRatesUrl(env: Env): string | undefined {
-  const raw = text(env, 'LIVE_RATES_URL');
-  if (raw === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
-  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
-    throw new ConfigError(
-      'LIVE_RATES_URL must be a valid http(s) address (the value is not shown)',
-    );
-  }
-  return raw;
-}
+const databaseUrl = (env: Env) =>
+  urlSetting(
+    env,
+    'DATABASE_URL',
+    ['postgres:', 'postgresql:'],
+    'an address like postgres://user:password@host:5432/database',
+  );
+
+const liveRatesUrl = (env: Env) =>
+  urlSetting(env, 'LIVE_RATES_URL', ['http:', 'https:'], 'a valid http(s) address');
 
 export function loadConfig(env: Env = process.env): Config {
   const adminToken = text(env, 'ADMIN_TOKEN');
