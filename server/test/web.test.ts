@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import {
   addFixtures,
   APP_JSON,
-  saveBody,
+  postReport,
   startHarness,
   tempDir,
   type Fixtures,
@@ -130,13 +130,10 @@ describe('request logs', () => {
       method: 'POST',
       url: `/api/LogMyAppUsage?Appname=a&customerKey=${k}&Action=Moving%20Next&ActionData=x&AppVersion=1&AppType=Android`,
     });
-    await h.app.inject({
-      method: 'POST',
-      url: '/api/SaveRate',
-      headers: APP_JSON,
-      payload: JSON.stringify(
-        saveBody({ RemittanceCenterId: f.centres.a, SourceCountryId: f.SA, CustomerKey: KEY }),
-      ),
+    await postReport(h, {
+      RemittanceCenterId: f.centres.a,
+      SourceCountryId: f.SA,
+      CustomerKey: KEY,
     });
     await h.app.inject({
       method: 'POST',

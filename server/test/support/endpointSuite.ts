@@ -6,10 +6,9 @@ import { readStrict } from './strictJson.js';
 import {
   addFixtures,
   addReport,
-  APP_JSON,
   countRows,
   postgresUrl,
-  saveBody,
+  postReport,
   startHarness,
   type Backend,
   type Fixtures,
@@ -284,17 +283,10 @@ export function endpointSuite(backend: Backend): void {
 
       it('POST /api/SaveRate: a report near the live rate is confirmed and shows at once', async () => {
         const before = await countRows(h, 'reports');
-        const res = await h.app.inject({
-          method: 'POST',
-          url: '/api/SaveRate',
-          headers: APP_JSON,
-          payload: JSON.stringify(
-            saveBody({
-              RemittanceCenterId: f.centres.d,
-              SourceCountryId: f.SA,
-              lst: [{ HomeCountryId: f.IN, BuyRate: 21.75, SellRate: 0 }],
-            }),
-          ),
+        const res = await postReport(h, {
+          RemittanceCenterId: f.centres.d,
+          SourceCountryId: f.SA,
+          lst: [{ HomeCountryId: f.IN, BuyRate: 21.75, SellRate: 0 }],
         });
         assert.equal(res.statusCode, 200);
         assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8');
@@ -320,20 +312,13 @@ export function endpointSuite(backend: Backend): void {
       });
 
       it('POST /api/SaveRate: a far-off or unquoted report waits for a moderator; the first id is the answer', async () => {
-        const res = await h.app.inject({
-          method: 'POST',
-          url: '/api/SaveRate',
-          headers: APP_JSON,
-          payload: JSON.stringify(
-            saveBody({
-              RemittanceCenterId: f.centres.c,
-              SourceCountryId: f.SA,
-              lst: [
-                { HomeCountryId: f.IN, BuyRate: 3.0, SellRate: 0 },
-                { HomeCountryId: f.PK, BuyRate: 74.5, SellRate: 0 },
-              ],
-            }),
-          ),
+        const res = await postReport(h, {
+          RemittanceCenterId: f.centres.c,
+          SourceCountryId: f.SA,
+          lst: [
+            { HomeCountryId: f.IN, BuyRate: 3.0, SellRate: 0 },
+            { HomeCountryId: f.PK, BuyRate: 74.5, SellRate: 0 },
+          ],
         });
         assert.equal(res.statusCode, 200);
         const first = Number(res.body);
@@ -357,17 +342,10 @@ export function endpointSuite(backend: Backend): void {
       });
 
       it('POST /api/SaveRate: a stale live rate confirms nothing', async () => {
-        const res = await h.app.inject({
-          method: 'POST',
-          url: '/api/SaveRate',
-          headers: APP_JSON,
-          payload: JSON.stringify(
-            saveBody({
-              RemittanceCenterId: f.centres.dubai,
-              SourceCountryId: f.AE,
-              lst: [{ HomeCountryId: f.IN, BuyRate: 22.7, SellRate: 0 }],
-            }),
-          ),
+        const res = await postReport(h, {
+          RemittanceCenterId: f.centres.dubai,
+          SourceCountryId: f.AE,
+          lst: [{ HomeCountryId: f.IN, BuyRate: 22.7, SellRate: 0 }],
         });
         assert.equal(res.statusCode, 200);
         const report = await h.db

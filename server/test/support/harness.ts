@@ -205,4 +205,14 @@ export function saveBody(overrides: Record<string, unknown> = {}): Record<string
   };
 }
 
+/** Posts one rate report as the app does, with the defaults of saveBody. */
+export function postReport(h: Harness, overrides: Record<string, unknown> = {}) {
+  return h.app.inject({
+    method: 'POST',
+    url: '/api/SaveRate',
+    headers: APP_JSON,
+    payload: JSON.stringify(saveBody(overrides)),
+  });
+}
+
 export const APP_JSON = { 'content-type': 'application/json; charset=UTF-8' };
