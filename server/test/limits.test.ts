@@ -3,9 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import {
   addFixtures,
   addReport,
-  APP_JSON,
   countRows,
-  saveBody,
+  postReport,
   startHarness,
   type Fixtures,
   type Harness,
@@ -26,15 +25,11 @@ describe('rate limits', () => {
   after(() => h.close());
 
   const post = (key: string, address = '127.0.0.1') =>
-    h.app.inject({
-      method: 'POST',
-      url: '/api/SaveRate',
-      headers: APP_JSON,
-      remoteAddress: address,
-      payload: JSON.stringify(
-        saveBody({ RemittanceCenterId: f.centres.a, SourceCountryId: f.SA, CustomerKey: key }),
-      ),
-    });
+    postReport(
+      h,
+      { RemittanceCenterId: f.centres.a, SourceCountryId: f.SA, CustomerKey: key },
+      address,
+    );
 
   it('limits reads per address per minute, with a JSON 429', async () => {
     const statuses: number[] = [];
@@ -191,23 +186,19 @@ describe('per-key limit', () => {
 
   it('counts report lines per key across addresses, and exempts the shared no-device key', async () => {
     const post = (key: string, address: string, lines = 1) =>
-      h.app.inject({
-        method: 'POST',
-        url: '/api/SaveRate',
-        headers: APP_JSON,
-        remoteAddress: address,
-        payload: JSON.stringify(
-          saveBody({
-            RemittanceCenterId: f.centres.a,
-            SourceCountryId: f.SA,
-            CustomerKey: key,
-            lst: [
-              { HomeCountryId: f.IN, BuyRate: 21.9, SellRate: 0 },
-              { HomeCountryId: f.PK, BuyRate: 74.1, SellRate: 0 },
-            ].slice(0, lines),
-          }),
-        ),
-      });
+      postReport(
+        h,
+        {
+          RemittanceCenterId: f.centres.a,
+          SourceCountryId: f.SA,
+          CustomerKey: key,
+          lst: [
+            { HomeCountryId: f.IN, BuyRate: 21.9, SellRate: 0 },
+            { HomeCountryId: f.PK, BuyRate: 74.1, SellRate: 0 },
+          ].slice(0, lines),
+        },
+        address,
+      );
     assert.match((await post('phone', '10.2.0.1')).body, /^\d+$/);
     assert.equal(
       (await post('phone', '10.2.0.2', 2)).body,
@@ -240,12 +231,7 @@ describe('rate reply cache', () => {
       buy_rate: 21.0,
     });
     assert.equal((await h.app.inject({ url })).body, '[]', 'served from the cache');
-    const saved = await h.app.inject({
-      method: 'POST',
-      url: '/api/SaveRate',
-      headers: APP_JSON,
-      payload: JSON.stringify(saveBody({ RemittanceCenterId: f.centres.a, SourceCountryId: f.SA })),
-    });
+    const saved = await postReport(h, { RemittanceCenterId: f.centres.a, SourceCountryId: f.SA });
     assert.match(saved.body, /^\d+$/);
     const rows = JSON.parse((await h.app.inject({ url })).body) as unknown[];
     assert.equal(rows.length, 2);

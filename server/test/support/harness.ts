@@ -205,12 +205,17 @@ export function saveBody(overrides: Record<string, unknown> = {}): Record<string
   };
 }
 
-/** Posts one rate report as the app does, with the defaults of saveBody. */
-export function postReport(h: Harness, overrides: Record<string, unknown> = {}) {
+/** Posts one rate report as the app does, with the defaults of saveBody, from an address. */
+export function postReport(
+  h: Harness,
+  overrides: Record<string, unknown> = {},
+  remoteAddress = '127.0.0.1',
+) {
   return h.app.inject({
     method: 'POST',
     url: '/api/SaveRate',
     headers: APP_JSON,
+    remoteAddress,
     payload: JSON.stringify(saveBody(overrides)),
   });
 }

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
   addFixtures,
-  APP_JSON,
   countRows,
   postgresUrl,
-  saveBody,
+  postReport,
   startHarness,
   type Backend,
   type Fixtures,
@@ -59,20 +58,16 @@ export function limitSuite(backend: Backend): void {
           const replies = await Promise.all(
             Array.from({ length: PARALLEL }, (_, i) => {
               const { key, address } = c.post(i);
-              return h.app.inject({
-                method: 'POST',
-                url: '/api/SaveRate',
-                headers: APP_JSON,
-                remoteAddress: address,
-                payload: JSON.stringify(
-                  saveBody({
-                    RemittanceCenterId: f.centres.a,
-                    SourceCountryId: f.SA,
-                    CustomerKey: key,
-                    lst: [{ HomeCountryId: f.IN, BuyRate: 21.9, SellRate: 0 }],
-                  }),
-                ),
-              });
+              return postReport(
+                h,
+                {
+                  RemittanceCenterId: f.centres.a,
+                  SourceCountryId: f.SA,
+                  CustomerKey: key,
+                  lst: [{ HomeCountryId: f.IN, BuyRate: 21.9, SellRate: 0 }],
+                },
+                address,
+              );
             }),
           );
           const bodies = replies.map((r) => r.body);
