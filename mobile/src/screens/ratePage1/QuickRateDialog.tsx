@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
+
+import { tr } from '@/i18n';
+import { DialogWindow } from '@/utilities/DialogWindow';
+import { AlertButton, AlertFrame } from '@/utilities/MyAlert';
+
+import { readingSideText } from './direction';
+
+interface Props {
+  centreName: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  onSubmit: () => void;
+}
+
+/** The styled alert that asks for one centre's rate. */
+export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSubmit }: Props) {
+  const theme = useTheme();
+  const side = readingSideText();
+  const label = tr('Exchange rate ');
+  return (
+    <DialogWindow onRequestClose={onCancel}>
+      <AlertFrame title={tr('Update Rate')} onClose={onCancel} testID="quick-rate">
+        <View style={styles.content}>
+          <Text style={[styles.prompt, side, { color: theme.colors.onSurface }]}>
+            {tr('Please provide the exchange rate in ') + centreName}
+          </Text>
+          <TextInput
+            mode="outlined"
+            label={label}
+            accessibilityLabel={label.trim()}
+            value={text}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSubmit}
+            autoFocus
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            style={side}
+            contentStyle={side}
+            testID="quick-rate-input"
+          />
+        </View>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <AlertButton label={tr('Cancel')} onPress={onCancel} />
+          </View>
+          <View style={styles.button}>
+            <AlertButton label={tr('Submit')} onPress={onSubmit} />
+          </View>
+        </View>
+      </AlertFrame>
+    </DialogWindow>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 10, paddingVertical: 10 },
+  prompt: { fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,14 @@
+import { I18nManager, Platform, type TextStyle } from 'react-native';
+
+import { i18n, isRtl } from '@/i18n';
+
+/**
+ * Text that starts on the reading side of the interface language. React Native swaps left and
+ * right by itself once the app runs right to left natively, so that case is undone here.
+ */
+export function readingSideText(language: string = i18n.language): TextStyle {
+  const rtl = isRtl(language);
+  const swapped = Platform.OS !== 'web' && I18nManager.isRTL && I18nManager.doLeftAndRightSwapInRTL;
+  const right = rtl !== swapped;
+  return { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: right ? 'right' : 'left' };
+}

@@ -1,0 +1,29 @@
+import React from 'react';
+import { Modal } from 'react-native';
+
+import { ToastSlot } from './MyToast';
+
+interface Props {
+  /** The back key on Android, Escape on the web. */
+  onRequestClose: () => void;
+  children: React.ReactNode;
+}
+
+/**
+ * A modal window over the whole app: screen readers and the keyboard stay inside it, and a toast
+ * shown while it is open is drawn on top of it.
+ */
+export function DialogWindow({ onRequestClose, children }: Props): React.ReactElement {
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+    >
+      {children}
+      <ToastSlot />
+    </Modal>
+  );
+}
