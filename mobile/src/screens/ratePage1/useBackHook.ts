@@ -1,4 +1,4 @@
-import { useNavigation, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useIsFocused, usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -6,16 +6,17 @@ import { useBrowserBack } from '@/platform/browserBack';
 
 /** The table's own way out; once closing, the back hook lets the screen go. */
 export function useClose(): { closing: boolean; close: () => void } {
-  const navigation = useNavigation();
   const router = useRouter();
   const [closing, setClosing] = useState(false);
 
   useEffect(() => {
     if (!closing) return;
     // Opened straight from an address, the table has no menu below it to go back to.
-    if (navigation.canGoBack()) navigation.goBack();
+    if (router.canGoBack()) router.back();
     else router.replace('/actionPage');
-  }, [closing, navigation, router]);
+    // Once: the screen may stay mounted while it animates out, with a new router object.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [closing]);
 
   return { closing, close: useCallback(() => setClosing(true), []) };
 }
