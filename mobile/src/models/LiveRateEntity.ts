@@ -1,6 +1,6 @@
-import type { JsonValue } from '@/service/json';
+import { kind, type FieldsOf } from '@/json/recordCodec';
 
-import { jsonRecord, kind, readFields, type FieldsOf } from './recordCodec';
+import { record } from './record';
 
 const liveRateMembers = [
   ['homeCountryCurrency', 'HomeCountryCurrency', kind.text],
@@ -13,8 +13,4 @@ const liveRateMembers = [
 export type LiveRateFields = FieldsOf<typeof liveRateMembers>;
 
 /** The market rate of a currency pair, in the direction of a buy rate. */
-export class LiveRateEntity extends jsonRecord(liveRateMembers) {
-  static fromJson(value: JsonValue): LiveRateEntity {
-    return new LiveRateEntity(readFields(liveRateMembers, value, 'LiveRateEntity'));
-  }
-}
+export class LiveRateEntity extends record(liveRateMembers, 'LiveRateEntity') {}

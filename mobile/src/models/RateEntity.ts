@@ -1,6 +1,7 @@
-import type { JsonValue } from '@/service/json';
+import type { JsonValue } from '@/json/json';
+import { kind, type FieldsOf } from '@/json/recordCodec';
 
-import { jsonRecord, kind, readFields, type FieldsOf } from './recordCodec';
+import { record } from './record';
 
 const rateMembers = [
   ['rateId', 'RateId', kind.integer],
@@ -22,14 +23,15 @@ const rateMembers = [
 export type RateFields = FieldsOf<typeof rateMembers>;
 
 /** One reported rate of a centre in a corridor. */
-export class RateEntity extends jsonRecord(rateMembers) {
+export class RateEntity extends record(rateMembers, 'RateEntity') {
   /** The calculator's difference to the last row; never part of the JSON. */
   margin = 0.0;
   /** Row tint as 32-bit ARGB; never part of the JSON. */
   rowColor?: number;
 
-  static fromJson(value: JsonValue): RateEntity {
-    return new RateEntity(readFields(rateMembers, value, 'RateEntity'));
+  // The reader builds the class it is read from; this only names its result type.
+  static override get fromJson(): (value: JsonValue) => RateEntity {
+    return super.fromJson as (value: JsonValue) => RateEntity;
   }
 }
 

@@ -1,6 +1,6 @@
-import type { JsonValue } from '@/service/json';
+import { kind, type FieldsOf } from '@/json/recordCodec';
 
-import { jsonRecord, kind, readFields, type FieldsOf } from './recordCodec';
+import { record } from './record';
 
 const remittanceCenterMembers = [
   ['remittanceCenterId', 'RemittanceCenterId', kind.integer],
@@ -12,10 +12,7 @@ const remittanceCenterMembers = [
 export type RemittanceCenterFields = FieldsOf<typeof remittanceCenterMembers>;
 
 /** A remittance centre of a source country. */
-export class RemittanceCenterEntity extends jsonRecord(remittanceCenterMembers) {
-  static fromJson(value: JsonValue): RemittanceCenterEntity {
-    return new RemittanceCenterEntity(
-      readFields(remittanceCenterMembers, value, 'RemittanceCenterEntity'),
-    );
-  }
-}
+export class RemittanceCenterEntity extends record(
+  remittanceCenterMembers,
+  'RemittanceCenterEntity',
+) {}

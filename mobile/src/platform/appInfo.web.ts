@@ -1,4 +1,4 @@
-import { appSettings } from '@/utilities/appSettings';
+import { appSettings } from '@/buildSettings';
 
 import type { AppInfo } from './appInfo';
 

@@ -1,4 +1,4 @@
-import { jsonRecord, kind, type FieldsOf } from '@/models/recordCodec';
+import { jsonRecord, kind, type FieldsOf } from '@/json/recordCodec';
 
 const lstMembers = [
   ['homeCountryId', 'HomeCountryId', kind.integer],

@@ -5,12 +5,12 @@ import { initLocalisation } from '@/i18n';
 import { shareApp } from '@/platform/share';
 import { openStoreReview } from '@/platform/storeReview';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
-import { stringifyJson } from '@/service/json';
-import { SharedPref } from '@/utilities/SharedPref';
 
 import ActionPage from '../ActionPage';
 
-import { clearStore, emirates, india, pakistan, saudi, TestLayout } from './fixtures';
+import { clearStore, TestLayout } from '@/test-support/TestLayout';
+import { emirates, india, pakistan, saudi } from '@/test-support/fixtures';
+import { storeCorridor } from '@/test-support/store';
 
 jest.mock('@/platform/urlOpener', () => ({
   canOpenURL: jest.fn(async () => true),
@@ -33,11 +33,6 @@ function renderMenu() {
   );
 }
 
-async function storeCorridor(source: typeof saudi, home: typeof india) {
-  await SharedPref.setPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY, stringifyJson(source.toJson()));
-  await SharedPref.setPref(SharedPref.SHARED_PREF_HOME_COUNTRY, stringifyJson(home.toJson()));
-}
-
 beforeAll(async () => {
   await initLocalisation('en');
 });
@@ -53,7 +48,7 @@ describe('ActionPage', () => {
     { source: saudi, home: india, url: `${chart}?from=SAR&to=INR&view=1M` },
     { source: emirates, home: pakistan, url: `${chart}?from=AED&to=PKR&view=1M` },
   ])('Graph opens the chart of the stored corridor: $url', async ({ source, home, url }) => {
-    await storeCorridor(source, home);
+    await storeCorridor(home, source);
     renderMenu();
     fireEvent.press(screen.getByText('Graph'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
@@ -67,7 +62,7 @@ describe('ActionPage', () => {
     expect(console.log).not.toHaveBeenCalled();
     expect(canOpenURL).not.toHaveBeenCalled();
 
-    await storeCorridor(saudi, india);
+    await storeCorridor(india, saudi);
     jest.mocked(canOpenURL).mockResolvedValueOnce(false);
     fireEvent.press(screen.getByText('Graph'));
     await waitFor(() => expect(canOpenURL).toHaveBeenCalled());

@@ -4,7 +4,7 @@ import { Globals } from '@/Globals';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { APIAccess } from '../APIAccess';
-import { captureLog, freshProcess, settle } from './fixtures';
+import { captureLog, freshProcess, settle } from '@/test-support/process';
 
 const KEY = SharedPref.SHARED_PREF_USAGE_COUNTER;
 let log: string[];

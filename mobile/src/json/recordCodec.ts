@@ -1,5 +1,4 @@
-import type { JsonObject, JsonValue } from '@/service/json';
-import { readPref } from '@/utilities/prefStore';
+import type { JsonObject, JsonValue } from './json';
 
 import {
   booleanJson,
@@ -103,7 +102,7 @@ export function inOrder<const T extends readonly Member[]>(
 
 /**
  * The base class of a record: a constructor taking an optional fields object, the members as
- * fields, and toJson. Each record adds its own static fromJson, which needs its own class.
+ * fields, and toJson. Records get their readers from `record` in the models.
  */
 export function jsonRecord<const T extends readonly Member[]>(members: T) {
   class RecordBase implements JsonRecord {
@@ -126,16 +125,4 @@ export function recordFromText<R>(
   fromJson: (value: JsonValue) => R,
 ): R {
   return fromJson(objectFromText(text, what));
-}
-
-/** The record stored under the key, or absent when none is stored or it cannot be read. */
-export async function recordFromPref<R>(
-  key: string,
-  fromString: (text: string | undefined) => R,
-): Promise<R | undefined> {
-  try {
-    return fromString(await readPref(key));
-  } catch {
-    return undefined;
-  }
 }

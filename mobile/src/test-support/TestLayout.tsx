@@ -1,0 +1,24 @@
+import { Slot } from 'expo-router';
+import { PaperProvider } from 'react-native-paper';
+
+import { alertStore } from '@/utilities/MyAlert';
+import { toastStore } from '@/utilities/MyToast';
+import { UiHost } from '@/utilities/UiHost';
+
+import { resetStore } from './store';
+
+export function TestLayout() {
+  return (
+    <PaperProvider>
+      <Slot />
+      <UiHost />
+    </PaperProvider>
+  );
+}
+
+/** An empty store and no alert or toast left from the previous test. */
+export async function clearStore(): Promise<void> {
+  await resetStore();
+  alertStore.set([]);
+  toastStore.set(null);
+}
