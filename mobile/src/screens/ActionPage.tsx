@@ -12,6 +12,7 @@ import { MyButton } from '@/utilities/MyButton';
 import { MyToast } from '@/utilities/MyToast';
 import { SharedPref } from '@/utilities/SharedPref';
 import { inBackground } from '@/utilities/inBackground';
+import { sizes } from '@/utilities/theme';
 
 /** The chart page of the corridor: `from` is always the sending side. */
 export function chartAddress(sourceCurrency: string, homeCurrency: string): string {
@@ -61,5 +62,5 @@ export default function ActionPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: { width: 200, marginVertical: 5 },
+  button: { width: 200, marginVertical: sizes.margin },
 });

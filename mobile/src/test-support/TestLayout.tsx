@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { Slot, Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
 import { alertStore } from '@/utilities/MyAlert';
@@ -11,6 +11,16 @@ export function TestLayout() {
   return (
     <PaperProvider>
       <Slot />
+      <UiHost />
+    </PaperProvider>
+  );
+}
+
+/** The app's own navigation: a stack, so a pushed screen lies above the one that pushed it. */
+export function TestStackLayout() {
+  return (
+    <PaperProvider>
+      <Stack />
       <UiHost />
     </PaperProvider>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { initLocalisation } from '@/i18n';
@@ -8,7 +9,7 @@ import { canOpenURL, openURL } from '@/platform/urlOpener';
 
 import ActionPage from '../ActionPage';
 
-import { clearStore, TestLayout } from '@/test-support/TestLayout';
+import { clearStore, TestLayout, TestStackLayout } from '@/test-support/TestLayout';
 import { emirates, india, pakistan, saudi } from '@/test-support/fixtures';
 import { storeCorridor } from '@/test-support/store';
 
@@ -93,10 +94,23 @@ describe('ActionPage', () => {
   it.each([
     ['View Rate', 'rates table', '/ratePage1'],
     ['Update Rate', 'rate report', '/UpdateRate'],
-  ])('%s pushes its route above the menu', async (label, shown, path) => {
-    const router = renderMenu();
-    fireEvent.press(screen.getByText(label));
+  ])('%s pushes its route above the menu, and Back returns to it', async (label, shown, path) => {
+    const app = renderRouter(
+      {
+        _layout: TestStackLayout,
+        index: () => <Text>country selection</Text>,
+        actionPage: ActionPage,
+        ratePage1: () => <Text>rates table</Text>,
+        UpdateRate: () => <Text>rate report</Text>,
+      },
+      { initialUrl: '/actionPage' },
+    );
+    fireEvent.press(await screen.findByText(label));
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(router.getPathname()).toBe(path);
+    expect(app.getPathname()).toBe(path);
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/actionPage'));
+    expect(screen.getByText(label)).toBeTruthy();
   });
 });
