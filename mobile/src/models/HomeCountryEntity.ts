@@ -1,14 +1,11 @@
-import { kind, type FieldsOf } from '@/json/recordCodec';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-export const homeCountryMembers = [
-  ['homeCountryId', 'HomeCountryId', kind.integer],
-  ['homeCountryName', 'HomeCountryName', kind.text],
-  ['homeCountryInitials', 'HomeCountryInitials', kind.text],
-  ['homeCountryCurrency', 'HomeCountryCurrency', kind.text],
-  ['isActive', 'IsActive', kind.boolean],
-] as const;
+export const homeCountryMembers = members(
+  'HomeCountryId integer, HomeCountryName text, HomeCountryInitials text',
+  'HomeCountryCurrency text, IsActive boolean',
+);
 
 export type HomeCountryFields = FieldsOf<typeof homeCountryMembers>;
 

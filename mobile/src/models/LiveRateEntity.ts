@@ -1,14 +1,11 @@
-import { kind, type FieldsOf } from '@/json/recordCodec';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-const liveRateMembers = [
-  ['homeCountryCurrency', 'HomeCountryCurrency', kind.text],
-  ['sourceCountryCurrency', 'SourceCountryCurrency', kind.text],
-  ['exRate', 'ExRate', kind.float],
-  // Age of the quote in seconds.
-  ['updatedAt', 'UpdatedAt', kind.integer],
-] as const;
+// UpdatedAt is the age of the quote in seconds.
+const liveRateMembers = members(
+  'HomeCountryCurrency text, SourceCountryCurrency text, ExRate float, UpdatedAt integer',
+);
 
 export type LiveRateFields = FieldsOf<typeof liveRateMembers>;
 

@@ -1,11 +1,8 @@
-import { kind, type FieldsOf } from '@/json/recordCodec';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-export const messageMembers = [
-  ['msgId', 'MsgId', kind.integer],
-  ['msgg', 'Msgg', kind.text],
-] as const;
+export const messageMembers = members('MsgId integer, Msgg text');
 
 export type MessageFields = FieldsOf<typeof messageMembers>;
 

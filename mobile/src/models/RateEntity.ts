@@ -1,24 +1,13 @@
 import type { JsonValue } from '@/json/json';
-import { kind, type FieldsOf } from '@/json/recordCodec';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-const rateMembers = [
-  ['rateId', 'RateId', kind.integer],
-  ['remittanceCenterId', 'RemittanceCenterId', kind.integer],
-  ['homeCountryId', 'HomeCountryId', kind.integer],
-  ['sourceCountryId', 'SourceCountryId', kind.integer],
-  ['buyRate', 'BuyRate', kind.float],
-  ['sellRate', 'SellRate', kind.float],
-  ['createdAt', 'CreatedAt', kind.text],
-  ['createdBy', 'CreatedBy', kind.text],
-  ['updatedAt', 'UpdatedAt', kind.text],
-  ['updatedBy', 'UpdatedBy', kind.text],
-  ['isActive', 'IsActive', kind.boolean],
-  ['timeDiff', 'TimeDiff', kind.integer],
-  ['durationInWords', 'DurationInWords', kind.text],
-  ['remittanceCenterName', 'RemittanceCenterName', kind.text],
-] as const;
+const rateMembers = members(
+  'RateId integer, RemittanceCenterId integer, HomeCountryId integer, SourceCountryId integer',
+  'BuyRate float, SellRate float, CreatedAt text, CreatedBy text, UpdatedAt text, UpdatedBy text',
+  'IsActive boolean, TimeDiff integer, DurationInWords text, RemittanceCenterName text',
+);
 
 export type RateFields = FieldsOf<typeof rateMembers>;
 

@@ -1,13 +1,10 @@
-import { kind, type FieldsOf } from '@/json/recordCodec';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-const remittanceCenterMembers = [
-  ['remittanceCenterId', 'RemittanceCenterId', kind.integer],
-  ['sourceCountryId', 'SourceCountryId', kind.integer],
-  ['centerName', 'CenterName', kind.text],
-  ['isActive', 'IsActive', kind.boolean],
-] as const;
+const remittanceCenterMembers = members(
+  'RemittanceCenterId integer, SourceCountryId integer, CenterName text, IsActive boolean',
+);
 
 export type RemittanceCenterFields = FieldsOf<typeof remittanceCenterMembers>;
 

@@ -1,14 +1,11 @@
-import { kind, type FieldsOf } from '@/json/recordCodec';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-export const sourceCountryMembers = [
-  ['sourceCountryId', 'SourceCountryId', kind.integer],
-  ['sourceCountryName', 'SourceCountryName', kind.text],
-  ['isActive', 'IsActive', kind.boolean],
-  ['sourceCountryInitials', 'SourceCountryInitials', kind.text],
-  ['sourceCountryCurrency', 'SourceCountryCurrency', kind.text],
-] as const;
+export const sourceCountryMembers = members(
+  'SourceCountryId integer, SourceCountryName text, IsActive boolean',
+  'SourceCountryInitials text, SourceCountryCurrency text',
+);
 
 export type SourceCountryFields = FieldsOf<typeof sourceCountryMembers>;
 
