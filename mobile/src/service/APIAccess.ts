@@ -25,6 +25,7 @@ import { rowColor } from './rowColors';
 import { fillUrl } from './url';
 
 const noDeviceId = 'CannotGetDeviceId';
+
 function endpoint(template: string, values: Record<string, string | number> = {}): string {
   // A base address written with a final slash must not give "//api/…".
   return APIAccess.baseAddress.replace(/\/+$/, '') + fillUrl(template, values);
