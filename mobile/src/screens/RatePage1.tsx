@@ -10,6 +10,7 @@ import { APIAccess } from '@/service/APIAccess';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { SharedPref } from '@/utilities/SharedPref';
+import { sizes } from '@/utilities/theme';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { share } from './ActionPage';
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', padding: 10 },
   error: { textAlign: 'center', fontSize: 16, padding: 16 },
-  page: { flex: 1, margin: 5, gap: 5 },
+  page: { flex: 1, margin: sizes.margin, gap: sizes.margin },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   note: { fontSize: 13 },
   live: { fontSize: 15 },

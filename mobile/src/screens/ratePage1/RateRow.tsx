@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { argbToCss, type RateEntity } from '@/models/RateEntity';
+import { sizes } from '@/utilities/theme';
 
 import { formatBuyRate } from './liveRate';
 
@@ -39,8 +40,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
-    marginTop: 5,
+    minHeight: sizes.minTouch,
+    marginTop: sizes.margin,
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderRadius: 4,

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { tr } from '@/i18n';
+import { palette, sizes } from '@/utilities/theme';
 
 import {
   columnTitleKeys,
@@ -53,11 +54,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#263238',
+    backgroundColor: palette.headerBar,
     borderRadius: 4,
     paddingHorizontal: 8,
   },
-  title: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  title: { minHeight: sizes.minTouch, justifyContent: 'center', paddingHorizontal: 4 },
+  text: { color: palette.onHeaderBar, fontSize: sizes.headerText, fontWeight: 'bold' },
   iconRoom: { width: 18, marginHorizontal: 4 },
 });

@@ -1,5 +1,5 @@
 import type { LiveRateEntity } from '@/models/LiveRateEntity';
-import { formatFloat } from '@/models/jsonKinds';
+import { formatFloat } from '@/json/jsonKinds';
 
 /** Ages of 1 to 7199 inclusive are recent enough to show. */
 export const LIVE_RATE_MAX_AGE = 7199;

@@ -9,7 +9,7 @@ import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { SharedPref } from '@/utilities/SharedPref';
 
-import { clearStore } from '../../__tests__/fixtures';
+import { clearStore } from '@/test-support/TestLayout';
 
 import { openTable, rate, rates, ratesReply, rowNames } from './fixtures';
 

@@ -1,14 +1,13 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { LiveRateEntity } from '@/models/LiveRateEntity';
 import { RateEntity } from '@/models/RateEntity';
 import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
 import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { rowColor } from '@/service/rowColors';
-import { UiHost } from '@/utilities/UiHost';
+import { TestStackLayout } from '@/test-support/TestLayout';
 
 import RatePage1 from '../../RatePage1';
 
@@ -55,20 +54,11 @@ export const centre = (remittanceCenterId: number, centerName: string) =>
     isActive: true,
   });
 
-function Layout() {
-  return (
-    <PaperProvider>
-      <Stack />
-      <UiHost />
-    </PaperProvider>
-  );
-}
-
 /** The menu with the table pushed on it, as the app opens it. */
 export async function openTable() {
   const result = renderRouter(
     {
-      _layout: Layout,
+      _layout: TestStackLayout,
       actionPage: () => <Text>action menu</Text>,
       ratePage1: RatePage1,
       UpdateRate: () => <Text>rate report</Text>,

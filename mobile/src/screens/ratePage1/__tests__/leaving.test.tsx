@@ -8,7 +8,7 @@ import { shareApp } from '@/platform/share';
 import { APIAccess } from '@/service/APIAccess';
 import { SharedPref } from '@/utilities/SharedPref';
 
-import { clearStore } from '../../__tests__/fixtures';
+import { clearStore } from '@/test-support/TestLayout';
 
 import { centre, openTable, ratesReply } from './fixtures';
 

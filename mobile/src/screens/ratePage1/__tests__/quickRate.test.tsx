@@ -7,7 +7,7 @@ import { RateEntity } from '@/models/RateEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { SharedPref } from '@/utilities/SharedPref';
 
-import { clearStore } from '../../__tests__/fixtures';
+import { clearStore } from '@/test-support/TestLayout';
 
 import { openTable, ratesReply } from './fixtures';
 
