@@ -10,6 +10,34 @@ function entryIndex(): number | undefined {
   return nav?.currentEntry?.index;
 }
 
+interface Guard {
+  /** The entry the guarded screen stands on. */
+  home: number | undefined;
+  onBack: () => void;
+}
+
+let guard: Guard | null = null;
+let undoing = false;
+
+// One listener, added when the bundle loads: the router adds its own later, and listeners of one
+// target run in the order they were added, so this one sees every step first.
+function onPopState(event: PopStateEvent): void {
+  if (undoing) {
+    event.stopImmediatePropagation();
+    undoing = false;
+    guard?.onBack();
+    return;
+  }
+  if (!guard) return;
+  const now = entryIndex();
+  if (guard.home !== undefined && now !== undefined && now > guard.home) return;
+  event.stopImmediatePropagation();
+  undoing = true;
+  window.history.forward();
+}
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
+
 /**
  * While enabled, the browser's back button asks `onBack` instead of leaving the page: the step
  * back is undone before the router sees it, then `onBack` runs on the restored address. A step
@@ -23,23 +51,10 @@ export function useBrowserBack(enabled: boolean, onBack: () => void): void {
 
   useEffect(() => {
     if (!enabled) return;
-    const home = entryIndex();
-    let undoing = false;
-    // Capturing on window runs before the router's own popstate listener.
-    const listener = (event: PopStateEvent): void => {
-      if (undoing) {
-        event.stopImmediatePropagation();
-        undoing = false;
-        handler.current();
-        return;
-      }
-      const now = entryIndex();
-      if (home !== undefined && now !== undefined && now > home) return;
-      event.stopImmediatePropagation();
-      undoing = true;
-      window.history.forward();
+    const own: Guard = { home: entryIndex(), onBack: () => handler.current() };
+    guard = own;
+    return () => {
+      if (guard === own) guard = null;
     };
-    window.addEventListener('popstate', listener, true);
-    return () => window.removeEventListener('popstate', listener, true);
   }, [enabled]);
 }

@@ -5,6 +5,8 @@ import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 
 import { i18n, initLocalisation, isRtl } from '@/i18n';
+// Loaded with the root, so its listener of the browser's back button comes before the router's.
+import '@/platform/browserBack';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { appTheme } from '@/utilities/theme';
 import { UiHost } from '@/utilities/UiHost';

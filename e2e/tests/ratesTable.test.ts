@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { runAdmin, snapshot, waitUntilSettled } from './helpers';
+
+// The demo corridor: Saudi Arabia to India, six centres with a confirmed rate each.
+const rowPattern = /\(demo\), /;
+
+/** Loads the first screen `loads` times (each load counts one use), then opens the table. */
+async function openTable(page: Page, loads = 1, next = 'Next', viewRate = 'View Rate') {
+  await page.goto('/');
+  for (let i = 1; i < loads; i++) {
+    await expect(page.getByText(next, { exact: true })).toBeVisible();
+    await page.reload();
+  }
+  await page.getByText(next, { exact: true }).click();
+  await page.getByText(viewRate, { exact: true }).click();
+  await expect(page).toHaveURL(/\/ratePage1$/);
+  await expect(page.getByRole('button', { name: rowPattern }).first()).toBeVisible();
+}
+
+/** The rows as [centre, rate], top to bottom. */
+async function rows(page: Page): Promise<[string, number][]> {
+  const labels = await page.getByRole('button', { name: rowPattern }).evaluateAll((els) =>
+    els.map((el) => el.getAttribute('aria-label') ?? ''),
+  );
+  return labels.map((label) => {
+    const parts = label.split(', ');
+    return [parts[0], Number(parts[parts.length - 1])];
+  });
+}
+
+const isSorted = (values: number[], order: 1 | -1) =>
+  values.every((v, i) => i === 0 || order * (v - values[i - 1]) >= 0);
+
+// The header's back arrow: the one link of the header, back to the menu.
+const backArrow = (page: Page) => page.getByRole('link').first();
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('View Rate shows the corridor best first with the live rate; the rate title sorts', async ({
+    page,
+  }) => {
+    await openTable(page);
+    await expect(page.getByText('Rates from Saudi Arabia to India')).toBeVisible();
+    await expect(page.getByText('Live Rate : ')).toBeVisible();
+    await expect(page.getByTestId('live-rate')).toHaveText(/^Live Rate : \d+\.\d+$/);
+    await expect(page.getByText('Rate ↓', { exact: true })).toBeVisible();
+    const delivered = await rows(page);
+    expect(delivered).toHaveLength(6);
+    expect(isSorted(delivered.map(([, rate]) => rate), -1)).toBe(true);
+    for (const [, rate] of delivered) expect(String(rate)).toMatch(/^\d+(\.\d{1,3})?$/);
+    await snapshot(page, 'ratesTable-en');
+
+    await page.getByText('Rate ↓', { exact: true }).click();
+    await expect(page.getByText('Rate ↑', { exact: true })).toBeVisible();
+    const ascending = await rows(page);
+    expect(isSorted(ascending.map(([, rate]) => rate), 1)).toBe(true);
+    expect(ascending.map(([name]) => name).sort()).toEqual(delivered.map(([name]) => name).sort());
+  });
+
+  test('a quick report reaches the server and waits there for a moderator', async ({ page }) => {
+    await openTable(page);
+    const [centre] = (await rows(page))[0];
+    await page.getByRole('button', { name: rowPattern }).first().click();
+    await expect(page.getByText('Please provide the exchange rate in ' + centre)).toBeVisible();
+    await expect(page.getByLabel('Exchange rate')).toBeFocused();
+    await waitUntilSettled(page.getByTestId('quick-rate'));
+    await snapshot(page, 'quickRate-en');
+
+    // Far above the market rate, so it is not confirmed by itself.
+    await page.getByLabel('Exchange rate').fill(' 31.25 ');
+    await page.getByText('Submit', { exact: true }).click();
+    await expect(page.getByText('Rates saved for ' + centre)).toBeVisible();
+    await expect(page.getByText('Rate saved successfully')).toBeVisible();
+    await page.getByText('OK', { exact: true }).click();
+
+    const pending = runAdmin('pending');
+    const line = pending.split('\n').find((l) => l.includes('31.25'));
+    expect(line, pending).toBeDefined();
+    expect(line).toContain(centre);
+  });
+
+  test('a refused connection shows the failure toast above its alert', async ({ page }) => {
+    await openTable(page);
+    await page.route('**/api/SaveRate', (route) => route.abort('connectionrefused'));
+    const [centre] = (await rows(page))[1];
+    await page.getByRole('button', { name: rowPattern }).nth(1).click();
+    await page.getByLabel('Exchange rate').fill('22.1');
+    await page.getByText('Submit', { exact: true }).click();
+
+    const toast = page.getByTestId('toast');
+    await expect(toast).toHaveText('Rates could not be saved for ' + centre);
+    await expect(page.getByText('The rate could not be saved. Try again later.')).toBeVisible();
+    // Whatever is drawn at the toast's centre is the toast itself, not the alert's overlay. The
+    // toast lets taps through, so it is made hit-testable for the check.
+    const onTop = await toast.evaluate((el) => {
+      for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+        if (node.getAttribute('role') === 'dialog') break;
+        if (node.getBoundingClientRect().height < window.innerHeight) node.style.pointerEvents = 'auto';
+      }
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && (el === hit || el.contains(hit));
+    });
+    expect(onTop).toBe(true);
+    await snapshot(page, 'failureToast-en');
+  });
+
+  test('the back arrow at a multiple of 5 asks to share, and "No" goes to the menu', async ({
+    page,
+  }) => {
+    // Four loads of the first screen, then the table's own count: 5.
+    await openTable(page, 4);
+    await backArrow(page).click();
+    await expect(page.getByText('Would you like to share this app with others?')).toBeVisible();
+    await snapshot(page, 'sharePrompt-en');
+    await page.getByText('No', { exact: true }).click();
+    await expect(page).toHaveURL(/\/actionPage$/);
+  });
+
+  test('the browser back at a multiple of 7 asks about a centre without rates', async ({ page }) => {
+    const name = `Harbour Mist Exchange ${Date.now()}`;
+    runAdmin('add-centre', 'SA', name);
+    await openTable(page, 6);
+    await page.goBack();
+    await expect(page.getByText(`Do you know the rate in ${name}?`)).toBeVisible();
+    await expect(page).toHaveURL(/\/ratePage1$/);
+    await snapshot(page, 'centrePrompt-en');
+    await page.getByText('Yes', { exact: true }).click();
+    await expect(page).toHaveURL(/\/UpdateRate$/);
+  });
+});
