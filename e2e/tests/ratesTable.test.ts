@@ -20,9 +20,9 @@ async function openTable(page: Page, loads = 1, next = 'Next', viewRate = 'View 
 
 /** The rows as [centre, rate], top to bottom. */
 async function rows(page: Page): Promise<[string, number][]> {
-  const labels = await page.getByRole('button', { name: rowPattern }).evaluateAll((els) =>
-    els.map((el) => el.getAttribute('aria-label') ?? ''),
-  );
+  const labels = await page
+    .getByRole('button', { name: rowPattern })
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
   return labels.map((label) => {
     const parts = label.split(', ');
     return [parts[0], Number(parts[parts.length - 1])];
@@ -48,14 +48,24 @@ test.describe('in English', () => {
     await expect(page.getByText('Rate ↓', { exact: true })).toBeVisible();
     const delivered = await rows(page);
     expect(delivered).toHaveLength(6);
-    expect(isSorted(delivered.map(([, rate]) => rate), -1)).toBe(true);
+    expect(
+      isSorted(
+        delivered.map(([, rate]) => rate),
+        -1,
+      ),
+    ).toBe(true);
     for (const [, rate] of delivered) expect(String(rate)).toMatch(/^\d+(\.\d{1,3})?$/);
     await snapshot(page, 'ratesTable-en');
 
     await page.getByText('Rate ↓', { exact: true }).click();
     await expect(page.getByText('Rate ↑', { exact: true })).toBeVisible();
     const ascending = await rows(page);
-    expect(isSorted(ascending.map(([, rate]) => rate), 1)).toBe(true);
+    expect(
+      isSorted(
+        ascending.map(([, rate]) => rate),
+        1,
+      ),
+    ).toBe(true);
     expect(ascending.map(([name]) => name).sort()).toEqual(delivered.map(([name]) => name).sort());
   });
 
@@ -95,9 +105,10 @@ test.describe('in English', () => {
     // Whatever is drawn at the toast's centre is the toast itself, not the alert's overlay. The
     // toast lets taps through, so it is made hit-testable for the check.
     const onTop = await toast.evaluate((el) => {
-      for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+      for (let node = el as HTMLElement | null; node; node = node.parentElement) {
         if (node.getAttribute('role') === 'dialog') break;
-        if (node.getBoundingClientRect().height < window.innerHeight) node.style.pointerEvents = 'auto';
+        if (node.getBoundingClientRect().height < window.innerHeight)
+          node.style.pointerEvents = 'auto';
       }
       const box = el.getBoundingClientRect();
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
@@ -119,15 +130,74 @@ test.describe('in English', () => {
     await expect(page).toHaveURL(/\/actionPage$/);
   });
 
-  test('the browser back at a multiple of 7 asks about a centre without rates', async ({ page }) => {
+  test('the browser back at a multiple of 7 asks about a centre without rates', async ({
+    page,
+  }) => {
     const name = `Harbour Mist Exchange ${Date.now()}`;
     runAdmin('add-centre', 'SA', name);
     await openTable(page, 6);
     await page.goBack();
-    await expect(page.getByText(`Do you know the rate in ${name}?`)).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^Do you know the rate in (.*, )?${name}\\?$`)),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/ratePage1$/);
     await snapshot(page, 'centrePrompt-en');
     await page.getByText('Yes', { exact: true }).click();
     await expect(page).toHaveURL(/\/UpdateRate$/);
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the table, its quick report and both prompts read Arabic, right to left', async ({
+    page,
+  }) => {
+    const name = `مركز الميناء ${Date.now()}`;
+    runAdmin('add-centre', 'SA', name);
+    // Five loads and the table's own count: 6 (no prompt), then 7 after one more opening.
+    await openTable(page, 5, 'التالي', 'عرض الأسعار');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByText('أسعار التحويل من السعودية إلى الهند')).toBeVisible();
+    await expect(page.getByText('الأسعار المعروضة هنا يقدّمها المستخدمون.')).toBeVisible();
+    await expect(page.getByTestId('live-rate')).toHaveText(/^السعر الحالي : \d+\.\d+$/);
+    // The columns mirror: the centre's title stands right of the rate's.
+    const centreBox = await page.getByTestId('sort-center').boundingBox();
+    const rateBox = await page.getByTestId('sort-rate').boundingBox();
+    expect(centreBox!.x).toBeGreaterThan(rateBox!.x);
+    await expect(page.getByText('السعر ↓', { exact: true })).toBeVisible();
+    await snapshot(page, 'ratesTable-ar');
+
+    const [centre] = (await rows(page))[0];
+    await page.getByRole('button', { name: rowPattern }).first().click();
+    await expect(page.getByText('يُرجى إدخال سعر الصرف لدى ' + centre)).toBeVisible();
+    await waitUntilSettled(page.getByTestId('quick-rate'));
+    await snapshot(page, 'quickRate-ar');
+    await page.getByText('إلغاء', { exact: true }).click();
+
+    // Back at 6 closes at once; the next opening makes 7 and asks about the new centre.
+    await backArrow(page).click();
+    await expect(page).toHaveURL(/\/actionPage$/);
+    await page.getByText('عرض الأسعار', { exact: true }).click();
+    await expect(page.getByRole('button', { name: rowPattern }).first()).toBeVisible();
+    await backArrow(page).click();
+    // Every centre without a row is named, the one added here last.
+    await expect(page.getByText(new RegExp(`^هل تعرف السعر لدى .*${name}؟$`))).toBeVisible();
+    await snapshot(page, 'centrePrompt-ar');
+    await page.getByText('لا', { exact: true }).click();
+    await expect(page).toHaveURL(/\/actionPage$/);
+
+    // "No" made it 8; two more openings and answers bring it to 10, a multiple of 5.
+    await page.getByText('عرض الأسعار', { exact: true }).click();
+    await expect(page.getByRole('button', { name: rowPattern }).first()).toBeVisible();
+    await backArrow(page).click();
+    await expect(page).toHaveURL(/\/actionPage$/);
+    await page.getByText('عرض الأسعار', { exact: true }).click();
+    await expect(page.getByRole('button', { name: rowPattern }).first()).toBeVisible();
+    await backArrow(page).click();
+    await expect(page.getByText('هل تودّ مشاركة هذا التطبيق مع الآخرين؟')).toBeVisible();
+    await snapshot(page, 'sharePrompt-ar');
+    await page.getByText('لا', { exact: true }).click();
+    await expect(page).toHaveURL(/\/actionPage$/);
   });
 });

@@ -29,7 +29,7 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
       <Text style={[styles.text, styles.wide, textStyle]}>{name}</Text>
       <Text style={[styles.text, styles.narrow, textStyle]}>{age}</Text>
       <Text style={[styles.text, styles.narrow, textStyle]}>{figure}</Text>
-      <View style={styles.icon}>
+      <View style={styles.icon} aria-hidden>
         <MaterialCommunityIcons name="pencil" size={18} color="#37474F" />
       </View>
     </Pressable>

@@ -43,7 +43,7 @@ export function RatesHeaderBar({ arrows, onSort, textStyle }: Props) {
         );
       })}
       {/* Keeps the titles above their columns: the rows end with an edit icon. */}
-      <View style={styles.iconRoom} importantForAccessibility="no-hide-descendants">
+      <View style={styles.iconRoom} aria-hidden>
         <MaterialCommunityIcons name="pencil" size={18} color="transparent" />
       </View>
     </View>
