@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { DialogWindow } from '@/utilities/DialogWindow';
+import { sizes } from '@/utilities/theme';
 import { AlertButton, AlertFrame } from '@/utilities/MyAlert';
 
 import { readingSideText } from './direction';
@@ -27,20 +28,26 @@ export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSu
           <Text style={[styles.prompt, side, { color: theme.colors.onSurface }]}>
             {tr('Please provide the exchange rate in ') + centreName}
           </Text>
-          <TextInput
-            mode="outlined"
-            label={label}
-            accessibilityLabel={label.trim()}
-            value={text}
-            onChangeText={onChangeText}
-            onSubmitEditing={onSubmit}
-            autoFocus
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            style={side}
-            contentStyle={side}
-            testID="quick-rate-input"
-          />
+          <View>
+            <Text style={[styles.label, side, { color: theme.colors.onSurfaceVariant }]}>
+              {label.trim()}
+            </Text>
+            <TextInput
+              accessibilityLabel={label.trim()}
+              value={text}
+              onChangeText={onChangeText}
+              onSubmitEditing={onSubmit}
+              autoFocus
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              style={[
+                styles.input,
+                side,
+                { color: theme.colors.onSurface, borderColor: theme.colors.primary },
+              ]}
+              testID="quick-rate-input"
+            />
+          </View>
         </View>
         <View style={styles.buttons}>
           <View style={styles.button}>
@@ -58,6 +65,14 @@ export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSu
 const styles = StyleSheet.create({
   content: { gap: 10, paddingVertical: 10 },
   prompt: { fontSize: 14 },
+  label: { fontSize: 12, marginBottom: 4 },
+  input: {
+    minHeight: sizes.minTouch,
+    borderWidth: 2,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 
+import { readingSideAlign } from './direction';
 import { RateRow } from './RateRow';
 import { RatesHeaderBar } from './RatesHeaderBar';
 import type { RateColumn, TitleArrows } from './sortRates';
@@ -29,6 +31,7 @@ const keyOf = (rate: RateEntity): string => {
 
 /** The header bar and every row at once, or the empty text. Rows keep their look across sorts. */
 export function RatesTable({ rates, arrows, onSort, onRowPress, textStyle }: Props) {
+  const cellStyle = useMemo(() => readingSideAlign(), []);
   return (
     <>
       <RatesHeaderBar arrows={arrows} onSort={onSort} textStyle={textStyle} />
@@ -39,7 +42,7 @@ export function RatesTable({ rates, arrows, onSort, onRowPress, textStyle }: Pro
       ) : (
         <ScrollView style={styles.rows} contentContainerStyle={styles.rowsEnd} testID="rate-rows">
           {rates.map((rate) => (
-            <RateRow key={keyOf(rate)} rate={rate} onPress={onRowPress} textStyle={textStyle} />
+            <RateRow key={keyOf(rate)} rate={rate} onPress={onRowPress} textStyle={cellStyle} />
           ))}
         </ScrollView>
       )}

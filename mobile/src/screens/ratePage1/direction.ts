@@ -8,7 +8,15 @@ import { i18n, isRtl } from '@/i18n';
  */
 export function readingSideText(language: string = i18n.language): TextStyle {
   const rtl = isRtl(language);
+  return { writingDirection: rtl ? 'rtl' : 'ltr', ...readingSideAlign(language) };
+}
+
+/**
+ * Only the alignment, for texts that come from the backend as they are (centre names, ages):
+ * their own letters decide their direction, so "2 min ago" stays readable in Arabic.
+ */
+export function readingSideAlign(language: string = i18n.language): TextStyle {
   const swapped = Platform.OS !== 'web' && I18nManager.isRTL && I18nManager.doLeftAndRightSwapInRTL;
-  const right = rtl !== swapped;
-  return { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: right ? 'right' : 'left' };
+  const right = isRtl(language) !== swapped;
+  return { textAlign: right ? 'right' : 'left' };
 }
