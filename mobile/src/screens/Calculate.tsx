@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
+
+import { i18n, isRtl, tr } from '@/i18n';
+import { HomeCountryEntity } from '@/models/HomeCountryEntity';
+import type { RateEntity } from '@/models/RateEntity';
+import { SourceCountryEntity } from '@/models/SourceCountryEntity';
+import { APIAccess } from '@/service/APIAccess';
+import { toLatinDigits } from '@/utilities/amountFormat';
+import { readDecimalOrZero } from '@/utilities/decimal';
+import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
+import { SharedPref } from '@/utilities/SharedPref';
+import { useDeferred } from '@/utilities/useDeferred';
+
+import { ChoiceButton } from './calculate/ChoiceButton';
+import { convertRows, type CurrencyChoice } from './calculate/convertRows';
+import { RateCard } from './calculate/RateCard';
+
+const AMOUNT_KEY = 'Enter Amount';
+const ignore = (): void => undefined;
+const loadRates = () => APIAccess.getRates();
+
+/** The calculator: one amount converted at every centre's rate of the stored corridor. */
+export default function Calculate() {
+  const language = i18n.language;
+  const writingDirection = isRtl(language) ? 'rtl' : 'ltr';
+  const [loaderKey, setLoaderKey] = useState(0);
+  const load = useDeferred(loadRates, loaderKey);
+  const reloadPending = useRef(false);
+
+  // Read by each conversion at the moment it runs, so the last text and choice always win.
+  const rates = useRef<RateEntity[] | undefined>(undefined);
+  const amountEntries = useRef(new Map<string, number>());
+  const currencyChoice = useRef<CurrencyChoice>(0);
+  const [view, setView] = useState({ currencyLabel: '', choice: 0 as CurrencyChoice, drawn: 0 });
+  const [amountText, setAmountText] = useState('');
+
+  const bindList = useCallback(async () => {
+    const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
+    const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
+    if (!home || !source) return;
+    const choice = currencyChoice.current;
+    const amount = amountEntries.current.get(AMOUNT_KEY) ?? 0;
+    console.log('Amount got is ' + amount.toFixed(3));
+    console.log('Currency is ' + choice);
+    if (rates.current) convertRows(rates.current, amount, choice);
+    const currencyLabel =
+      (choice === 1 ? home.homeCountryCurrency : source.sourceCountryCurrency) ?? '';
+    setView((v) => ({ currencyLabel, choice, drawn: v.drawn + 1 }));
+  }, []);
+
+  useEffect(() => {
+    bindList().catch(ignore);
+  }, [bindList]);
+
+  useEffect(() => {
+    if (load.state === 'loaded') rates.current = load.value.lstAllRates;
+    if (load.state !== 'loading' && reloadPending.current) {
+      reloadPending.current = false;
+      console.log('finished reload');
+    }
+  }, [load]);
+
+  const takeNumber = (text: string) => {
+    setAmountText(text);
+    amountEntries.current.set(AMOUNT_KEY, readDecimalOrZero(toLatinDigits(text)));
+    console.log(`{${AMOUNT_KEY}: ${amountEntries.current.get(AMOUNT_KEY)}}`);
+    bindList().catch(ignore);
+  };
+
+  const choose = (choice: CurrencyChoice) => {
+    currencyChoice.current = choice;
+    bindList().catch(ignore);
+  };
+
+  const reload = () => {
+    reloadPending.current = true;
+    setAmountText('');
+    setLoaderKey((k) => k + 1);
+  };
+
+  const _myRadioButton = (title: string, value: CurrencyChoice, onPress: () => void) => (
+    <ChoiceButton
+      title={title}
+      checked={view.choice === value}
+      onPress={onPress}
+      writingDirection={writingDirection}
+    />
+  );
+
+  const page = (list: RateEntity[]) => (
+    <View style={styles.page}>
+      <View style={styles.amountLine}>
+        <Text style={[styles.label, styles.two, { writingDirection }]}>{tr('Enter Amount')}</Text>
+        <TextInput
+          value={amountText}
+          onChangeText={takeNumber}
+          accessibilityLabel={tr('Enter Amount')}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          style={[styles.input, styles.two]}
+          testID="amount-input"
+        />
+        <Text style={[styles.label, styles.one]}>{view.currencyLabel}</Text>
+      </View>
+      <View style={[styles.gap, styles.choices]} accessibilityRole="radiogroup">
+        {_myRadioButton(tr('Source Currency'), 0, () => choose(0))}
+        {_myRadioButton(tr('Home Currency'), 1, () => choose(1))}
+      </View>
+      <Text style={[styles.note, styles.gap, { writingDirection }]}>
+        {tr('Margin is calculated w.r.t the least value.')}
+      </Text>
+      <View style={[styles.header, styles.gap]}>
+        {(
+          [
+            ['Remittance Center', styles.four],
+            ['Amount', styles.two],
+            ['Margin', styles.two],
+          ] as const
+        ).map(([title, width]) => (
+          <Text key={title} style={[styles.headerText, width, { writingDirection }]}>
+            {tr(title)}
+          </Text>
+        ))}
+      </View>
+      {list.length === 0 ? (
+        <Text style={[styles.empty, { writingDirection }]}>
+          {tr('No rates found. Please update rates from your side.')}
+        </Text>
+      ) : (
+        <ScrollView style={[styles.rows, styles.gap]} keyboardShouldPersistTaps="handled">
+          {list.map((rate, i) => (
+            <RateCard
+              key={`${rate.rateId ?? ''}-${i}`}
+              rate={rate}
+              index={i}
+              count={list.length}
+              language={language}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
+      {load.state === 'error' && (
+        <View style={styles.failure}>
+          <Text style={[styles.error, { writingDirection }]}>
+            {tr('Sorry, there was an error loading data')}
+          </Text>
+        </View>
+      )}
+      {load.state === 'loaded' && page(load.value.lstAllRates)}
+      <View style={styles.fab}>
+        <Tooltip title="Reload">
+          <FAB icon="refresh" onPress={reload} accessibilityLabel={tr('Reload')} />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, margin: 10 },
+  gap: { marginTop: 10 },
+  amountLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 8,
+  },
+  label: { fontSize: 18, color: '#212121' },
+  input: {
+    minHeight: 48,
+    fontSize: 18,
+    color: '#212121',
+    borderBottomWidth: 1,
+    borderBottomColor: '#757575',
+    paddingHorizontal: 6,
+  },
+  one: { flex: 1 },
+  two: { flex: 2 },
+  four: { flex: 4 },
+  choices: { flexDirection: 'row', columnGap: 8 },
+  note: { fontSize: 13, color: '#212121' },
+  header: {
+    flexDirection: 'row',
+    columnGap: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  headerText: { color: '#FFFFFF', fontSize: 18 },
+  rows: { flex: 1 },
+  empty: { marginVertical: 50, fontSize: 16, textAlign: 'center', color: '#212121' },
+  failure: { flex: 1, justifyContent: 'center', padding: 16 },
+  error: { textAlign: 'center', fontSize: 16 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});
