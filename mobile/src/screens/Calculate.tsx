@@ -3,21 +3,16 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import { i18n, isRtl, tr } from '@/i18n';
-import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import type { RateEntity } from '@/models/RateEntity';
-import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
-import { toLatinDigits } from '@/utilities/amountFormat';
-import { readDecimalOrZero } from '@/utilities/decimal';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
-import { SharedPref } from '@/utilities/SharedPref';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { ChoiceButton } from './calculate/ChoiceButton';
-import { convertRows, type CurrencyChoice } from './calculate/convertRows';
+import { CalculatorState } from './calculate/CalculatorState';
+import { type CurrencyChoice } from './calculate/convertRows';
 import { RateCard } from './calculate/RateCard';
 
-const AMOUNT_KEY = 'Enter Amount';
 const ignore = (): void => undefined;
 const loadRates = () => APIAccess.getRates();
 
@@ -29,49 +24,42 @@ export default function Calculate() {
   const load = useDeferred(loadRates, loaderKey);
   const reloadPending = useRef(false);
 
-  // Read by each conversion at the moment it runs, so the last text and choice always win.
-  const rates = useRef<RateEntity[] | undefined>(undefined);
-  const amountEntries = useRef(new Map<string, number>());
-  const currencyChoice = useRef<CurrencyChoice>(0);
-  const [view, setView] = useState({ currencyLabel: '', choice: 0 as CurrencyChoice, drawn: 0 });
+  const [calculator] = useState(() => new CalculatorState());
+  // One update per conversion: the label and the rows' new figures.
+  const [view, setView] = useState({ currencyLabel: '', drawn: 0 });
+  const [markedChoice, setMarkedChoice] = useState<CurrencyChoice>(0);
   const [amountText, setAmountText] = useState('');
 
-  const bindList = useCallback(async () => {
-    const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
-    const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
-    if (!home || !source) return;
-    const choice = currencyChoice.current;
-    const amount = amountEntries.current.get(AMOUNT_KEY) ?? 0;
-    console.log('Amount got is ' + amount.toFixed(3));
-    console.log('Currency is ' + choice);
-    if (rates.current) convertRows(rates.current, amount, choice);
-    const currencyLabel =
-      (choice === 1 ? home.homeCountryCurrency : source.sourceCountryCurrency) ?? '';
-    setView((v) => ({ currencyLabel, choice, drawn: v.drawn + 1 }));
-  }, []);
+  const bindList = useCallback(() => {
+    calculator
+      .bindList()
+      .then(
+        (shown) =>
+          shown && setView((v) => ({ currencyLabel: shown.currencyLabel, drawn: v.drawn + 1 })),
+      )
+      .catch(ignore);
+  }, [calculator]);
+
+  useEffect(bindList, [bindList]);
 
   useEffect(() => {
-    bindList().catch(ignore);
-  }, [bindList]);
-
-  useEffect(() => {
-    if (load.state === 'loaded') rates.current = load.value.lstAllRates;
+    if (load.state === 'loaded') calculator.setRates(load.value.lstAllRates);
     if (load.state !== 'loading' && reloadPending.current) {
       reloadPending.current = false;
       console.log('finished reload');
     }
-  }, [load]);
+  }, [load, calculator]);
 
   const takeNumber = (text: string) => {
     setAmountText(text);
-    amountEntries.current.set(AMOUNT_KEY, readDecimalOrZero(toLatinDigits(text)));
-    console.log(`{${AMOUNT_KEY}: ${amountEntries.current.get(AMOUNT_KEY)}}`);
-    bindList().catch(ignore);
+    calculator.takeAmount(text);
+    bindList();
   };
 
   const choose = (choice: CurrencyChoice) => {
-    currencyChoice.current = choice;
-    bindList().catch(ignore);
+    calculator.choose(choice);
+    setMarkedChoice(choice);
+    bindList();
   };
 
   const reload = () => {
@@ -83,7 +71,7 @@ export default function Calculate() {
   const _myRadioButton = (title: string, value: CurrencyChoice, onPress: () => void) => (
     <ChoiceButton
       title={title}
-      checked={view.choice === value}
+      checked={markedChoice === value}
       onPress={onPress}
       writingDirection={writingDirection}
     />

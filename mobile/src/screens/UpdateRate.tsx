@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
@@ -26,7 +26,8 @@ export default function UpdateRate() {
   // Every choice of a centre asks for the three parts again; what is shown stays meanwhile.
   const [choices, setChoices] = useState(0);
   const [texts, setTexts] = useState<Record<string, string>>({});
-  const enteredRates = useRef<EnteredRates>(new Map());
+  // Mutated in place, in first-edit order; only the typed texts redraw the screen.
+  const [enteredRates] = useState<EnteredRates>(() => new Map());
 
   const centres = useRefreshingLoad(loadCentres, choices);
   const source = useRefreshingLoad(loadSourceCountry, choices);
@@ -40,7 +41,7 @@ export default function UpdateRate() {
 
   const onRateText = (id: string, text: string) => {
     setTexts((all) => ({ ...all, [id]: text }));
-    takeNumber(enteredRates.current, id, text);
+    takeNumber(enteredRates, id, text);
   };
 
   const heading = () => {
@@ -64,7 +65,7 @@ export default function UpdateRate() {
           writingDirection={writingDirection}
         />
         {MyButton.GetMyButton(tr('Save'), 'content-save', () =>
-          saveRates(selectedCenterId, enteredRates.current).catch(ignore),
+          saveRates(selectedCenterId, enteredRates).catch(ignore),
         )}
       </View>
       {heading()}
