@@ -19,11 +19,15 @@ export function RateCard({ rate, index, count, language }: Props) {
       style={[styles.card, { backgroundColor: argbToCss(rowColor(index, count)) }]}
       testID="rate-card"
     >
-      <Text style={[styles.text, styles.centre]}>
+      <Text style={[styles.text, styles.centre]} testID="rate-centre">
         {`${rate.remittanceCenterName ?? ''} (@${buyRate})`}
       </Text>
-      <Text style={[styles.text, styles.number]}>{amountFormat(rate.sellRate ?? 0, language)}</Text>
-      <Text style={[styles.text, styles.number]}>{amountFormat(rate.margin, language)}</Text>
+      <Text style={[styles.text, styles.number]} testID="rate-amount">
+        {amountFormat(rate.sellRate ?? 0, language)}
+      </Text>
+      <Text style={[styles.text, styles.number]} testID="rate-margin">
+        {amountFormat(rate.margin, language)}
+      </Text>
     </View>
   );
 }
