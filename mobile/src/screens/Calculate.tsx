@@ -87,10 +87,10 @@ export default function Calculate() {
           accessibilityLabel={tr('Enter Amount')}
           keyboardType="decimal-pad"
           inputMode="decimal"
-          style={[styles.input, styles.two]}
+          style={[styles.input, styles.two, { writingDirection }]}
           testID="amount-input"
         />
-        <Text style={[styles.label, styles.one]}>{view.currencyLabel}</Text>
+        <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
       </View>
       <View style={[styles.gap, styles.choices]} accessibilityRole="radiogroup">
         {_myRadioButton(tr('Source Currency'), 0, () => choose(0))}
@@ -117,7 +117,11 @@ export default function Calculate() {
           {tr('No rates found. Please update rates from your side.')}
         </Text>
       ) : (
-        <ScrollView style={[styles.rows, styles.gap]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={[styles.rows, styles.gap]}
+          contentContainerStyle={styles.rowsContent}
+          keyboardShouldPersistTaps="handled"
+        >
           {list.map((rate, i) => (
             <RateCard
               key={`${rate.rateId ?? ''}-${i}`}
@@ -125,6 +129,7 @@ export default function Calculate() {
               index={i}
               count={list.length}
               language={language}
+              writingDirection={writingDirection}
             />
           ))}
         </ScrollView>
@@ -187,6 +192,8 @@ const styles = StyleSheet.create({
   },
   headerText: { color: '#FFFFFF', fontSize: 18 },
   rows: { flex: 1 },
+  // Room for the last row above the Reload button.
+  rowsContent: { paddingBottom: 80 },
   empty: { marginVertical: 50, fontSize: 16, textAlign: 'center', color: '#212121' },
   failure: { flex: 1, justifyContent: 'center', padding: 16 },
   error: { textAlign: 'center', fontSize: 16 },

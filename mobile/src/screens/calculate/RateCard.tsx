@@ -9,23 +9,24 @@ interface Props {
   index: number;
   count: number;
   language: string;
+  writingDirection: 'ltr' | 'rtl';
 }
 
 /** A centre's row: name with its rate, the converted amount, the margin; tinted by its place. */
-export function RateCard({ rate, index, count, language }: Props) {
+export function RateCard({ rate, index, count, language, writingDirection }: Props) {
   const buyRate = fixedFormat(rate.buyRate ?? 0, 3, language);
   return (
     <View
       style={[styles.card, { backgroundColor: argbToCss(rowColor(index, count)) }]}
       testID="rate-card"
     >
-      <Text style={[styles.text, styles.centre]} testID="rate-centre">
+      <Text style={[styles.text, styles.centre, { writingDirection }]} testID="rate-centre">
         {`${rate.remittanceCenterName ?? ''} (@${buyRate})`}
       </Text>
-      <Text style={[styles.text, styles.number]} testID="rate-amount">
+      <Text style={[styles.text, styles.number, { writingDirection }]} testID="rate-amount">
         {amountFormat(rate.sellRate ?? 0, language)}
       </Text>
-      <Text style={[styles.text, styles.number]} testID="rate-margin">
+      <Text style={[styles.text, styles.number, { writingDirection }]} testID="rate-margin">
         {amountFormat(rate.margin, language)}
       </Text>
     </View>
