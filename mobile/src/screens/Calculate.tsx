@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
@@ -15,6 +16,10 @@ import { RateCard } from './calculate/RateCard';
 
 const ignore = (): void => undefined;
 const loadRates = () => APIAccess.getRates();
+// Drawn without Paper's image role: the button's own name says what it does.
+const refreshIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />
+);
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */
 export default function Calculate() {
@@ -150,7 +155,7 @@ export default function Calculate() {
       {load.state === 'loaded' && page(load.value.lstAllRates)}
       <View style={styles.fab}>
         <Tooltip title="Reload">
-          <FAB icon="refresh" onPress={reload} accessibilityLabel={tr('Reload')} />
+          <FAB icon={refreshIcon} onPress={reload} accessibilityLabel={tr('Reload')} />
         </Tooltip>
       </View>
     </View>

@@ -87,9 +87,7 @@ describe('Calculate', () => {
     expect(amounts()).toEqual(['3.80', '3.80', '3.80']);
     expect(margins()).toEqual(['0.00', '0.00', '0.00']);
     expect(screen.getByText('SAR')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Source Currency' }).props.accessibilityState).toEqual(
-      { checked: true },
-    );
+    expect(screen.getByRole('radio', { name: 'Source Currency', checked: true })).toBeTruthy();
     expect(screen.getAllByTestId('rate-card').map(tint)).toEqual([
       'rgba(0,255,0,0.498)',
       'rgba(128,128,0,0.498)',
@@ -208,9 +206,7 @@ describe('Calculate', () => {
     expect(amounts()).toEqual(['9.50', '9.50']);
     expect(margins()).toEqual(['0.00', '0.00']);
     expect(screen.getByText('INR')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Home Currency' }).props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Home Currency', checked: true })).toBeTruthy();
 
     // The next change converts the new rows with the kept choice.
     await choose('Home Currency');

@@ -106,13 +106,12 @@ describe('UpdateRate', () => {
       expect(screen.getByLabelText(`${name}, Ex Rate`).props.value).toBe('');
     }
     fireEvent.press(screen.getByTestId('centre-picker'));
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState)).toEqual([
-      { checked: false },
-      { checked: false },
-    ]);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
     fireEvent.press(screen.getByRole('radio', { name: 'Caravan Money' }));
     expect(await screen.findByText('Caravan Money')).toBeTruthy();
     expect(log).toContain('Current Selection is 15');
+    fireEvent.press(screen.getByTestId('centre-picker'));
+    expect(screen.getByRole('radio', { name: 'Caravan Money', checked: true })).toBeTruthy();
   });
 
   it('Save with rates typed but no centre asks for a centre and sends nothing', async () => {

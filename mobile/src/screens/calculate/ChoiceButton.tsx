@@ -14,8 +14,8 @@ interface Props {
 export function ChoiceButton({ title, checked, onPress, writingDirection }: Props) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      role="radio"
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
     >

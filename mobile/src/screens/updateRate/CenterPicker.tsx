@@ -39,7 +39,7 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={chosen ? `${hint}: ${shown}` : hint}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.control}
         testID="centre-picker"
@@ -52,7 +52,13 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
         </Text>
         <MaterialCommunityIcons name="menu-down" size={24} color={BLUE} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={hint}
+      >
         <Pressable
           style={[StyleSheet.absoluteFill, styles.overlay]}
           onPress={() => setOpen(false)}
@@ -71,8 +77,8 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
                 return (
                   <Pressable
                     key={id}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked }}
+                    role="radio"
+                    aria-checked={checked}
                     onPress={() => {
                       setOpen(false);
                       onSelect(id);
