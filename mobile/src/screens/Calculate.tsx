@@ -8,6 +8,7 @@ import type { RateEntity } from '@/models/RateEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
+import { palette, sizes } from '@/utilities/theme';
 
 import { ChoiceButton } from './calculate/ChoiceButton';
 import { CalculatorState } from './calculate/CalculatorState';
@@ -170,12 +171,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingHorizontal: 8,
   },
   label: { fontSize: 18, color: '#212121' },
   input: {
-    minHeight: 48,
+    minHeight: sizes.minTouch,
     fontSize: 18,
     color: '#212121',
     borderBottomWidth: 1,
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 10,
   },
-  headerText: { color: '#FFFFFF', fontSize: 18 },
+  headerText: { color: palette.onHeaderBar, fontSize: 18 },
   rows: { flex: 1 },
   // Room for the last row above the Reload button.
   rowsContent: { paddingBottom: 80 },

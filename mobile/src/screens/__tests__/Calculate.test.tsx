@@ -8,12 +8,12 @@ import { LiveRateEntity } from '@/models/LiveRateEntity';
 import { RateEntity } from '@/models/RateEntity';
 import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
 import { APIAccess } from '@/service/APIAccess';
-import { stringifyJson } from '@/service/json';
-import { SharedPref } from '@/utilities/SharedPref';
 
 import Calculate from '../Calculate';
 
-import { clearStore, india, saudi, TestLayout } from './fixtures';
+import { india, saudi } from '@/test-support/fixtures';
+import { storeCorridor } from '@/test-support/store';
+import { clearStore, TestLayout } from '@/test-support/TestLayout';
 
 const noRates = 'No rates found. Please update rates from your side.';
 
@@ -59,8 +59,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await clearStore();
-  await SharedPref.setPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY, stringifyJson(saudi.toJson()));
-  await SharedPref.setPref(SharedPref.SHARED_PREF_HOME_COUNTRY, stringifyJson(india.toJson()));
+  await storeCorridor(india, saudi);
   getRates = jest.spyOn(APIAccess, 'getRates').mockResolvedValue(reply([3.75, 3.7, 3.65]));
   log = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {

@@ -5,12 +5,12 @@ import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import type { PostRateEntity } from '@/models/PostRateEntity';
 import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { APIAccess } from '@/service/APIAccess';
-import { stringifyJson } from '@/service/json';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import UpdateRate from '../UpdateRate';
 
-import { clearStore, india, pakistan, saudi, TestLayout } from './fixtures';
+import { india, pakistan, saudi } from '@/test-support/fixtures';
+import { clearStore, TestLayout } from '@/test-support/TestLayout';
 
 const nepal = new HomeCountryEntity({
   homeCountryId: 7,
@@ -85,7 +85,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await clearStore();
-  await SharedPref.setPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY, stringifyJson(saudi.toJson()));
+  await SharedPref.storeRecord(SharedPref.SHARED_PREF_SOURCE_COUNTRY, saudi);
   getCentres = jest.spyOn(APIAccess, 'GetRemittanceCenters').mockResolvedValue(centres);
   getHomes = jest.spyOn(APIAccess, 'getHomeCountries').mockResolvedValue([india, pakistan, nepal]);
   post = jest.spyOn(APIAccess, 'PostRateNew').mockResolvedValue('101');

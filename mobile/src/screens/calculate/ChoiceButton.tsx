@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-const BLUE = '#1976D2';
+import { palette, sizes } from '@/utilities/theme';
 
 interface Props {
   title: string;
@@ -22,7 +22,7 @@ export function ChoiceButton({ title, checked, onPress, writingDirection }: Prop
       <MaterialCommunityIcons
         name={checked ? 'radiobox-marked' : 'radiobox-blank'}
         size={22}
-        color={BLUE}
+        color={palette.button}
       />
       <Text style={[styles.title, { writingDirection }]}>{title}</Text>
     </Pressable>
@@ -32,7 +32,7 @@ export function ChoiceButton({ title, checked, onPress, writingDirection }: Prop
 const styles = StyleSheet.create({
   choice: {
     flex: 1,
-    minHeight: 48,
+    minHeight: sizes.minTouch,
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 6,

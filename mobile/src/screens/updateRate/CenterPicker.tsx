@@ -5,8 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { tr } from '@/i18n';
 import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import type { Deferred } from '@/utilities/useDeferred';
-
-const BLUE = '#1976D2';
+import { palette, sizes } from '@/utilities/theme';
 
 interface Props {
   centres: Deferred<RemittanceCenterEntity[]>;
@@ -50,7 +49,7 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
         >
           {shown}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={BLUE} />
+        <MaterialCommunityIcons name="menu-down" size={24} color={palette.button} />
       </Pressable>
       <Modal
         transparent
@@ -88,7 +87,7 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
                     <MaterialCommunityIcons
                       name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                       size={22}
-                      color={BLUE}
+                      color={palette.button}
                     />
                     <Text style={[styles.entryText, { writingDirection }]}>
                       {centre.centerName}
@@ -112,16 +111,16 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
 }
 
 const styles = StyleSheet.create({
-  placeholder: { minHeight: 48, flex: 1, maxWidth: 260 },
+  placeholder: { minHeight: sizes.minTouch, flex: 1, maxWidth: 260 },
   error: { fontSize: 16, paddingHorizontal: 8 },
   control: {
     flex: 1,
     maxWidth: 260,
-    minHeight: 48,
+    minHeight: sizes.minTouch,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: BLUE,
+    borderColor: palette.button,
     borderRadius: 5,
     paddingStart: 10,
     paddingEnd: 4,
@@ -143,14 +142,14 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 400,
     maxHeight: '85%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 4,
     paddingVertical: 12,
   },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   list: { flexGrow: 0, flexShrink: 1 },
   entry: {
-    minHeight: 48,
+    minHeight: sizes.minTouch,
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 12,
@@ -160,7 +159,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
   cancel: {
     alignSelf: 'flex-end',
-    minHeight: 48,
+    minHeight: sizes.minTouch,
     minWidth: 64,
     justifyContent: 'center',
     alignItems: 'center',
@@ -168,5 +167,5 @@ const styles = StyleSheet.create({
     marginEnd: 8,
     marginTop: 4,
   },
-  cancelText: { color: BLUE, fontSize: 16, fontWeight: '600' },
+  cancelText: { color: palette.button, fontSize: 16, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tr } from '@/i18n';
+import { palette, sizes } from '@/utilities/theme';
 
 interface Props {
   countryName: string;
@@ -35,14 +36,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
   name: { flex: 1, fontSize: 18, color: '#212121', paddingEnd: 8 },
   half: { flex: 1 },
   input: {
-    minHeight: 48,
+    minHeight: sizes.minTouch,
     fontSize: 18,
     color: '#212121',
     borderBottomWidth: 1,
