@@ -110,6 +110,10 @@ describe('UpdateRate', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Caravan Money' }));
     expect(await screen.findByText('Caravan Money')).toBeTruthy();
     expect(log).toContain('Current Selection is 15');
+    // A choice asks for the three parts again; the shown ones stay meanwhile.
+    await waitFor(() => expect(getCentres).toHaveBeenCalledTimes(2));
+    expect(getHomes).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Enter conversion for 1 SAR')).toBeTruthy();
     fireEvent.press(screen.getByTestId('centre-picker'));
     expect(screen.getByRole('radio', { name: 'Caravan Money', checked: true })).toBeTruthy();
   });
