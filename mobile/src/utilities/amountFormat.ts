@@ -1,9 +1,10 @@
 /**
  * How each interface language writes a number: its digits (from its zero's code point), its
- * separators and its minus sign. The symbols are those of the language's own digits in the
- * Unicode locale data (ar with arab, ur with arabext, bn with beng, en with latn); they are
- * kept here because Hermes' Intl takes them from the phone's own, older locale data, where a
- * bare "ar" or "ur" now means Latin digits.
+ * separators and its minus sign, as the Unicode locale data gives them for the language's own
+ * digits (ar with arab, ur with arabext, bn with beng, en with latn). They are kept here rather
+ * than asked of Intl: Hermes takes its locale data from the phone (Android's ICU, iOS'
+ * Foundation), which differs by OS version, and current data writes a bare "ar" or "ur" in
+ * Latin digits; nor does any of the four locales group as "#,##,##0.00" except bn.
  */
 export interface NumberSymbols {
   zero: number;
@@ -26,11 +27,19 @@ export const symbolsFor = (language: string): NumberSymbols => numberSymbols[lan
 
 // Decimal rounding of the shortest form (1.005 gives 1.01, not the binary 1.00), Latin digits,
 // no grouping, never an exponent: every engine's Intl does this alike.
-const twoPlaces = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-});
+const latinFormats = new Map<number, Intl.NumberFormat>();
+function latinFixed(value: number, decimals: number): string {
+  let format = latinFormats.get(decimals);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: false,
+    });
+    latinFormats.set(decimals, format);
+  }
+  return format.format(value);
+}
 
 /** Writes Latin digits in the language's digits. */
 export function localDigits(latinText: string, language: string): string {
@@ -58,7 +67,7 @@ export function amountFormat(value: number, language: string): string {
   if (Number.isNaN(value)) return 'NaN';
   const sign = value < 0 ? symbols.minus : '';
   if (!Number.isFinite(value)) return sign + '∞';
-  const [whole, fraction] = twoPlaces.format(Math.abs(value)).split('.');
+  const [whole, fraction] = latinFixed(Math.abs(value), 2).split('.');
   // A negative that rounds to zero is written as zero.
   const shownSign = /[1-9]/.test(whole + fraction) ? sign : '';
   return (
@@ -70,7 +79,9 @@ export function amountFormat(value: number, language: string): string {
 /** A number with a fixed count of decimals and no grouping, in the language's digits. */
 export function fixedFormat(value: number, decimals: number, language: string): string {
   const symbols = symbolsFor(language);
-  const text = value.toFixed(decimals).replace('-', symbols.minus).replace('.', symbols.decimal);
+  const text = latinFixed(value, decimals)
+    .replace('-', symbols.minus)
+    .replace('.', symbols.decimal);
   return localDigits(text, language);
 }
 
