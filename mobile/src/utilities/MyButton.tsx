@@ -1,15 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import { DecorativeIcon } from './DecorativeIcon';
+import { readingStyle } from './direction';
 
 // Material blue 700: white 18-point text on it stays readable (4.6:1).
 const BLUE = '#1976D2';
-
-function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name);
-}
 
 export class MyButton {
   static GetMyButton(
@@ -17,16 +13,16 @@ export class MyButton {
     icon: string | undefined,
     action: () => void,
   ): React.ReactElement {
-    const iconName = icon !== undefined && isIconName(icon) ? icon : undefined;
     return (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={label}
         onPress={() => action()}
         android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.label}>{label}</Text>
-        {iconName && <MaterialCommunityIcons name={iconName} size={18} color="#FFFFFF" />}
+        <Text style={[styles.label, readingStyle()]}>{label}</Text>
+        {icon !== undefined && <DecorativeIcon name={icon} size={18} color="#FFFFFF" />}
       </Pressable>
     );
   }
@@ -37,7 +33,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: 48,
+    minWidth: 48,
     paddingHorizontal: 12,
     borderRadius: 4,
     backgroundColor: BLUE,
