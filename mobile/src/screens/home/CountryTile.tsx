@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { PickerCountry } from '@/utilities/countryList';
+import { readingStyle } from '@/utilities/direction';
 
 import { CountryRow } from './CountryRow';
 
@@ -16,7 +17,7 @@ export function CountryTile({ heading, country, onPress, testID }: Props) {
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content>
-        <Text variant="titleMedium" style={styles.heading}>
+        <Text variant="titleMedium" style={[styles.heading, readingStyle()]}>
           {heading}
         </Text>
         <TouchableRipple
@@ -24,6 +25,7 @@ export function CountryTile({ heading, country, onPress, testID }: Props) {
           accessibilityRole="button"
           accessibilityLabel={`${heading}: ${country?.name ?? ''}`}
           testID={testID}
+          style={styles.target}
         >
           {country ? <CountryRow country={country} /> : <Text> </Text>}
         </TouchableRipple>
@@ -35,4 +37,5 @@ export function CountryTile({ heading, country, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   heading: { textAlign: 'center', fontWeight: 'bold' },
+  target: { minHeight: 48, justifyContent: 'center' },
 });
