@@ -38,7 +38,12 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
               style={styles.target}
               testID="header-back"
             >
-              <DecorativeIcon name="arrow-left" size={24} color={theme.colors.onSurface} />
+              <DecorativeIcon
+                name="arrow-left"
+                size={24}
+                color={theme.colors.onSurface}
+                testID="header-back-arrow"
+              />
             </Pressable>
           ))}
       </View>

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { tr } from '@/i18n';
@@ -42,6 +42,14 @@ export function CountryPickerDialog({
 
   useEffect(() => (visible ? hideBehindModal() : undefined), [visible]);
 
+  const search = useRef<TextInput>(null);
+  // A keyboard user types at once. Only once the dialog is shown, so that the dialog still gives
+  // focus back to its opener; on a phone the screen reader moves into the window by itself and the
+  // on-screen keyboard stays down until the field is tapped.
+  const focusSearch = () => {
+    if (Platform.OS === 'web') search.current?.focus();
+  };
+
   const close = () => {
     setQuery('');
     onDismiss();
@@ -54,6 +62,7 @@ export function CountryPickerDialog({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={close}
+      onShow={focusSearch}
       aria-label={title}
     >
       <View style={styles.backdrop}>
@@ -77,6 +86,7 @@ export function CountryPickerDialog({
             placeholder={tr('Search...')}
             value={query}
             onChangeText={setQuery}
+            ref={search}
             testID="country-search"
           />
           <FlatList

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -9,11 +10,12 @@ interface Props {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  ref?: Ref<TextInput>;
   testID?: string;
 }
 
 /** The picker's search field: typed text and hint start at the reading side. */
-export function SearchField({ value, onChangeText, placeholder, testID }: Props) {
+export function SearchField({ value, onChangeText, placeholder, ref, testID }: Props) {
   const theme = useTheme();
   return (
     <View style={[styles.field, { backgroundColor: theme.colors.elevation.level3 }]}>
@@ -26,6 +28,7 @@ export function SearchField({ value, onChangeText, placeholder, testID }: Props)
         placeholder={placeholder}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         accessibilityLabel={tr('Search')}
+        ref={ref}
         autoCorrect={false}
         enterKeyHint="search"
         style={[styles.input, { color: theme.colors.onSurface }, readingSideStyle()]}
