@@ -183,3 +183,50 @@ test.describe('the country picker by keyboard', () => {
     await expect(tile).toContainText('الإمارات العربية المتحدة');
   });
 });
+
+for (const { lang, locale, rtl } of [
+  { lang: 'en', locale: 'en-US', rtl: false },
+  { lang: 'ar', locale: 'ar-SA', rtl: true },
+  { lang: 'ur', locale: 'ur-PK', rtl: true },
+]) {
+  test.describe(`the country selection by keyboard and pointer in ${lang}`, () => {
+    test.use({ locale, viewport: { width: 412, height: 915 } });
+    const t = translator(lang);
+
+    test('Tab stops once at each control, in reading order', async ({ page }) => {
+      await countrySelection(page, t);
+      const names: (string | null)[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        names.push(
+          await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+        );
+      }
+      expect(names).toEqual([
+        expect.stringContaining(t('Source Country')),
+        expect.stringContaining(t('Destination Country')),
+        t('Next'),
+        t('Reload'),
+      ]);
+    });
+
+    test(`the Reload tooltip opens beside its button, on the ${rtl ? 'left' : 'right'}`, async ({
+      page,
+    }) => {
+      await countrySelection(page, t);
+      const reload = page.getByRole('button', { name: t('Reload') });
+      await reload.hover();
+      const tip = page.getByTestId('reload-tooltip');
+      await expect(tip).toHaveText('Reload');
+      const [button, box] = [await reload.boundingBox(), await tip.boundingBox()];
+      if (!button || !box) throw new Error('no layout');
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(412);
+      expect(box.y + box.height).toBeLessThanOrEqual(button.y);
+      // Aligned with the button's outer edge, so it grows towards the middle of the screen.
+      if (rtl) expect(Math.abs(box.x - button.x)).toBeLessThan(1);
+      else expect(Math.abs(box.x + box.width - (button.x + button.width))).toBeLessThan(1);
+      if (rtl) await snapshot(page, `reload-tooltip-${lang}`);
+    });
+  });
+}
