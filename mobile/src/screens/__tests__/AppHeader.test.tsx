@@ -1,6 +1,6 @@
 import { router as appRouter, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { initLocalisation, tr } from '@/i18n';
@@ -28,8 +28,8 @@ function renderAt(initialUrl: string) {
   );
 }
 
-const mirrored = (element: Parameters<typeof StyleSheet.flatten>[0]) =>
-  JSON.stringify(StyleSheet.flatten(element)?.transform ?? []).includes('"scaleX":-1');
+const mirrored = (style: StyleProp<TextStyle>) =>
+  JSON.stringify(StyleSheet.flatten(style)?.transform ?? []).includes('"scaleX":-1');
 
 afterAll(() => initLocalisation('en'));
 

@@ -6,8 +6,8 @@ import { APIAccess } from '@/service/APIAccess';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import Home from '../Home';
-
-import { clearStore, countryData, TestLayout } from './fixtures';
+import { clearStore, TestLayout } from '@/test-support/TestLayout';
+import { countryData } from '@/test-support/fixtures';
 
 function openSourcePicker() {
   renderRouter({ _layout: TestLayout, index: Home }, { initialUrl: '/' });

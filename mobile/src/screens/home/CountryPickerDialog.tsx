@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { hideBehindModal } from '@/platform/hideBehindModal';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
+import { palette } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
 import { SearchField } from './SearchField';
@@ -32,7 +33,6 @@ export function CountryPickerDialog({
   onPick,
   onDismiss,
 }: Props) {
-  const theme = useTheme();
   const [query, setQuery] = useState('');
   const offered = useMemo(
     () => countries.filter((c) => allowedCodes.includes(c.code)),
@@ -74,11 +74,7 @@ export function CountryPickerDialog({
           importantForAccessibility="no"
           testID="country-picker-backdrop"
         />
-        <View
-          accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
-          testID="country-picker"
-        >
+        <View accessibilityViewIsModal style={styles.dialog} testID="country-picker">
           <Text variant="titleLarge" role="heading" style={[styles.title, readingStyle()]}>
             {title}
           </Text>
@@ -123,6 +119,7 @@ const styles = StyleSheet.create({
     paddingVertical: 48,
   },
   dialog: {
+    backgroundColor: palette.surface,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',

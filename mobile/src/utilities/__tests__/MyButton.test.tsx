@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 
 import { initLocalisation } from '@/i18n';
 
-import { MyButton } from './MyButton';
+import { MyButton } from '../MyButton';
 
 describe('MyButton.GetMyButton', () => {
   it('without an icon shows only its label, and calls its action with no arguments', () => {

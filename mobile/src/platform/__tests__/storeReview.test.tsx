@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { openStoreReview } from './storeReview';
+import { openStoreReview } from '../storeReview';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
