@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/i18n';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { sizes } from '@/utilities/theme';
 
-const TARGET = 48;
+const TARGET = sizes.minTouch;
 
 /**
  * The top bar of every screen: the title in the middle and, below the first screen, a back control

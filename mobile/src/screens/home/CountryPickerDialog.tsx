@@ -6,7 +6,7 @@ import { tr } from '@/i18n';
 import { hideBehindModal } from '@/platform/hideBehindModal';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
-import { palette } from '@/utilities/theme';
+import { palette, sizes } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
 import { SearchField } from './SearchField';
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center', marginBottom: 12 },
   list: { marginTop: 8, flexGrow: 0 },
-  row: { minHeight: 48, justifyContent: 'center' },
+  row: { minHeight: sizes.minTouch, justifyContent: 'center' },
 });

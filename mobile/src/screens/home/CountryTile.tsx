@@ -3,6 +3,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { PickerCountry } from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
+import { sizes } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
 
@@ -37,5 +38,5 @@ export function CountryTile({ heading, country, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   heading: { textAlign: 'center', fontWeight: 'bold' },
-  target: { minHeight: 48, justifyContent: 'center' },
+  target: { minHeight: sizes.minTouch, justifyContent: 'center' },
 });

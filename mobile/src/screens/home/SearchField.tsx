@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { readingSideStyle } from '@/utilities/direction';
+import { sizes } from '@/utilities/theme';
 
 interface Props {
   value: string;
@@ -57,6 +58,11 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     paddingHorizontal: 4,
   },
-  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, minHeight: 48, fontSize: 16, paddingHorizontal: 4 },
+  target: {
+    width: sizes.minTouch,
+    height: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: { flex: 1, minHeight: sizes.minTouch, fontSize: 16, paddingHorizontal: 4 },
 });
