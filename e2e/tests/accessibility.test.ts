@@ -230,3 +230,28 @@ for (const { lang, locale, rtl } of [
     });
   });
 }
+
+test('the web build serves a favicon and a manifest with the app name and icons', async ({
+  page,
+  request,
+}) => {
+  const favicon = await request.get('/favicon.ico');
+  expect(favicon.status()).toBe(200);
+  expect((await favicon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await request.get(href ?? '')).json()) as {
+    name: string;
+    icons: { src: string; sizes: string }[];
+  };
+  expect(manifest.name).toBe('Halvane');
+  for (const icon of manifest.icons) {
+    const image = await request.get(icon.src);
+    expect([icon.sizes, image.status(), image.headers()['content-type']]).toEqual([
+      icon.sizes,
+      200,
+      'image/png',
+    ]);
+  }
+});
