@@ -8,8 +8,13 @@ import { i18n, initLocalisation, isRtl } from '@/i18n';
 // Loaded with the root, so its listener of the browser's back button comes before the router's.
 import '@/platform/browserBack';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
 import { UiHost } from '@/utilities/UiHost';
+
+import { AppHeader } from './AppHeader';
+
+const paperSettings = { icon: paperIcon };
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {
@@ -33,8 +38,14 @@ export default function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <DirectionRoot language={i18n.language} rtl={isRtl(i18n.language)}>
-        <PaperProvider theme={appTheme}>
-          <Stack screenOptions={{ title: 'Halvane', headerTitleAlign: 'center' }} />
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <Stack
+            screenOptions={{
+              title: 'Halvane',
+              headerTitleAlign: 'center',
+              header: (props) => <AppHeader {...props} />,
+            }}
+          />
           <UiHost />
         </PaperProvider>
       </DirectionRoot>
