@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import { Globals } from '@/Globals';
-import { i18n, tr } from '@/i18n';
+import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { MyButton } from '@/utilities/MyButton';
@@ -14,7 +14,7 @@ import { sizes } from '@/utilities/theme';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { share } from './ActionPage';
-import { readingSideText } from './ratePage1/direction';
+import { readingSideStyle } from '@/utilities/direction';
 import { LeavePrompt } from './ratePage1/LeavePrompt';
 import { nextLeaveStep } from './ratePage1/leaveFlow';
 import { liveRateFigure } from './ratePage1/liveRate';
@@ -53,7 +53,7 @@ export default function RatePage1() {
   const load = useDeferred(loadRates, loaderKey);
   const countries = useDeferred(loadCountries, loaderKey);
   const data = load.state === 'loaded' ? load.value : undefined;
-  const textStyle = useMemo(() => readingSideText(i18n.language), []);
+  const textStyle = useMemo(() => readingSideStyle(), []);
 
   useEffect(() => {
     // Once per opening; coming back from a screen above does not mount the table again.

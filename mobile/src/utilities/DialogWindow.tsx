@@ -1,5 +1,7 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal } from 'react-native';
+
+import { hideBehindModal } from '@/platform/hideBehindModal';
 
 import { ToastSlot } from './MyToast';
 
@@ -14,6 +16,7 @@ interface Props {
  * shown while it is open is drawn on top of it.
  */
 export function DialogWindow({ onRequestClose, children }: Props): React.ReactElement {
+  useEffect(() => hideBehindModal(), []);
   return (
     <Modal
       transparent

@@ -5,7 +5,7 @@ import { tr } from '@/i18n';
 import { DialogWindow } from '@/utilities/DialogWindow';
 import { MyButton } from '@/utilities/MyButton';
 
-import { readingSideText } from './direction';
+import { readingSideStyle } from '@/utilities/direction';
 
 interface Props {
   title: string;
@@ -32,7 +32,7 @@ export function LeavePrompt({ title, onYes, onNo, onDismiss }: Props) {
           testID="leave-prompt"
           style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]}
         >
-          <Text variant="titleMedium" accessibilityRole="header" style={readingSideText()}>
+          <Text variant="titleMedium" accessibilityRole="header" style={readingSideStyle()}>
             {title}
           </Text>
           <View style={styles.actions}>

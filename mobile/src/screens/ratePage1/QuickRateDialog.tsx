@@ -6,7 +6,7 @@ import { DialogWindow } from '@/utilities/DialogWindow';
 import { sizes } from '@/utilities/theme';
 import { AlertButton, AlertFrame } from '@/utilities/MyAlert';
 
-import { readingSideText } from './direction';
+import { readingSideStyle } from '@/utilities/direction';
 
 interface Props {
   centreName: string;
@@ -19,7 +19,7 @@ interface Props {
 /** The styled alert that asks for one centre's rate. */
 export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSubmit }: Props) {
   const theme = useTheme();
-  const side = readingSideText();
+  const side = readingSideStyle();
   const label = tr('Exchange rate ');
   return (
     <DialogWindow onRequestClose={onCancel}>

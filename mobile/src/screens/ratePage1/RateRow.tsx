@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { argbToCss, type RateEntity } from '@/models/RateEntity';
+import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { sizes } from '@/utilities/theme';
 
 import { formatBuyRate } from './liveRate';
@@ -29,8 +29,8 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
       <Text style={[styles.text, styles.wide, textStyle]}>{name}</Text>
       <Text style={[styles.text, styles.narrow, textStyle]}>{age}</Text>
       <Text style={[styles.text, styles.narrow, textStyle]}>{figure}</Text>
-      <View style={styles.icon} aria-hidden>
-        <MaterialCommunityIcons name="pencil" size={18} color="#37474F" />
+      <View style={styles.icon}>
+        <DecorativeIcon name="pencil" size={18} color="#37474F" />
       </View>
     </Pressable>
   );

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { tr } from '@/i18n';
+import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { palette, sizes } from '@/utilities/theme';
 
 import {
@@ -43,8 +43,8 @@ export function RatesHeaderBar({ arrows, onSort, textStyle }: Props) {
         );
       })}
       {/* Keeps the titles above their columns: the rows end with an edit icon. */}
-      <View style={styles.iconRoom} aria-hidden>
-        <MaterialCommunityIcons name="pencil" size={18} color="transparent" />
+      <View style={styles.iconRoom}>
+        <DecorativeIcon name="pencil" size={18} color="transparent" />
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 
-import { readingSideAlign } from './direction';
+import { readingSideStyle } from '@/utilities/direction';
 import { RateRow } from './RateRow';
 import { RatesHeaderBar } from './RatesHeaderBar';
 import type { RateColumn, TitleArrows } from './sortRates';
@@ -31,7 +31,8 @@ const keyOf = (rate: RateEntity): string => {
 
 /** The header bar and every row at once, or the empty text. Rows keep their look across sorts. */
 export function RatesTable({ rates, arrows, onSort, onRowPress, textStyle }: Props) {
-  const cellStyle = useMemo(() => readingSideAlign(), []);
+  // Backend texts (names, ages) keep the direction of their own letters: only the side is set.
+  const cellStyle = useMemo(() => ({ textAlign: readingSideStyle().textAlign }), []);
   return (
     <>
       <RatesHeaderBar arrows={arrows} onSort={onSort} textStyle={textStyle} />

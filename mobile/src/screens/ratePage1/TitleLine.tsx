@@ -5,7 +5,7 @@ import type { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
 import { getPickerCountries } from '@/utilities/countryList';
 import type { Deferred } from '@/utilities/useDeferred';
 
-import { readingSideText } from './direction';
+import { readingSideStyle } from '@/utilities/direction';
 
 /** A country by its name in the interface language, else by the name the backend gave it. */
 function localName(initials: string | undefined, stored: string | undefined): string {
@@ -16,7 +16,7 @@ function localName(initials: string | undefined, stored: string | undefined): st
 
 /** "Rates from … to …"; holds its room while the stored countries are read, empty if they fail. */
 export function TitleLine({ countries }: { countries: Deferred<MyHomeAndSourceCountry> }) {
-  const side = readingSideText();
+  const side = readingSideStyle();
   if (countries.state === 'loading') {
     return (
       <Text style={[styles.title, styles.hidden]} importantForAccessibility="no" aria-hidden>
