@@ -61,7 +61,7 @@ it(`sorts and redraws ${ROWS} rows`, async () => {
   );
   await screen.findByText('menu');
   await act(async () => router.push('/ratePage1'));
-  await screen.findByTestId('rate-rows');
+  await screen.findByTestId('rates-list');
 
   const report: string[] = [];
   for (const column of ['center', 'updAt', 'rate']) {

@@ -20,7 +20,7 @@ export function UiHost(): React.ReactElement {
   return (
     <>
       {topAlert && (
-        <DialogWindow onRequestClose={() => closeAlert(topAlert.id)}>
+        <DialogWindow label={topAlert.title} onRequestClose={() => closeAlert(topAlert.id)}>
           {alerts.map((entry) => (
             <AlertView key={entry.id} entry={entry} />
           ))}

@@ -19,7 +19,7 @@ interface Props {
 export function LeavePrompt({ title, onYes, onNo, onDismiss }: Props) {
   const theme = useTheme();
   return (
-    <DialogWindow onRequestClose={onDismiss}>
+    <DialogWindow label={title} onRequestClose={onDismiss}>
       <Pressable
         testID="prompt-overlay"
         style={[StyleSheet.absoluteFill, styles.overlay]}

@@ -21,9 +21,10 @@ export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSu
   const theme = useTheme();
   const side = readingSideStyle();
   const label = tr('Exchange rate ');
+  const title = tr('Update Rate');
   return (
-    <DialogWindow onRequestClose={onCancel}>
-      <AlertFrame title={tr('Update Rate')} onClose={onCancel} testID="quick-rate">
+    <DialogWindow label={title} onRequestClose={onCancel}>
+      <AlertFrame title={title} onClose={onCancel} testID="quick-rate">
         <View style={styles.content}>
           <Text style={[styles.prompt, side, { color: theme.colors.onSurface }]}>
             {tr('Please provide the exchange rate in ') + centreName}

@@ -24,6 +24,7 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${age}, ${figure}`}
       onPress={() => onPress(rate)}
+      testID="rate-row"
       style={({ pressed }) => [styles.row, { backgroundColor: tint }, pressed && styles.pressed]}
     >
       <Text style={[styles.text, styles.wide, textStyle]}>{name}</Text>

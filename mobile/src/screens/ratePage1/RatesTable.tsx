@@ -41,7 +41,7 @@ export function RatesTable({ rates, arrows, onSort, onRowPress, textStyle }: Pro
           {tr('No rates found. Please update rates from your side.')}
         </Text>
       ) : (
-        <ScrollView style={styles.rows} contentContainerStyle={styles.rowsEnd} testID="rate-rows">
+        <ScrollView style={styles.rows} contentContainerStyle={styles.rowsEnd} testID="rates-list">
           {rates.map((rate) => (
             <RateRow key={keyOf(rate)} rate={rate} onPress={onRowPress} textStyle={cellStyle} />
           ))}

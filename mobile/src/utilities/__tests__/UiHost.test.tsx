@@ -3,16 +3,16 @@ import React from 'react';
 import { Modal, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DialogWindow } from './DialogWindow';
-import { alertStore, MyAlert } from './MyAlert';
-import { MyToast, toastStore } from './MyToast';
-import { UiHost } from './UiHost';
+import { DialogWindow } from '../DialogWindow';
+import { alertStore, MyAlert } from '../MyAlert';
+import { MyToast, toastStore } from '../MyToast';
+import { UiHost } from '../UiHost';
 
 function App({ dialog }: { dialog: boolean }) {
   return (
     <PaperProvider>
       {dialog && (
-        <DialogWindow onRequestClose={() => undefined}>
+        <DialogWindow label="screen dialog" onRequestClose={() => undefined}>
           <Text>screen dialog</Text>
         </DialogWindow>
       )}
