@@ -32,8 +32,8 @@ async function rows(page: Page): Promise<[string, number][]> {
 const isSorted = (values: number[], order: 1 | -1) =>
   values.every((v, i) => i === 0 || order * (v - values[i - 1]) >= 0);
 
-// The header's back arrow.
-const backArrow = (page: Page) => page.getByTestId('header-back');
+// The header's back arrow of the top screen (the menu's stays beneath).
+const backArrow = (page: Page) => page.getByTestId('header-back').last();
 
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });

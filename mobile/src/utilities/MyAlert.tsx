@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -16,6 +15,7 @@ import { useTheme } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
+import { DecorativeIcon } from './DecorativeIcon';
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
 import { palette, sizes } from './theme';
@@ -121,10 +121,10 @@ export function AlertFrame({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={tr('Close')}
-              hitSlop={14}
               onPress={onClose}
+              style={styles.closeTarget}
             >
-              <MaterialCommunityIcons name="close" size={20} color={palette.closeIcon} />
+              <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
             </Pressable>
           </View>
           <Text style={styles.title} accessibilityRole="header">
@@ -219,6 +219,16 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // A full touch target around the small cross, reaching into the frame's padding.
+  closeTarget: {
+    width: sizes.minTouch,
+    height: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -10,
+    marginEnd: -14,
+    marginBottom: -14,
+  },
   title: {
     color: palette.alertTitle,
     fontSize: 20,
