@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { runAdmin, snapshot, waitUntilSettled } from './helpers';
+import { runAdmin, snapshot, translator, waitUntilSettled } from './helpers';
 
 // The demo corridor: Saudi Arabia to India, six centres with a confirmed rate each.
 const rowPattern = /\(demo\), /;
@@ -89,6 +89,12 @@ test.describe('in English', () => {
     const line = pending.split('\n').find((l) => l.includes('31.25'));
     expect(line, pending).toBeDefined();
     expect(line).toContain(centre);
+
+    // Once a moderator confirms it, Reload shows it as the centre's row, now the best.
+    runAdmin('confirm', String(line?.match(/\d+/)?.[0]));
+    await page.getByLabel('Reload').last().click();
+    await expect(page.getByRole('button', { name: `${centre}, just now, 31.250` })).toBeVisible();
+    expect((await rows(page))[0]).toEqual([centre, 31.25]);
   });
 
   test('a refused connection shows the failure toast above its alert', async ({ page }) => {
@@ -201,3 +207,38 @@ test.describe('in Arabic', () => {
     await expect(page).toHaveURL(/\/actionPage$/);
   });
 });
+
+for (const { lang, locale } of [
+  { lang: 'ur', locale: 'ur-PK' },
+  { lang: 'bn', locale: 'bn-BD' },
+]) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ locale });
+    const t = translator(lang);
+
+    test('the table and its quick dialog read the language', async ({ page }) => {
+      await openTable(page, 1, t('Next'), t('View Rate'));
+      await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ur' ? 'rtl' : 'ltr');
+      for (const key of [
+        'Update',
+        'Calculate',
+        'Rates shown here are provided by users.',
+        'Correctness is not guaranteed.',
+        'Remit. Center',
+        'Upd At',
+      ]) {
+        expect(t(key)).not.toBe(key);
+        // "Update" and "Upd At" share one word in some languages.
+        await expect(page.getByText(t(key), { exact: true }).first()).toBeVisible();
+      }
+      await expect(page.getByText(t('Rate') + ' ↓', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('live-rate')).toHaveText(new RegExp(`^${t('Live Rate : ')}`));
+      await snapshot(page, `ratesTable-${lang}`);
+
+      await page.getByRole('button', { name: rowPattern }).first().click();
+      await expect(page.getByRole('dialog', { name: t('Update Rate') })).toBeVisible();
+      await expect(page.getByText(t('Submit'), { exact: true })).toBeVisible();
+      await expect(page.getByLabel(t('Exchange rate ').trim())).toBeFocused();
+    });
+  });
+}
