@@ -24,7 +24,11 @@ function newestMtime(path) {
 export function webBuildIsStale() {
   if (!existsSync(builtIndex)) return true;
   const built = statSync(builtIndex).mtimeMs;
-  return sources.some((s) => newestMtime(join(mobile, s)) > built);
+  // The post-export step (service worker, precompressed files) is part of the build too.
+  const postExport = join(root, 'scripts', 'web-postexport.mjs');
+  return (
+    sources.some((s) => newestMtime(join(mobile, s)) > built) || newestMtime(postExport) > built
+  );
 }
 
 export function ensureWebBuild() {

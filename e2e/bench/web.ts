@@ -78,11 +78,13 @@ async function settle(context: BrowserContext, url: string): Promise<boolean> {
   await page.goto(url);
   const controlled = await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return false;
-    const registration = await Promise.race([
-      navigator.serviceWorker.ready,
-      new Promise<undefined>((r) => setTimeout(() => r(undefined), 20_000)),
-    ]);
-    return registration?.active?.state === 'activated';
+    // The worker is active once its precache is complete; bounded, for a build without one.
+    for (let i = 0; i < 200; i++) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.active?.state === 'activated') return true;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return false;
   });
   await page.close();
   return controlled;

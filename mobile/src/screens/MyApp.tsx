@@ -6,6 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { iconSettings } from '@/platform/iconSettings';
 import { UiHost } from '@/utilities/UiHost';
 
 /** The root: nothing shows until the interface language has loaded. */
@@ -30,7 +31,7 @@ export default function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <DirectionRoot language={i18n.language} rtl={isRtl(i18n.language)}>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={MD3LightTheme} settings={iconSettings}>
           <Stack screenOptions={{ title: 'Halvane', headerTitleAlign: 'center' }} />
           <UiHost />
         </PaperProvider>

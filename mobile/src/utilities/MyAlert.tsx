@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -11,7 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
@@ -111,7 +110,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
               hitSlop={14}
               onPress={close}
             >
-              <MaterialCommunityIcons name="close" size={20} color="#616161" />
+              <Icon source="close" size={20} color="#616161" />
             </Pressable>
           </View>
           <Text style={styles.title} accessibilityRole="header">

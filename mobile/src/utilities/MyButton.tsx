@@ -1,15 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import { Icon } from 'react-native-paper';
 
 // Material blue 700: white 18-point text on it stays readable (4.6:1).
 const BLUE = '#1976D2';
-
-function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name);
-}
 
 export class MyButton {
   static GetMyButton(
@@ -17,7 +11,6 @@ export class MyButton {
     icon: string | undefined,
     action: () => void,
   ): React.ReactElement {
-    const iconName = icon !== undefined && isIconName(icon) ? icon : undefined;
     return (
       <Pressable
         accessibilityRole="button"
@@ -26,7 +19,7 @@ export class MyButton {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.label}>{label}</Text>
-        {iconName && <MaterialCommunityIcons name={iconName} size={18} color="#FFFFFF" />}
+        {icon !== undefined && <Icon source={icon} size={18} color="#FFFFFF" />}
       </Pressable>
     );
   }

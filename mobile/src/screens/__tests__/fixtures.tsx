@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { MessageEntity } from '@/models/MessageEntity';
+import { iconSettings } from '@/platform/iconSettings';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { alertStore } from '@/utilities/MyAlert';
 import { toastStore } from '@/utilities/MyToast';
@@ -60,7 +61,7 @@ export function countryData(
 
 export function TestLayout() {
   return (
-    <PaperProvider>
+    <PaperProvider settings={iconSettings}>
       <Slot />
       <UiHost />
     </PaperProvider>
