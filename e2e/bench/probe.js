@@ -28,15 +28,25 @@
     }
     return false;
   }
+  var pending = false;
+  var observer = new MutationObserver(schedule);
+  // Checked once a frame, and only after the page changed, so the probe costs the page little.
+  function schedule() {
+    if (pending || probe.ready !== undefined) return;
+    pending = true;
+    requestAnimationFrame(check);
+  }
   function check() {
+    pending = false;
     var next = Array.from(document.querySelectorAll('[role="button"], button')).find(function (b) {
       return (b.textContent || '').indexOf('Next') >= 0 && b.offsetParent !== null;
     });
     if (next && iconDrawn(next) && document.fonts.status === 'loaded') {
       probe.ready = performance.now();
-      return;
+      observer.disconnect();
     }
-    requestAnimationFrame(check);
   }
-  requestAnimationFrame(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  document.fonts.addEventListener('loadingdone', schedule);
+  schedule();
 })();

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
@@ -9,15 +9,21 @@ import { DirectionRoot } from '@/platform/DirectionRoot';
 import { iconSettings } from '@/platform/iconSettings';
 import { UiHost } from '@/utilities/UiHost';
 
+import { startCountryDataEarly } from './home/loadCountryData';
+
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  const startPath = usePathname();
 
   useEffect(() => {
+    if (startPath === '/') startCountryDataEarly();
     initLocalisation().then(
       () => setState('ready'),
       (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
     );
+    // Once, at start: a later visit to the country screen loads its own data.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (state === 'starting') return null;
