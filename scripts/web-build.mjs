@@ -7,7 +7,15 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
 const builtIndex = join(mobile, 'dist', 'index.html');
-const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -1,25 +1,26 @@
 // After `expo export --platform web`: the service worker, then brotli and gzip twins of every
 // text file, made once here so the server never compresses a file per request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join, relative, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { generateSW } from "workbox-build";
+import { generateSW } from 'workbox-build';
 
 const COMPRESSIBLE = new Set([
-  ".js",
-  ".html",
-  ".css",
-  ".json",
-  ".svg",
-  ".ttf",
-  ".otf",
-  ".ico",
-  ".txt",
-  ".map",
+  '.webmanifest',
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.map',
 ]);
-const SERVICE_WORKER = "sw.js";
+const SERVICE_WORKER = 'sw.js';
 
 // Registered after load, so the worker's downloads never compete with the first screen's.
 const REGISTRATION =
@@ -34,32 +35,27 @@ function filesUnder(dir) {
 }
 
 function registerServiceWorker(dist) {
-  const index = join(dist, "index.html");
-  const html = readFileSync(index, "utf8");
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
   if (html.includes(REGISTRATION)) return;
-  if (!html.includes("</body>")) throw new Error(`${index} has no </body>`);
-  writeFileSync(index, html.replace("</body>", `${REGISTRATION}\n</body>`));
+  if (!html.includes('</body>')) throw new Error(`${index} has no </body>`);
+  writeFileSync(index, html.replace('</body>', `${REGISTRATION}\n</body>`));
 }
 
 async function writeServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    globPatterns: ["**/*.{js,html,css,png,jpg,svg,ico,ttf,woff2,json}"],
-    globIgnores: ["metadata.json", SERVICE_WORKER, "**/*.map"],
+    globPatterns: ['**/*.{js,html,css,png,jpg,svg,ico,ttf,woff2,json}'],
+    globIgnores: ['metadata.json', SERVICE_WORKER, '**/*.map'],
     swDest: join(dist, SERVICE_WORKER),
-    mode: "production",
+    mode: 'production',
     inlineWorkboxRuntime: true,
     sourcemap: false,
     // Names with a content hash need no revision of their own.
-    dontCacheBustURLsMatching:
-      /(?:\/_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$)/,
+    dontCacheBustURLsMatching: /(?:\/_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$)/,
     // Every app route opens the precached shell; the API and moderation always go to the network.
-    navigateFallback: "/index.html",
-    navigateFallbackDenylist: [
-      /^\/api(?:\/|$)/,
-      /^\/admin(?:\/|$)/,
-      /^\/healthz$/,
-    ],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/admin(?:\/|$)/, /^\/healthz$/],
     // A new deployment waits until the old one's pages are gone: an open page keeps getting its
     // own files, and the next visit gets the new set whole.
     skipWaiting: false,
@@ -67,9 +63,7 @@ async function writeServiceWorker(dist) {
     cleanupOutdatedCaches: true,
   });
   for (const warning of warnings) console.warn(warning);
-  console.log(
-    `Service worker: ${count} files precached (${(size / 1024).toFixed(1)} KB)`,
-  );
+  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(1)} KB)`);
 }
 
 function precompress(dist) {
@@ -97,7 +91,7 @@ function precompress(dist) {
     brotli += Math.min(br.length, body.length);
   }
   console.log(
-    `Precompressed ${relative(process.cwd(), dist) || "."}: ${(plain / 1024).toFixed(1)} KB, ` +
+    `Precompressed ${relative(process.cwd(), dist) || '.'}: ${(plain / 1024).toFixed(1)} KB, ` +
       `${(brotli / 1024).toFixed(1)} KB with brotli`,
   );
 }
@@ -109,7 +103,7 @@ export async function postExport(dist) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dist = resolve(process.argv[2] ?? "dist");
+  const dist = resolve(process.argv[2] ?? 'dist');
   postExport(dist).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

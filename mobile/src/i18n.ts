@@ -7,7 +7,6 @@ import bn from '../assets/translations/bn.json';
 import en from '../assets/translations/en.json';
 import ur from '../assets/translations/ur.json';
 import { applyTextDirection } from './platform/textDirection';
-import { loadCountryNames } from './utilities/countryList';
 
 export const supportedLanguages = ['en', 'ar', 'ur', 'bn'] as const;
 export type Language = (typeof supportedLanguages)[number];
@@ -47,8 +46,6 @@ export async function initLocalisation(
   deviceLanguageCode: string | null | undefined = getLocales()[0]?.languageCode,
 ): Promise<Language> {
   const language = chooseLanguage(deviceLanguageCode);
-  // The country picker's names in this language, fetched while the texts are set up.
-  const countryNames = loadCountryNames(language);
   if (!i18n.isInitialized) {
     await i18n.use(initReactI18next).init({
       lng: language,
@@ -68,7 +65,6 @@ export async function initLocalisation(
     i18n.addResourceBundle(language, 'translation', tables[language], true, true);
     await i18n.changeLanguage(language);
   }
-  await countryNames;
   applyTextDirection(language, isRtl(language));
   return language;
 }

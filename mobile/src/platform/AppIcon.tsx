@@ -1,19 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { View } from 'react-native';
 
-import { knownIcon, type IconProps } from './icons';
+import type { AppIconProps } from './icons';
 
-/** Paper's icon setting: the app's icon names drawn from the icon font bundled with the app. */
-export function AppIcon({ name, color, size, direction, testID }: IconProps) {
-  const icon = knownIcon(name);
-  if (!icon) return <View style={{ width: size, height: size }} testID={testID} />;
+/** A decorative icon from the icon font bundled with the app, hidden from screen readers. */
+export function AppIcon({ name, size, color, style, testID }: AppIconProps) {
   return (
     <MaterialCommunityIcons
-      name={icon}
-      color={color}
+      name={name}
       size={size}
+      color={color}
       testID={testID}
-      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }}
+      style={style}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

@@ -1,28 +1,30 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
 import { iconPaths } from './iconPaths';
-import { knownIcon, type IconProps } from './icons';
+import type { AppIconProps } from './icons';
 
 /**
- * Paper's icon setting on the web: each icon is an inline SVG path, so it is drawn with the
- * first paint (no icon font to wait for) and adds nothing to the button's accessible name.
+ * On the web each icon is an inline SVG path: drawn with the first paint, with no icon font to
+ * wait for, and nothing added to the control's accessible name.
  */
-export function AppIcon({ name, color, size, direction, testID }: IconProps) {
-  const icon = knownIcon(name);
+export function AppIcon({ name, size, color, style, testID }: AppIconProps) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-      data-testid={testID}
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        pointerEvents: 'none',
-        transform: direction === 'rtl' ? 'scaleX(-1)' : undefined,
-      }}
+    <View
+      // An icon's style is placement and mirroring, which a View takes as it is.
+      style={[{ width: size, height: size, flexShrink: 0 }, StyleSheet.flatten(style) as ViewStyle]}
+      testID={testID}
+      aria-hidden
+      pointerEvents="none"
     >
-      {icon && <path d={iconPaths[icon]} fill={color ?? 'currentColor'} />}
-    </svg>
+      <svg
+        viewBox="0 0 24 24"
+        width={size}
+        height={size}
+        focusable="false"
+        style={{ display: 'block' }}
+      >
+        <path d={iconPaths[name]} fill={color ?? 'currentColor'} />
+      </svg>
+    </View>
   );
 }

@@ -1,13 +1,17 @@
-import type { ComponentProps } from 'react';
-import type { PaperProvider } from 'react-native-paper';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { iconPaths } from './iconPaths';
 
-type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-/** What Paper hands its icon setting. */
-export type IconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
-
 export type IconName = keyof typeof iconPaths;
+
+/** What both twins of AppIcon take. */
+export interface AppIconProps {
+  name: IconName;
+  size: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
 
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(iconPaths, name);
@@ -15,7 +19,7 @@ export function isIconName(name: string): name is IconName {
 
 /**
  * A name outside the list is a slip of the code: it fails loudly while developing and in tests,
- * and leaves an empty space of the icon's size in a release.
+ * and draws nothing in a release.
  */
 export function knownIcon(name: string): IconName | undefined {
   if (isIconName(name)) return name;

@@ -2,14 +2,19 @@ import { Stack, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { DirectionRoot } from '@/platform/DirectionRoot';
-import { iconSettings } from '@/platform/iconSettings';
+import { paperIcon } from '@/utilities/DecorativeIcon';
+import { appTheme } from '@/utilities/theme';
+import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
+import { AppHeader } from './AppHeader';
 import { startCountryDataEarly } from './home/loadCountryData';
+
+const paperSettings = { icon: paperIcon };
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {
@@ -18,10 +23,13 @@ export default function MyApp() {
 
   useEffect(() => {
     if (startPath === '/') startCountryDataEarly();
-    initLocalisation().then(
-      () => setState('ready'),
-      (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
-    );
+    initLocalisation()
+      // The country picker's names in the interface language, a chunk of their own on the web.
+      .then((language) => loadCountryNames(language))
+      .then(
+        () => setState('ready'),
+        (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
+      );
     // Once, at start: a later visit to the country screen loads its own data.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -37,8 +45,14 @@ export default function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <DirectionRoot language={i18n.language} rtl={isRtl(i18n.language)}>
-        <PaperProvider theme={MD3LightTheme} settings={iconSettings}>
-          <Stack screenOptions={{ title: 'Halvane', headerTitleAlign: 'center' }} />
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <Stack
+            screenOptions={{
+              title: 'Halvane',
+              headerTitleAlign: 'center',
+              header: (props) => <AppHeader {...props} />,
+            }}
+          />
           <UiHost />
         </PaperProvider>
       </DirectionRoot>

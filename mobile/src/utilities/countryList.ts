@@ -1,4 +1,4 @@
-import { nameLoaders } from './countryData/loadNames';
+import { bundledNames, nameLoaders } from './countryData/loadNames';
 import { phoneCodes } from './countryData/phoneCodes';
 // English is always at hand: the search matches English names in every language.
 import englishNames from './countryData/names.en.json';
@@ -15,10 +15,10 @@ export interface PickerCountry {
 
 type Names = Readonly<Record<string, string>>;
 
-const loadedNames = new Map<string, Names>([['en', englishNames]]);
+const loadedNames = new Map<string, Names>([['en', englishNames], ...Object.entries(bundledNames)]);
 const cache = new Map<string, PickerCountry[]>();
 
-/** Loads the country names of a language; any other language than ours has English names. */
+/** Loads the country names of a language (on the web, its chunk); unknown languages show English. */
 export async function loadCountryNames(language: string): Promise<void> {
   if (loadedNames.has(language)) return;
   const load = nameLoaders[language];

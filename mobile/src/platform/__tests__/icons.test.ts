@@ -17,8 +17,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 // The ways screens name an icon: a prop, Paper's Icon source, a MyButton call, a menu row
-// [label, icon, action].
+// [label, icon, action], and every quoted name inside a DecorativeIcon's name={...}.
 const iconUses = [
+  /<DecorativeIcon\b[^>]*?\bname="([\w-]+)"/g,
   /\bicon=\{?\s*["']([\w-]+)["']/g,
   /\bsource=\{?\s*["']([\w-]+)["']/g,
   /\bicon:\s*["']([\w-]+)["']/g,
@@ -29,9 +30,13 @@ const iconUses = [
 function usedIcons(): { name: string; file: string }[] {
   return sourceFiles(src).flatMap((file) => {
     const text = readFileSync(file, 'utf8');
-    return iconUses.flatMap((pattern) =>
-      [...text.matchAll(pattern)].map((m) => ({ name: m[1], file: relative(src, file) })),
+    const inExpressions = [...text.matchAll(/<DecorativeIcon\b[^>]*?\bname=\{([^}]*)\}/g)].flatMap(
+      (m) => [...m[1].matchAll(/'([\w-]+)'/g)].map((q) => q[1]),
     );
+    return [
+      ...iconUses.flatMap((pattern) => [...text.matchAll(pattern)].map((m) => m[1])),
+      ...inExpressions,
+    ].map((name) => ({ name, file: relative(src, file) }));
   });
 }
 

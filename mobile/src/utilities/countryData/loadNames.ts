@@ -1,8 +1,10 @@
+import ar from './names.ar.json';
+import bn from './names.bn.json';
+import ur from './names.ur.json';
+
 type Names = Readonly<Record<string, string>>;
 
-// A native bundle holds every module anyway; the tables are read when first asked for.
-export const nameLoaders: Readonly<Record<string, () => Promise<Names>>> = {
-  ar: async () => require('./names.ar.json'),
-  ur: async () => require('./names.ur.json'),
-  bn: async () => require('./names.bn.json'),
-};
+// A native bundle holds every module anyway: every language's names are at hand from the start.
+export const bundledNames: Readonly<Record<string, Names>> = { ar, ur, bn };
+
+export const nameLoaders: Readonly<Record<string, () => Promise<Names>>> = {};
