@@ -19,8 +19,6 @@ interface Guard {
 let guard: Guard | null = null;
 let undoing = false;
 
-// One listener, added when the bundle loads: the router adds its own later, and listeners of one
-// target run in the order they were added, so this one sees every step first.
 function onPopState(event: PopStateEvent): void {
   if (undoing) {
     event.stopImmediatePropagation();
@@ -36,7 +34,17 @@ function onPopState(event: PopStateEvent): void {
   window.history.forward();
 }
 
-if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
+let installed = false;
+
+/**
+ * Adds the one listener of the browser's back button. Call it before the router starts: listeners
+ * of one target run in the order they were added, so this one then sees every step first.
+ */
+export function installBrowserBack(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  window.addEventListener('popstate', onPopState, true);
+}
 
 /**
  * While enabled, the browser's back button asks `onBack` instead of leaving the page: the step
@@ -51,6 +59,7 @@ export function useBrowserBack(enabled: boolean, onBack: () => void): void {
 
   useEffect(() => {
     if (!enabled) return;
+    installBrowserBack();
     const own: Guard = { home: entryIndex(), onBack: () => handler.current() };
     guard = own;
     return () => {
