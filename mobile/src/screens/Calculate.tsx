@@ -6,6 +6,7 @@ import { FAB, Tooltip } from 'react-native-paper';
 import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { APIAccess } from '@/service/APIAccess';
+import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
 import { palette, sizes } from '@/utilities/theme';
@@ -93,7 +94,7 @@ export default function Calculate() {
           accessibilityLabel={tr('Enter Amount')}
           keyboardType="decimal-pad"
           inputMode="decimal"
-          style={[styles.input, styles.two, { writingDirection }]}
+          style={[styles.input, styles.two, readingSideStyle()]}
           testID="amount-input"
         />
         <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
@@ -176,6 +177,8 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 18, color: '#212121' },
   input: {
+    // A web input is never narrower than its own default width unless told, which breaks 2 : 2 : 1.
+    minWidth: 0,
     minHeight: sizes.minTouch,
     fontSize: 18,
     color: '#212121',
