@@ -154,6 +154,10 @@ test.describe('in English', () => {
 
     await page.getByRole('radio', { name: 'Home Currency', exact: true }).click();
     await expect(page.getByText('INR', { exact: true })).toBeVisible();
+    // From the last choice the keyboard goes straight on to Reload, with no unnamed stop between.
+    await page.getByRole('radio', { name: 'Home Currency', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Reload', exact: true })).toBeFocused();
     await expect(page.getByTestId('rate-amount')).toHaveText(
       rates.map((r) => written(1000 / r, 'en-US')),
     );

@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
 
 import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
@@ -15,13 +13,10 @@ import { ChoiceButton } from './calculate/ChoiceButton';
 import { CalculatorState } from './calculate/CalculatorState';
 import { type CurrencyChoice } from './calculate/convertRows';
 import { RateCard } from './calculate/RateCard';
+import { ReloadButton } from './home/ReloadButton';
 
 const ignore = (): void => undefined;
 const loadRates = () => APIAccess.getRates();
-// Drawn without Paper's image role: the button's own name says what it does.
-const refreshIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />
-);
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */
 export default function Calculate() {
@@ -155,11 +150,7 @@ export default function Calculate() {
         </View>
       )}
       {load.state === 'loaded' && page(load.value.lstAllRates)}
-      <View style={styles.fab}>
-        <Tooltip title="Reload">
-          <FAB icon={refreshIcon} onPress={reload} accessibilityLabel={tr('Reload')} />
-        </Tooltip>
-      </View>
+      <ReloadButton onPress={reload} />
     </View>
   );
 }
@@ -206,5 +197,4 @@ const styles = StyleSheet.create({
   empty: { marginVertical: 50, fontSize: 16, textAlign: 'center', color: '#212121' },
   failure: { flex: 1, justifyContent: 'center', padding: 16 },
   error: { textAlign: 'center', fontSize: 16 },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
 });
