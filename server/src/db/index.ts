@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import type { DatabaseTimeouts } from '../config.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './types.js';
 
@@ -12,7 +13,18 @@ export interface DatabaseOptions {
   databaseFile: string;
   databaseUrl: string | undefined;
   databaseSchema: string | undefined;
+  database?: DatabaseTimeouts;
 }
+
+const DEFAULT_TIMEOUTS: DatabaseTimeouts = {
+  statementMs: 5000,
+  connectMs: 3000,
+  poolMax: 10,
+  sqliteBusyMs: 100,
+};
+
+/** How long start-up waits for another process that is migrating the same database. */
+const START_LOCK_WAIT_MS = 60_000;
 
 /** Where warnings about the connection go (the app's logger, or standard error on the command line). */
 export interface WarningSink {
@@ -32,7 +44,7 @@ export interface Store {
   description: string;
 }
 
-function openSqlite(file: string): Store {
+function openSqlite(file: string, busyMs: number): Store {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
   // WAL lets readers run beside the writer (the admin command line shares the file);
@@ -40,7 +52,9 @@ function openSqlite(file: string): Store {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  // Waiting for a lock blocks the whole process (better-sqlite3 is synchronous), so waits are
+  // short and a request that cannot get the lock is answered 503.
+  database.pragma(`busy_timeout = ${busyMs}`);
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
     dialect: 'sqlite',
@@ -60,15 +74,26 @@ function describePostgres(url: string, schema: string | undefined): string {
   return `postgres${where}${schema === undefined ? '' : ` schema ${schema}`}`;
 }
 
-function openPostgres(url: string, schema: string | undefined, warnings: WarningSink): Store {
+function openPostgres(
+  url: string,
+  schema: string | undefined,
+  timeouts: DatabaseTimeouts,
+  warnings: WarningSink,
+): Store {
   // Our bigints are millisecond times, well inside the exact range of a double.
   const types = new pg.TypeOverrides();
   types.setTypeParser(pg.types.builtins.INT8, (v: string) => Number(v));
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: timeouts.poolMax,
     types,
-    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+    // A lock held elsewhere or a full pool must not hold requests for ever: past these, the
+    // request fails and is answered 503.
+    connectionTimeoutMillis: timeouts.connectMs,
+    options: [
+      `-c statement_timeout=${timeouts.statementMs}`,
+      ...(schema === undefined ? [] : [`-c search_path=${schema}`]),
+    ].join(' '),
   });
   // An idle connection that the server drops (a restart, a terminated backend) is reported
   // here; without a listener the pool's 'error' event would end the process. The pool
@@ -86,23 +111,86 @@ function openPostgres(url: string, schema: string | undefined, warnings: Warning
   };
 }
 
-/** Opens the configured database and brings its schema up to date. */
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A lock wait that gave up (SQLite busy or locked); worth another try at start-up. */
+function isSqliteBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+/**
+ * Runs `work` on one connection inside a transaction that no other process can run at the same
+ * time: SQLite's write lock (BEGIN IMMEDIATE, retried while another process holds it) or a
+ * PostgreSQL advisory lock. Two servers starting on a new database then migrate and seed one
+ * after the other.
+ */
+async function exclusively(store: Store, work: (db: Kysely<Database>) => Promise<void>): Promise<void> {
+  await store.db.connection().execute(async (db) => {
+    if (store.dialect === 'sqlite') {
+      const deadline = Date.now() + START_LOCK_WAIT_MS;
+      for (;;) {
+        try {
+          await sql`begin immediate`.execute(db);
+          break;
+        } catch (error) {
+          if (!isSqliteBusy(error) || Date.now() > deadline) throw error;
+          await sleep(50 + Math.random() * 100);
+        }
+      }
+    } else {
+      await sql`begin`.execute(db);
+      await sql`set local statement_timeout = ${sql.lit(START_LOCK_WAIT_MS)}`.execute(db);
+      await sql`select pg_advisory_xact_lock(${sql.lit(START_LOCK)})`.execute(db);
+    }
+    try {
+      await work(db);
+      await sql`commit`.execute(db);
+    } catch (error) {
+      await sql`rollback`.execute(db).catch(() => undefined);
+      throw error;
+    }
+  });
+}
+
+/** Advisory lock id of start-up (migrations and first data), apart from the limit locks. */
+const START_LOCK = 0x48414c56;
+
+/**
+ * Opens the configured database and brings its schema up to date; `prepare` then runs in the
+ * same exclusive transaction (seeding, settings that must be created once).
+ */
 export async function openDatabase(
   options: DatabaseOptions,
   warnings: WarningSink = stderrSink,
+  prepare?: (db: Kysely<Database>, dialect: Dialect) => Promise<void>,
 ): Promise<Store> {
+  const timeouts = options.database ?? DEFAULT_TIMEOUTS;
   const store =
     options.databaseUrl === undefined
-      ? openSqlite(options.databaseFile)
-      : openPostgres(options.databaseUrl, options.databaseSchema, warnings);
+      ? openSqlite(options.databaseFile, timeouts.sqliteBusyMs)
+      : openPostgres(options.databaseUrl, options.databaseSchema, timeouts, warnings);
   try {
     if (store.dialect === 'postgres' && options.databaseSchema !== undefined) {
-      await sql`create schema if not exists ${sql.id(options.databaseSchema)}`.execute(store.db);
+      await createSchema(store.db, options.databaseSchema);
     }
-    await migrateToLatest(store.db as Kysely<unknown>, store.dialect);
+    await exclusively(store, async (db) => {
+      await migrateToLatest(db as Kysely<unknown>, store.dialect);
+      if (prepare !== undefined) await prepare(db, store.dialect);
+    });
   } catch (error) {
     await store.db.destroy();
     throw error;
   }
   return store;
+}
+
+/** `if not exists` still fails when two sessions create the same schema at once. */
+async function createSchema(db: Kysely<Database>, schema: string): Promise<void> {
+  try {
+    await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+  } catch (error) {
+    const found = await sql`select 1 from pg_namespace where nspname = ${schema}`.execute(db);
+    if (found.rows.length === 0) throw error;
+  }
 }

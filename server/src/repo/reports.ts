@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../db/index.js';
+import type { Kysely } from 'kysely';
 import type { Database, NewReport, ReportStatus } from '../db/types.js';
 
 export interface CorridorRate {
@@ -18,48 +17,40 @@ export interface CorridorRate {
 
 /**
  * The newest confirmed report of each active centre of the source country for one home
- * country, not older than `since`; best buy rate first, newest first on ties. Each centre costs
- * one descent of the partial index reports_latest_confirmed, whatever the history holds.
+ * country, not older than `since`; best buy rate first, newest first on ties. latest_reports
+ * holds one row per centre and home country, so the cost does not grow with the history.
  */
-export async function latestConfirmedRates(
+export function latestConfirmedRates(
   db: Kysely<Database>,
-  dialect: Dialect,
   sourceCountryId: number,
   homeCountryId: number,
   since: number,
 ): Promise<CorridorRate[]> {
-  // The status is written as a literal so that the planner can match the partial index.
-  const confirmed = sql.lit('confirmed');
-  if (dialect === 'postgres') {
-    const result = await sql<CorridorRate>`
-      select r.id, r.centre_id, r.home_country_id, r.source_country_id, r.buy_rate, r.sell_rate,
-             r.created_at, r.updated_at, r.created_by, r.updated_by, c.name as centre_name
-      from centres c
-      cross join lateral (
-        select * from reports r2
-        where r2.centre_id = c.id and r2.home_country_id = ${homeCountryId}
-          and r2.status = ${confirmed} and r2.created_at >= ${since}
-        order by r2.created_at desc, r2.id desc
-        limit 1
-      ) r
-      where c.source_country_id = ${sourceCountryId} and c.is_active = 1
-      order by r.buy_rate desc, r.created_at desc, r.id desc`.execute(db);
-    return result.rows;
-  }
-  const result = await sql<CorridorRate>`
-    select r.id, r.centre_id, r.home_country_id, r.source_country_id, r.buy_rate, r.sell_rate,
-           r.created_at, r.updated_at, r.created_by, r.updated_by, c.name as centre_name
-    from centres c
-    join reports r on r.id = (
-      select r2.id from reports r2
-      where r2.centre_id = c.id and r2.home_country_id = ${homeCountryId}
-        and r2.status = ${confirmed} and r2.created_at >= ${since}
-      order by r2.created_at desc, r2.id desc
-      limit 1
-    )
-    where c.source_country_id = ${sourceCountryId} and c.is_active = 1
-    order by r.buy_rate desc, r.created_at desc, r.id desc`.execute(db);
-  return result.rows;
+  return db
+    .selectFrom('centres as c')
+    .innerJoin('latest_reports as l', 'l.centre_id', 'c.id')
+    .innerJoin('reports as r', 'r.id', 'l.report_id')
+    .select([
+      'r.id',
+      'r.centre_id',
+      'r.home_country_id',
+      'r.source_country_id',
+      'r.buy_rate',
+      'r.sell_rate',
+      'r.created_at',
+      'r.updated_at',
+      'r.created_by',
+      'r.updated_by',
+      'c.name as centre_name',
+    ])
+    .where('c.source_country_id', '=', sourceCountryId)
+    .where('c.is_active', '=', 1)
+    .where('l.home_country_id', '=', homeCountryId)
+    .where('l.created_at', '>=', since)
+    .orderBy('r.buy_rate', 'desc')
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .execute();
 }
 
 /** Report lines after a time from one reporter or one address, for the submission limits. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { EncodedBody, sendEncoded } from '../http/compress.js';
 import {
   arraySchema,
   objectSchema,
@@ -50,15 +51,15 @@ function rateRecord(r: CorridorRate, now: number): RateRecord {
  * The rate table is the busiest read by far and changes rarely: its reply per corridor is kept
  * for a moment and dropped whenever this process stores something that could change it.
  * Concurrent misses of one corridor share a single query, so an expiry under load costs one
- * query rather than one per waiting request.
+ * query rather than one per waiting request. An entry compresses itself once per encoding.
  */
 export class RateReplyCache {
-  private readonly entries = new Map<string, { expires: number; body: string }>();
-  private readonly inflight = new Map<string, Promise<string>>();
+  private readonly entries = new Map<string, { expires: number; body: EncodedBody }>();
+  private readonly inflight = new Map<string, Promise<EncodedBody>>();
   private generation = 0;
   constructor(private readonly ttlMs: number) {}
 
-  get(key: string, now: number): string | undefined {
+  get(key: string, now: number): EncodedBody | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     if (entry.expires <= now) {
@@ -69,7 +70,7 @@ export class RateReplyCache {
   }
 
   /** The cached reply, or the one being computed, or a new computation of it. */
-  load(key: string, now: number, compute: () => Promise<string>): Promise<string> {
+  load(key: string, now: number, compute: () => Promise<EncodedBody>): Promise<EncodedBody> {
     if (this.ttlMs === 0) return compute();
     const running = this.inflight.get(key);
     if (running !== undefined) return running;
@@ -104,7 +105,7 @@ async function corridorReply(
   sourceId: number,
   homeId: number,
   now: number,
-): Promise<string> {
+): Promise<EncodedBody> {
   const db = app.store.db;
   const [home, source] = await Promise.all([
     findActiveById(db, 'home_countries', homeId),
@@ -112,14 +113,8 @@ async function corridorReply(
   ]);
   if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
   if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
-  const rows = await latestConfirmedRates(
-    db,
-    app.store.dialect,
-    sourceId,
-    homeId,
-    now - RATE_WINDOW_MS,
-  );
-  return writeRates(rows.map((r) => rateRecord(r, now)));
+  const rows = await latestConfirmedRates(db, sourceId, homeId, now - RATE_WINDOW_MS);
+  return new EncodedBody(writeRates(rows.map((r) => rateRecord(r, now))));
 }
 
 export function rateRoutes(app: FastifyInstance): void {
@@ -140,9 +135,9 @@ export function rateRoutes(app: FastifyInstance): void {
       const { HomeCountryId, SourceCountryId } = request.query;
       const key = `${SourceCountryId}:${HomeCountryId}`;
       const cached = app.rateCache.get(key, now);
-      if (cached !== undefined) return reply.type(JSON_TYPE).send(cached);
+      if (cached !== undefined) return sendEncoded(request, reply.type(JSON_TYPE), cached);
 
-      let body: string;
+      let body: EncodedBody;
       try {
         body = await app.rateCache.load(key, now, () =>
           corridorReply(app, Number(SourceCountryId), Number(HomeCountryId), now),
@@ -151,7 +146,7 @@ export function rateRoutes(app: FastifyInstance): void {
         if (error instanceof UnknownCountry) return jsonError(reply, 404, error.message);
         throw error;
       }
-      return reply.type(JSON_TYPE).send(body);
+      return sendEncoded(request, reply.type(JSON_TYPE), body);
     },
   );
 
