@@ -40,6 +40,9 @@ declare module 'fastify' {
   }
 }
 
+/** How often Node looks for requests that are overdue. */
+const CHECK_INTERVAL_MS = 1000;
+
 export interface AppOptions {
   config: Config;
   clock?: () => number;
@@ -84,11 +87,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Never take a request id from outside: it would end up in our logs verbatim.
     requestIdHeader: false,
     // A client that sends its headers and then stalls is answered 408 and dropped once the
-    // whole request has not arrived in time, and a silent connection is closed as well.
+    // whole request has not arrived in time (Node checks every second); a connection silent
+    // a little longer than that is closed as well.
     requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.requestTimeoutMs,
-    // Node checks for overdue requests every 30 s by default, which would double the wait.
-    http: { connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs) },
+    connectionTimeout: config.requestTimeoutMs + 2 * CHECK_INTERVAL_MS,
+    // Node checks for overdue requests every 30 s by default, which would double the wait;
+    // given at creation, the request timeout also bounds the headers' time.
+    http: {
+      connectionsCheckingInterval: CHECK_INTERVAL_MS,
+      requestTimeout: config.requestTimeoutMs,
+    },
     frameworkErrors: handleFrameworkError,
     ajv: {
       // Kinds are checked as sent: "12" is not an integer and [1] is not a string.

@@ -123,7 +123,7 @@ describe('config', () => {
     assert.equal(c.limits.reportsPerKeyPerHour, 30);
     assert.equal(c.liveRates.bandBelow, 0.05);
     assert.equal(c.liveRates.bandAbove, 0.005);
-    assert.equal(c.requestTimeoutMs, 30_000);
+    assert.equal(c.requestTimeoutMs, 20_000);
     assert.deepEqual(c.retention, { usageLogDays: 90, rejectedReportDays: 30 });
   });
   const bad: [string, Record<string, string>][] = [

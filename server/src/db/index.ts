@@ -90,10 +90,8 @@ function openPostgres(
     // A lock held elsewhere or a full pool must not hold requests for ever: past these, the
     // request fails and is answered 503.
     connectionTimeoutMillis: timeouts.connectMs,
-    options: [
-      `-c statement_timeout=${timeouts.statementMs}`,
-      ...(schema === undefined ? [] : [`-c search_path=${schema}`]),
-    ].join(' '),
+    statement_timeout: timeouts.statementMs,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
   // An idle connection that the server drops (a restart, a terminated backend) is reported
   // here; without a listener the pool's 'error' event would end the process. The pool
@@ -116,7 +114,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A lock wait that gave up (SQLite busy or locked); worth another try at start-up. */
 function isSqliteBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+  return (
+    typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+  );
 }
 
 /**
@@ -125,7 +125,10 @@ function isSqliteBusy(error: unknown): boolean {
  * PostgreSQL advisory lock. Two servers starting on a new database then migrate and seed one
  * after the other.
  */
-async function exclusively(store: Store, work: (db: Kysely<Database>) => Promise<void>): Promise<void> {
+async function exclusively(
+  store: Store,
+  work: (db: Kysely<Database>) => Promise<void>,
+): Promise<void> {
   await store.db.connection().execute(async (db) => {
     if (store.dialect === 'sqlite') {
       const deadline = Date.now() + START_LOCK_WAIT_MS;

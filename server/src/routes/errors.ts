@@ -19,7 +19,8 @@ export function jsonError(reply: FastifyReply, statusCode: number, message: stri
  * so it gets a text that is not a number.
  */
 export function textRefusal(reply: FastifyReply, statusCode: number): FastifyReply {
-  const body = statusCode === 503 ? 'Unavailable' : statusCode >= 500 ? 'Server error' : `-${statusCode}`;
+  const body =
+    statusCode === 503 ? 'Unavailable' : statusCode >= 500 ? 'Server error' : `-${statusCode}`;
   return reply.code(statusCode).type(TEXT_TYPE).send(body);
 }
 
