@@ -37,6 +37,8 @@ declare module 'fastify' {
     textReplies?: boolean;
     /** Counted against the per-address usage-log allowance. */
     usageLimited?: boolean;
+    /** The route compresses its replies itself (see http/compress.ts). */
+    encodesItself?: boolean;
   }
 }
 
@@ -106,20 +108,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.server.maxConnections = config.maxConnections;
 
   const now = clock();
-  let seeded = false;
-  let secret = '';
+  const start = { seeded: false, secret: '' };
   // Seeding and the hashing secret happen once per database, in the start-up transaction
   // that no other process runs at the same time.
   const store = await openDatabase(config, app.log, async (db) => {
-    seeded = config.seedDemo && (await seedDemoIfEmpty(db, now));
-    secret = await hashSecret(db);
+    start.seeded = config.seedDemo && (await seedDemoIfEmpty(db, now));
+    start.secret = await hashSecret(db);
   });
-  if (seeded) app.log.info('demo data seeded into the empty database');
+  if (start.seeded) app.log.info('demo data seeded into the empty database');
   app.addHook('onClose', async () => {
     await store.db.destroy();
   });
   try {
-    await setUp(app, config, store, clock, secret);
+    await setUp(app, config, store, clock, start.secret);
   } catch (error) {
     await app.close();
     throw error;
@@ -220,7 +221,13 @@ function apiRoutes(config: Config, clock: () => number) {
       }
       done();
     });
-    scope.addHook('onSend', compressReply);
+    // Per route rather than for the scope: the rate table compresses its cached replies itself,
+    // and its path then runs no onSend hook at all.
+    scope.addHook('onRoute', (route) => {
+      if (route.config?.encodesItself === true) return;
+      const own = route.onSend === undefined ? [] : [route.onSend].flat();
+      route.onSend = [...own, compressReply];
+    });
 
     countryRoutes(scope);
     rateRoutes(scope);

@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type SqliteDatabase as KyselySqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { DatabaseTimeouts } from '../config.js';
 import { migrateToLatest } from './migrations.js';
@@ -56,9 +62,37 @@ function openSqlite(file: string, busyMs: number): Store {
   // short and a request that cannot get the lock is answered 503.
   database.pragma(`busy_timeout = ${busyMs}`);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(database) }),
+    }),
     dialect: 'sqlite',
     description: `sqlite ${file}`,
+  };
+}
+
+/** Distinct statements kept prepared; the app has a few dozen, lists of ids add some more. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every statement anew, which on the rate table's path costs as much as running
+ * it. Statements are reusable in better-sqlite3, so each SQL text is prepared once.
+ */
+function reusingStatements(database: SqliteDatabase.Database): KyselySqliteDatabase {
+  const prepared = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(source: string) {
+      let statement = prepared.get(source);
+      if (statement === undefined) {
+        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
+        statement = database.prepare(source);
+        prepared.set(source, statement);
+      }
+      return statement;
+    },
   };
 }
 

@@ -139,12 +139,15 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('home_country_id', 'integer', (c) => c.notNull())
           .addColumn('report_id', 'integer', (c) => c.notNull())
           .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .addColumn('buy_rate', 'double precision', (c) => c.notNull())
           .addPrimaryKeyConstraint('latest_reports_pk', ['centre_id', 'home_country_id'])
           .execute();
         await sql`
-          insert into latest_reports (centre_id, home_country_id, report_id, created_at)
-          select centre_id, home_country_id, id, created_at from (
-            select centre_id, home_country_id, id, created_at, row_number() over (
+          insert into latest_reports (${sql.raw(LATEST_COLUMNS)})
+          select centre_id, home_country_id, id, created_at, updated_at, buy_rate from (
+            select centre_id, home_country_id, id, created_at, updated_at, buy_rate,
+              row_number() over (
               partition by centre_id, home_country_id order by created_at desc, id desc
             ) as n
             from reports where status = 'confirmed'
@@ -162,22 +165,26 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
+const LATEST_COLUMNS = 'centre_id, home_country_id, report_id, created_at, updated_at, buy_rate';
+
 /** Makes (NEW or OLD) the latest report of its pair when it is newer than the one kept. */
 const keepNewest = (row: 'NEW' | 'OLD', source: string): string => `
-  insert into latest_reports (centre_id, home_country_id, report_id, created_at)
+  insert into latest_reports (${LATEST_COLUMNS})
   ${source}
   on conflict (centre_id, home_country_id) do update
-    set report_id = excluded.report_id, created_at = excluded.created_at
+    set report_id = excluded.report_id, created_at = excluded.created_at,
+        updated_at = excluded.updated_at, buy_rate = excluded.buy_rate
     where excluded.created_at > latest_reports.created_at
        or (excluded.created_at = latest_reports.created_at
            and excluded.report_id > latest_reports.report_id)
        or latest_reports.report_id = ${row}.id`;
 
-const newRow = `select NEW.centre_id, NEW.home_country_id, NEW.id, NEW.created_at where true`;
+const newRow = `select NEW.centre_id, NEW.home_country_id, NEW.id, NEW.created_at, NEW.updated_at,
+  NEW.buy_rate where true`;
 
 /** The pair's newest confirmed report, after OLD stopped being one. */
 const newestOfPair = `
-  select centre_id, home_country_id, id, created_at from reports
+  select centre_id, home_country_id, id, created_at, updated_at, buy_rate from reports
   where centre_id = OLD.centre_id and home_country_id = OLD.home_country_id
     and status = 'confirmed'
   order by created_at desc, id desc

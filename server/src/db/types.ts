@@ -43,6 +43,8 @@ export interface LatestReportTable {
   home_country_id: number;
   report_id: number;
   created_at: number;
+  updated_at: number;
+  buy_rate: number;
 }
 
 export type QuoteOrigin = 'demo' | 'provider' | 'import';

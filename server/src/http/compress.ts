@@ -40,11 +40,14 @@ export class EncodedBody {
     this.raw = Buffer.from(text);
   }
 
-  /** The bytes to send for a request's Accept-Encoding, and their encoding. */
-  forRequest(acceptEncoding: string | undefined): { bytes: Buffer; encoding?: Encoding } {
-    if (this.raw.length < COMPRESS_MIN_BYTES) return { bytes: this.raw };
+  /**
+   * What to send for a request's Accept-Encoding, and its encoding. Unencoded, the text: Node
+   * writes a string body together with the headers, a buffer in a write of its own.
+   */
+  forRequest(acceptEncoding: string | undefined): { bytes: Buffer | string; encoding?: Encoding } {
+    if (this.raw.length < COMPRESS_MIN_BYTES) return { bytes: this.text };
     const encoding = chooseEncoding(acceptEncoding);
-    if (encoding === undefined) return { bytes: this.raw };
+    if (encoding === undefined) return { bytes: this.text };
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
       bytes = compress(this.raw, encoding);

@@ -474,9 +474,11 @@ export function endpointSuite(backend: Backend): void {
         const newest = await addReport(h, { ...line, buy_rate: 75.0 }, 20_000);
         const stale = await addReport(h, { ...line, buy_rate: 76.0, status: 'pending' }, DAY);
         const shown = async () =>
-          JSON.parse(
-            (await get(`/api/Rate?HomeCountryId=${f.PK}&SourceCountryId=${f.SA}`)).body,
-          ).map((r: RateRow) => r.RateId) as number[];
+          (
+            JSON.parse(
+              (await get(`/api/Rate?HomeCountryId=${f.PK}&SourceCountryId=${f.SA}`)).body,
+            ) as RateRow[]
+          ).map((r) => r.RateId);
         const [fixturePk] = await shownBefore;
         assert.deepEqual(await shown(), [newest]);
         await judgeReport(h.db, newest, 'rejected', h.clock.now);

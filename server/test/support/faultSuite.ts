@@ -28,7 +28,7 @@ async function lockTables(backend: Backend, h: Harness): Promise<() => Promise<v
   await client.connect();
   await client.query(`set search_path = ${pg.escapeIdentifier(h.where.schema)}`);
   await client.query('begin');
-  await client.query('lock table reports, usage_log in access exclusive mode');
+  await client.query('lock table reports, latest_reports, usage_log in access exclusive mode');
   return async () => {
     await client.query('rollback');
     await client.end();
@@ -66,7 +66,7 @@ const cases: FaultCase[] = [
     body: 'Unavailable',
   },
   {
-    name: 'an uncached rate table while the reports table is locked (statement timeout)',
+    name: 'an uncached rate table while the report tables are locked (statement timeout)',
     only: 'postgres',
     run: (h, f) => h.app.inject({ url: `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}` }),
     status: 503,
