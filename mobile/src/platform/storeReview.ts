@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { appSettings } from '@/utilities/appSettings';
+import { appSettings } from '@/buildSettings';
 
 export async function openStoreReview(): Promise<void> {
   const { packageName, storeLink } = appSettings;

@@ -7,12 +7,12 @@ import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { shareApp } from '@/platform/share';
 import { openStoreReview } from '@/platform/storeReview';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
-import { appSettings, shareTexts } from '@/utilities/appSettings';
+import { appSettings, shareTexts } from '@/buildSettings';
 import { MyButton } from '@/utilities/MyButton';
 import { MyToast } from '@/utilities/MyToast';
 import { SharedPref } from '@/utilities/SharedPref';
-
-const ignore = (): void => undefined;
+import { inBackground } from '@/utilities/inBackground';
+import { sizes } from '@/utilities/theme';
 
 /** The chart page of the corridor: `from` is always the sending side. */
 export function chartAddress(sourceCurrency: string, homeCurrency: string): string {
@@ -44,13 +44,13 @@ export default function ActionPage() {
   const router = useRouter();
   const buttons: [string, string, () => void][] = [
     ['View Rate', 'refresh', () => router.push('/ratePage1')],
-    ['Graph', 'chart-line', () => LaunchURL().catch(ignore)],
+    ['Graph', 'chart-line', () => inBackground(LaunchURL())],
     ['Update Rate', 'update', () => router.push('/UpdateRate')],
-    ['Share', 'share-variant', () => share().catch(ignore)],
-    ['Rate this App', 'star', () => openStoreReview().catch(ignore)],
+    ['Share', 'share-variant', () => inBackground(share())],
+    ['Rate this App', 'star', () => inBackground(openStoreReview())],
   ];
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       {buttons.map(([label, icon, action]) => (
         <View key={label} style={styles.button}>
           {MyButton.GetMyButton(tr(label), icon, action)}
@@ -62,5 +62,5 @@ export default function ActionPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: { width: 200, marginVertical: 5 },
+  button: { width: 200, marginVertical: sizes.margin },
 });

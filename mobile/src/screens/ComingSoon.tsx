@@ -2,12 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { tr } from '@/i18n';
+import { readingStyle } from '@/utilities/direction';
 
 /** Stands in for a screen of the corridor that is not in this build yet. */
 export default function ComingSoon() {
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>{tr('This part of the app is coming soon.')}</Text>
+    <View role="main" style={styles.screen}>
+      <Text style={[styles.text, readingStyle()]}>
+        {tr('This part of the app is coming soon.')}
+      </Text>
     </View>
   );
 }

@@ -1,28 +1,34 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { findByPhoneCode, getPickerCountries, type PickerCountry } from '@/utilities/countryList';
+import { readingStyle } from '@/utilities/direction';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { SharedPref } from '@/utilities/SharedPref';
+import { inBackground } from '@/utilities/inBackground';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { CountryPickerDialog } from './home/CountryPickerDialog';
 import { homeRecordFor, sourceRecordFor, storeInBackground } from './home/countryChoice';
 import { CountryTile } from './home/CountryTile';
 import { loadCountryData } from './home/loadCountryData';
+import { ReloadButton } from './home/ReloadButton';
 
 type Side = 'source' | 'home';
 
+interface Choice {
+  source?: PickerCountry;
+  home?: PickerCountry;
+}
+
 const DEFAULT_SOURCE_PHONE_CODE = '966';
 const DEFAULT_HOME_PHONE_CODE = '91';
-
-const ignore = (): void => undefined;
 
 /** A stored choice finds its picker entry whatever the case of its initials. */
 const byCode = (countries: PickerCountry[], initials: string | undefined) =>
@@ -32,9 +38,12 @@ const byCode = (countries: PickerCountry[], initials: string | undefined) =>
 export default function Home() {
   const router = useRouter();
   const countries = useMemo(() => getPickerCountries(i18n.language), []);
-  // The user's last pick in this screen; a stored choice of the loaded data wins over it.
-  const [userSource, setUserSource] = useState<PickerCountry | undefined>();
-  const [userHome, setUserHome] = useState<PickerCountry | undefined>();
+  // The pair shown and sent by Next: the defaults, then the stored choice once a load settles,
+  // then each pick. The loaded data itself is never written to.
+  const [choice, setChoice] = useState<Choice>(() => ({
+    source: findByPhoneCode(countries, DEFAULT_SOURCE_PHONE_CODE),
+    home: findByPhoneCode(countries, DEFAULT_HOME_PHONE_CODE),
+  }));
   const [loaderKey, setLoaderKey] = useState(0);
   // The side outlives the open flag, so a closing picker keeps its title and list while it fades.
   const [pickerSide, setPickerSide] = useState<Side>('source');
@@ -43,26 +52,22 @@ export default function Home() {
     setPickerSide(side);
     setPickerOpen(true);
   };
-  const reloadPending = useRef(false);
 
-  const load = useDeferred(loadCountryData, loaderKey);
-  const countryData = load.state === 'loaded' ? load.value : undefined;
-
-  const pickedSourceCountry =
-    byCode(countries, countryData?.selectedSourceCountry?.sourceCountryInitials) ??
-    userSource ??
-    findByPhoneCode(countries, DEFAULT_SOURCE_PHONE_CODE);
-  const pickedHomeCountry =
-    byCode(countries, countryData?.selectedHomeCountry?.homeCountryInitials) ??
-    userHome ??
-    findByPhoneCode(countries, DEFAULT_HOME_PHONE_CODE);
-
-  useEffect(() => {
-    if (load.state !== 'loading' && reloadPending.current) {
-      reloadPending.current = false;
-      console.log('finished reload');
+  const loadAndSeed = async (): Promise<HomeAndSourceCountryEntity> => {
+    try {
+      const data = await loadCountryData();
+      setChoice((shown) => ({
+        source:
+          byCode(countries, data.selectedSourceCountry?.sourceCountryInitials) ?? shown.source,
+        home: byCode(countries, data.selectedHomeCountry?.homeCountryInitials) ?? shown.home,
+      }));
+      return data;
+    } finally {
+      if (loaderKey > 0) console.log('finished reload');
     }
-  }, [load.state]);
+  };
+  const load = useDeferred(loadAndSeed, loaderKey);
+  const countryData = load.state === 'loaded' ? load.value : undefined;
 
   const sourceInitials = useMemo(
     () => countryData?.lstAllSourceCountries.map((c) => c.sourceCountryInitials ?? '') ?? [],
@@ -75,42 +80,37 @@ export default function Home() {
 
   const onPick = (side: Side, entry: PickerCountry, data: HomeAndSourceCountryEntity) => {
     setPickerOpen(false);
-    if (side === 'source') {
-      setUserSource(entry);
-      data.selectedSourceCountry = sourceRecordFor(data, entry.code);
-      if (data.selectedSourceCountry) {
-        storeInBackground(SharedPref.SHARED_PREF_SOURCE_COUNTRY, data.selectedSourceCountry);
-      }
-    } else {
-      setUserHome(entry);
-      data.selectedHomeCountry = homeRecordFor(data, entry.code);
-      if (data.selectedHomeCountry) {
-        storeInBackground(SharedPref.SHARED_PREF_HOME_COUNTRY, data.selectedHomeCountry);
-      }
+    setChoice((shown) => ({ ...shown, [side]: entry }));
+    const picked =
+      side === 'source' ? sourceRecordFor(data, entry.code) : homeRecordFor(data, entry.code);
+    if (picked) {
+      storeInBackground(
+        side === 'source'
+          ? SharedPref.SHARED_PREF_SOURCE_COUNTRY
+          : SharedPref.SHARED_PREF_HOME_COUNTRY,
+        picked,
+      );
     }
   };
 
   const OnNextClicked = (data: HomeAndSourceCountryEntity) => {
-    const source = sourceRecordFor(data, pickedSourceCountry?.code);
-    const home = homeRecordFor(data, pickedHomeCountry?.code);
+    const source = sourceRecordFor(data, choice.source?.code);
+    const home = homeRecordFor(data, choice.home?.code);
     if (!source || !home) return;
     storeInBackground(SharedPref.SHARED_PREF_SOURCE_COUNTRY, source);
     storeInBackground(SharedPref.SHARED_PREF_HOME_COUNTRY, home);
-    APIAccess.LogAppUsage(`${source.sourceCountryName} - ${home.homeCountryName}`).catch(ignore);
+    inBackground(APIAccess.LogAppUsage(`${source.sourceCountryName} - ${home.homeCountryName}`));
     router.push('/actionPage');
   };
 
-  const reload = () => {
-    reloadPending.current = true;
-    setLoaderKey((k) => k + 1);
-  };
+  const reload = () => setLoaderKey((k) => k + 1);
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
         <View style={styles.centre}>
-          <Text style={styles.error}>
+          <Text style={[styles.error, readingStyle()]}>
             {tr('Sorry, there was an error loading data. Check your internet connection.')}
           </Text>
         </View>
@@ -120,13 +120,13 @@ export default function Home() {
           <View style={styles.column}>
             <CountryTile
               heading={tr('Source Country')}
-              country={pickedSourceCountry}
+              country={choice.source}
               onPress={() => openPicker('source')}
               testID="source-country"
             />
             <CountryTile
               heading={tr('Destination Country')}
-              country={pickedHomeCountry}
+              country={choice.home}
               onPress={() => openPicker('home')}
               testID="home-country"
             />
@@ -143,11 +143,7 @@ export default function Home() {
           />
         </View>
       )}
-      <View style={styles.fab}>
-        <Tooltip title="Reload">
-          <FAB icon="refresh" onPress={reload} accessibilityLabel="Reload" />
-        </Tooltip>
-      </View>
+      <ReloadButton onPress={reload} />
     </View>
   );
 }
@@ -158,5 +154,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   gap: { height: 10 },
   error: { textAlign: 'center', fontSize: 16, padding: 16 },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

@@ -1,0 +1,39 @@
+import Constants from 'expo-constants';
+
+import testAds from './adTestIds.json';
+
+// The one reader of the build settings of app.config.ts; a missing or empty value takes the
+// default, so tests and odd hosts without a config still get a working set.
+const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+
+function text(name: string, fallback: string): string {
+  const value = extra[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+const packageName = text('packageName', 'com.halvane.app');
+
+export const appSettings = {
+  packageName,
+  buildNumber: text('buildNumber', '1'),
+  storeLink: text('storeLink', `https://play.google.com/store/apps/details?id=${packageName}`),
+  chartUrl: text('chartUrl', 'https://www.xe.com/currencycharts/'),
+  isProd: typeof extra.isProd === 'boolean' ? extra.isProd : true,
+  ads: {
+    appId: text('adsAppId', testAds.appIdAndroid),
+    androidBanner: text('adsAndroidBannerAdUnitId', testAds.bannerAndroid),
+    iosBanner: text('adsIosBannerAdUnitId', testAds.bannerIos),
+    androidInterstitial: text('adsAndroidInterstialAdUnitId', testAds.interstitialAndroid),
+    iosInterstitial: text('adsIosInterstialAdUnitId', testAds.interstitialIos),
+    testAppIdAndroid: testAds.appIdAndroid,
+    testAppIdIos: testAds.appIdIos,
+  },
+};
+
+/** Fixed texts of every share of the app; never translated. */
+export const shareTexts = {
+  title: 'Halvane',
+  text: 'I found a useful app that shows the current remittance rates. Please check it out.',
+  link: appSettings.storeLink,
+  chooserTitle: 'Share the App',
+};
