@@ -4,6 +4,7 @@ import type { Config, TrustProxy } from './config.js';
 import { openDatabase, type Store } from './db/index.js';
 import { seedDemoIfEmpty } from './db/seed.js';
 import { compressReply } from './http/compress.js';
+import { noteRequest } from './http/stalled.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
 import { pruneOldRecords } from './repo/retention.js';
@@ -215,9 +216,12 @@ function apiRoutes(config: Config, clock: () => number) {
           jsonError(reply, 429, 'too many requests, try again in a minute');
           return;
         }
-      } else if (request.routeOptions.config.usageLimited === true && !usageLogs.hit(request.ip)) {
-        textRefusal(reply, 429);
-        return;
+      } else {
+        noteRequest(request.raw);
+        if (request.routeOptions.config.usageLimited === true && !usageLogs.hit(request.ip)) {
+          textRefusal(reply, 429);
+          return;
+        }
       }
       done();
     });

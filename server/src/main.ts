@@ -30,6 +30,10 @@ async function main(): Promise<void> {
       if (dropped > 0) app.log.info({ dropped }, 'stalled requests dropped');
     }, BODY_WAIT_MS);
     drop.unref();
+    // A body stalled on a path outside the API and moderation is not noted; shortly before the
+    // grace runs out, whatever is still open is dropped, so that closing can end.
+    const last = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS - 2000);
+    last.unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -63,12 +63,12 @@ describe('durability of the embedded database', () => {
   });
 
   /** Opens a connection that sends a request's headers and a part of its body, then stalls. */
-  const stalledBody = async (port: number): Promise<net.Socket> => {
+  const stalledBody = async (port: number, path = '/api/SaveRate'): Promise<net.Socket> => {
     const socket = net.connect(port, '127.0.0.1');
     socket.on('error', () => undefined);
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.write(
-      'POST /api/SaveRate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"Rem',
+      `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"Rem`,
     );
     return socket;
   };
@@ -89,6 +89,10 @@ describe('durability of the embedded database', () => {
       name: 'with many clients stalled in their bodies',
       before: (port) => Promise.all(Array.from({ length: 20 }, () => stalledBody(port))),
     },
+    {
+      name: 'with a client stalled in its body on an unknown path',
+      before: (port) => stalledBody(port, '/nowhere'),
+    },
   ];
   for (const c of shutdowns) {
     it(`exits 0 on SIGTERM within the grace, ${c.name}`, async () => {
@@ -98,7 +102,7 @@ describe('durability of the embedded database', () => {
       server.child.kill('SIGTERM');
       const end = await server.exited;
       assert.equal(end.code, 0, server.output());
-      assert.ok(Date.now() - started < 8000, `took ${Date.now() - started} ms`);
+      assert.ok(Date.now() - started < 9500, `took ${Date.now() - started} ms`);
     });
   }
 

@@ -152,6 +152,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
             ) as n
             from reports where status = 'confirmed'
           ) ranked where n = 1`.execute(db);
+        // The rate table walks the centres of one source country and looks each one up here.
+        await db.schema
+          .createIndex('latest_reports_home')
+          .on('latest_reports')
+          .columns(['home_country_id', 'centre_id'])
+          .execute();
         for (const statement of latestTriggers(dialect)) await sql.raw(statement).execute(db);
         // Retention deletes old rejected reports.
         await db.schema

@@ -5,18 +5,20 @@ const current = Symbol('current request');
 type TrackedSocket = Socket & { [current]?: IncomingMessage };
 
 /**
- * Keeps the open connections and the request each is on, so that shutdown can drop the ones
- * still waiting for a request body that is not coming. Per connection, not per request: a
- * request costs one property write.
+ * Notes the request a connection is on, so that shutdown can tell a body that stalls from a
+ * handler at work. Called from hooks the request passes anyway: a second 'request' listener on
+ * the server would slow every request down measurably.
  */
+export function noteRequest(request: IncomingMessage): void {
+  (request.socket as TrackedSocket)[current] = request;
+}
+
+/** Keeps the open connections, so that shutdown can drop those whose request body stalls. */
 export function trackConnections(server: Server): { dropStalled(): number } {
   const sockets = new Set<TrackedSocket>();
   server.on('connection', (socket: TrackedSocket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
-  });
-  server.on('request', (request: IncomingMessage) => {
-    (request.socket as TrackedSocket)[current] = request;
   });
   return {
     dropStalled() {

@@ -6,6 +6,7 @@ import {
   pendingReports,
   postMessage,
 } from '../admin/commands.js';
+import { noteRequest } from '../http/stalled.js';
 import { tokensEqual } from '../util/hash.js';
 import { WindowLimiter } from '../util/limiter.js';
 import { idText } from './schemas.js';
@@ -27,6 +28,7 @@ export function adminRoutes(options: AdminOptions) {
   return function admin(app: FastifyInstance, _options: unknown, done: () => void): void {
     const failures = new WindowLimiter(options.failuresPerMinute, 60_000, options.clock);
     app.addHook('onRequest', (request, reply, next) => {
+      noteRequest(request.raw);
       const header = request.headers.authorization ?? '';
       const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
       if (!failures.exhausted(request.ip) && given !== '' && tokensEqual(given, options.token)) {
