@@ -5,6 +5,7 @@ import { FAB, Text, Tooltip } from 'react-native-paper';
 
 import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
+import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { findByPhoneCode, getPickerCountries, type PickerCountry } from '@/utilities/countryList';
 import { MyButton } from '@/utilities/MyButton';
@@ -31,6 +32,7 @@ const byCode = (countries: PickerCountry[], initials: string | undefined) =>
 /** Country selection: where the money goes from and to. */
 export default function Home() {
   const router = useRouter();
+  const { bannerStrip, stripHeight } = useScreenAds('Home');
   const countries = useMemo(() => getPickerCountries(i18n.language), []);
   // The user's last pick in this screen; a stored choice of the loaded data wins over it.
   const [userSource, setUserSource] = useState<PickerCountry | undefined>();
@@ -143,11 +145,12 @@ export default function Home() {
           />
         </View>
       )}
-      <View style={styles.fab}>
+      <View style={[styles.fab, { bottom: styles.fab.bottom + stripHeight }]}>
         <Tooltip title="Reload">
           <FAB icon="refresh" onPress={reload} accessibilityLabel="Reload" />
         </Tooltip>
       </View>
+      {bannerStrip}
     </View>
   );
 }

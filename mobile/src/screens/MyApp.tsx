@@ -6,6 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { initFirebase } from '@/platform/firebase';
 import { UiHost } from '@/utilities/UiHost';
 
 /** The root: nothing shows until the interface language has loaded. */
@@ -13,10 +14,13 @@ export default function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
 
   useEffect(() => {
-    initLocalisation().then(
-      () => setState('ready'),
-      (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
-    );
+    // Firebase core first (push messaging needs it), then the interface language.
+    initFirebase()
+      .then(() => initLocalisation())
+      .then(
+        () => setState('ready'),
+        (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
+      );
   }, []);
 
   if (state === 'starting') return null;

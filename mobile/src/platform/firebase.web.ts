@@ -1,0 +1,10 @@
+/** The web build has no Firebase. */
+export async function initFirebase(): Promise<boolean> {
+  return false;
+}
+
+export function resetFirebaseForTests(): void {}
+
+export function firebaseConfigured(_os: string): boolean {
+  return false;
+}
