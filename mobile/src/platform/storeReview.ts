@@ -3,7 +3,10 @@ import { Linking, Platform } from 'react-native';
 import { appSettings } from '@/utilities/appSettings';
 
 /** The store pages where a user writes a review of this app. */
-export function reviewAddresses(os: string, { packageName, appStoreId } = appSettings): string[] {
+export function reviewAddresses(
+  os: string,
+  { packageName, appStoreId }: { packageName: string; appStoreId: string } = appSettings,
+): string[] {
   if (os === 'ios') {
     return appStoreId
       ? [`https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}?action=write-review`]
