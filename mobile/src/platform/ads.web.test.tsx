@@ -6,6 +6,19 @@ import { adService, BannerView, InterstitialView, LOAD_DELAY_MS, standInAppId } 
 
 const size = { width: 320, height: 50 };
 
+/** A stand-in ad drawn by its view, with a listener that records its events. */
+function drawn(kind: 'banner' | 'interstitial') {
+  const listener = jest.fn();
+  if (kind === 'banner') {
+    const ad = adService.createBanner('unit/banner', size, {}, listener);
+    render(<BannerView banner={ad} />);
+    return { ad, listener };
+  }
+  const ad = adService.createInterstitial('unit/interstitial', {}, listener);
+  render(<InterstitialView ad={ad} />);
+  return { ad, listener };
+}
+
 beforeAll(async () => {
   await initLocalisation('en');
 });
@@ -19,9 +32,7 @@ describe('the web stand-in', () => {
   });
 
   it('shows a banner labelled as a test ad shortly after its load', () => {
-    const listener = jest.fn();
-    const banner = adService.createBanner('unit/banner', size, {}, listener);
-    render(<BannerView banner={banner} />);
+    const { ad: banner, listener } = drawn('banner');
     act(() => {
       banner.load();
       banner.show();
@@ -38,9 +49,7 @@ describe('the web stand-in', () => {
     ['before it loaded', 0],
     ['after it loaded', LOAD_DELAY_MS],
   ])('a banner released %s disappears and reports nothing more', (_name, wait) => {
-    const listener = jest.fn();
-    const banner = adService.createBanner('unit/banner', size, {}, listener);
-    render(<BannerView banner={banner} />);
+    const { ad: banner, listener } = drawn('banner');
     act(() => {
       banner.load();
       banner.show();
@@ -53,8 +62,7 @@ describe('the web stand-in', () => {
   });
 
   it('a banner that is loaded but not shown stays hidden', () => {
-    const banner = adService.createBanner('unit/banner', size, {}, jest.fn());
-    render(<BannerView banner={banner} />);
+    const { ad: banner } = drawn('banner');
     act(() => {
       banner.load();
       jest.advanceTimersByTime(LOAD_DELAY_MS);
@@ -63,9 +71,7 @@ describe('the web stand-in', () => {
   });
 
   it('shows an interstitial asked for before its load once loaded, as a dialog that Close ends', () => {
-    const listener = jest.fn();
-    const ad = adService.createInterstitial('unit/interstitial', {}, listener);
-    render(<InterstitialView ad={ad} />);
+    const { ad, listener } = drawn('interstitial');
     act(() => {
       ad.load();
       ad.show();
@@ -82,8 +88,7 @@ describe('the web stand-in', () => {
   });
 
   it('never shows an interstitial that was only loaded', () => {
-    const ad = adService.createInterstitial('unit/interstitial', {}, jest.fn());
-    render(<InterstitialView ad={ad} />);
+    const { ad } = drawn('interstitial');
     act(() => {
       ad.load();
       jest.advanceTimersByTime(LOAD_DELAY_MS);
