@@ -1,13 +1,47 @@
+/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Layers point one way: app → screens → service → models → json. The utilities (UI helpers,
+// the preference store) serve screens, service and records; platform serves them all and
+// imports none of them; Globals.ts, buildSettings.ts and i18n.ts are the base every layer may
+// use. Each zone forbids the files under `target` to import from `from`. Tests may reach any
+// layer, and no product code may reach the test support.
+const src = './src';
+const layer = (name) => `${src}/${name}`;
+const base = [`${src}/Globals.ts`, `${src}/buildSettings.ts`, `${src}/i18n.ts`];
+const above = {
+  json: ['models', 'service', 'screens', 'app', 'utilities', 'platform', 'test-support'],
+  models: ['service', 'screens', 'app', 'platform', 'test-support'],
+  service: ['screens', 'app', 'test-support'],
+  screens: ['app', 'test-support'],
+  utilities: ['service', 'screens', 'app', 'test-support'],
+  platform: ['json', 'models', 'service', 'screens', 'app', 'utilities', 'test-support'],
+};
+const layerZones = Object.entries(above).map(([name, forbidden]) => ({
+  target: layer(name),
+  from: forbidden.map(layer),
+  message: `${name} sits below these layers and may not import them.`,
+}));
+// The preference store's corridor read is the one utility that builds records.
+const utilitiesOnRecords = {
+  target: `${src}/utilities/!(SharedPref).ts?(x)`,
+  from: [layer('models'), layer('json')],
+  message: 'Only SharedPref among the utilities reads or writes records.',
+};
+const baseZone = {
+  target: base,
+  from: ['json', 'models', 'service', 'screens', 'app', 'utilities', 'test-support'].map(layer),
+  message: 'The base is usable by every layer and so imports none of them.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.cache/*', '.expo/*', 'node_modules/*'],
+    ignores: ['dist/*', '.cache/*', '.expo/*', 'node_modules/*', 'tsconfig.web.json'],
   },
   {
     // Platform twins (X.native.ts / X.web.ts) resolve as Metro resolves them.
@@ -32,6 +66,19 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones, utilitiesOnRecords, baseZone] },
+      ],
     },
   },
 ]);

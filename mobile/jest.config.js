@@ -1,5 +1,8 @@
-// Two projects: library code runs in plain Node (real fetch against a loopback server),
-// screens run under the React Native preset.
+// Two projects, chosen by the test file's ending:
+//   *.test.ts   → "lib": plain Node (real fetch against a loopback server, no React Native);
+//   *.test.tsx  → "app": the React Native preset, for anything that renders or mocks native modules.
+// A test that renders must therefore end in .tsx even when it holds no JSX. Tests sit in a
+// __tests__ folder beside their code; shared helpers and fixtures are in src/test-support/.
 const cacheDirectory = '<rootDir>/.cache/jest';
 
 module.exports = {

@@ -1,4 +1,4 @@
-import { appSettings } from '@/utilities/appSettings';
+import { appSettings } from '@/buildSettings';
 
 /** Targeting settings sent with every ad request. */
 export interface AdTargetingInfo {

@@ -1,36 +1,13 @@
-import type { JsonValue } from '@/service/json';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
-import {
-  jsonRecord,
-  kind,
-  readFields,
-  recordFromPref,
-  recordFromText,
-  type FieldsOf,
-} from './recordCodec';
+import { record } from './record';
 
-export const homeCountryMembers = [
-  ['homeCountryId', 'HomeCountryId', kind.integer],
-  ['homeCountryName', 'HomeCountryName', kind.text],
-  ['homeCountryInitials', 'HomeCountryInitials', kind.text],
-  ['homeCountryCurrency', 'HomeCountryCurrency', kind.text],
-  ['isActive', 'IsActive', kind.boolean],
-] as const;
+export const homeCountryMembers = members(
+  'HomeCountryId integer, HomeCountryName text, HomeCountryInitials text',
+  'HomeCountryCurrency text, IsActive boolean',
+);
 
 export type HomeCountryFields = FieldsOf<typeof homeCountryMembers>;
 
 /** A country money is sent to. */
-export class HomeCountryEntity extends jsonRecord(homeCountryMembers) {
-  static fromJson(value: JsonValue): HomeCountryEntity {
-    return new HomeCountryEntity(readFields(homeCountryMembers, value, 'HomeCountryEntity'));
-  }
-
-  static fromString(text: string | null | undefined): HomeCountryEntity {
-    return recordFromText(text, 'HomeCountryEntity', HomeCountryEntity.fromJson);
-  }
-
-  /** The country stored under the key, or absent when none is stored or it cannot be read. */
-  static fromSharedPref(key: string): Promise<HomeCountryEntity | undefined> {
-    return recordFromPref(key, HomeCountryEntity.fromString);
-  }
-}
+export class HomeCountryEntity extends record(homeCountryMembers, 'HomeCountryEntity') {}

@@ -1,20 +1,13 @@
-import type { JsonValue } from '@/service/json';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
-import { jsonRecord, kind, readFields, type FieldsOf } from './recordCodec';
+import { record } from './record';
 
-const liveRateMembers = [
-  ['homeCountryCurrency', 'HomeCountryCurrency', kind.text],
-  ['sourceCountryCurrency', 'SourceCountryCurrency', kind.text],
-  ['exRate', 'ExRate', kind.float],
-  // Age of the quote in seconds.
-  ['updatedAt', 'UpdatedAt', kind.integer],
-] as const;
+// UpdatedAt is the age of the quote in seconds.
+const liveRateMembers = members(
+  'HomeCountryCurrency text, SourceCountryCurrency text, ExRate float, UpdatedAt integer',
+);
 
 export type LiveRateFields = FieldsOf<typeof liveRateMembers>;
 
 /** The market rate of a currency pair, in the direction of a buy rate. */
-export class LiveRateEntity extends jsonRecord(liveRateMembers) {
-  static fromJson(value: JsonValue): LiveRateEntity {
-    return new LiveRateEntity(readFields(liveRateMembers, value, 'LiveRateEntity'));
-  }
-}
+export class LiveRateEntity extends record(liveRateMembers, 'LiveRateEntity') {}

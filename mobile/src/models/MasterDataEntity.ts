@@ -1,16 +1,12 @@
-import type { JsonValue } from '@/service/json';
+import { inOrder, kind, type FieldsOf } from '@/json/recordCodec';
 
 import { homeCountryMembers } from './HomeCountryEntity';
 import { messageMembers } from './MessageEntity';
 import { sourceCountryMembers } from './SourceCountryEntity';
-import { inOrder, jsonRecord, kind, readFields, type FieldsOf } from './recordCodec';
+import { record } from './record';
 
 /** A home-country row of the master data. */
-export class Table extends jsonRecord(homeCountryMembers) {
-  static fromJson(value: JsonValue): Table {
-    return new Table(readFields(homeCountryMembers, value, 'Table'));
-  }
-}
+export class Table extends record(homeCountryMembers, 'Table') {}
 
 const table1Members = inOrder(sourceCountryMembers, [
   'sourceCountryId',
@@ -21,18 +17,10 @@ const table1Members = inOrder(sourceCountryMembers, [
 ]);
 
 /** A source-country row of the master data; its active flag comes last. */
-export class Table1 extends jsonRecord(table1Members) {
-  static fromJson(value: JsonValue): Table1 {
-    return new Table1(readFields(table1Members, value, 'Table1'));
-  }
-}
+export class Table1 extends record(table1Members, 'Table1') {}
 
 /** A message row of the master data. */
-export class Table2 extends jsonRecord(messageMembers) {
-  static fromJson(value: JsonValue): Table2 {
-    return new Table2(readFields(messageMembers, value, 'Table2'));
-  }
-}
+export class Table2 extends record(messageMembers, 'Table2') {}
 
 // Absent lists are left out when written, unlike absent members of the rows.
 const masterDataMembers = [
@@ -44,8 +32,4 @@ const masterDataMembers = [
 export type MasterDataFields = FieldsOf<typeof masterDataMembers>;
 
 /** The master-data reply: home countries, source countries and messages. */
-export class MasterDataEntity extends jsonRecord(masterDataMembers) {
-  static fromJson(value: JsonValue): MasterDataEntity {
-    return new MasterDataEntity(readFields(masterDataMembers, value, 'MasterDataEntity'));
-  }
-}
+export class MasterDataEntity extends record(masterDataMembers, 'MasterDataEntity') {}

@@ -1,35 +1,26 @@
-import type { JsonValue } from '@/service/json';
+import type { JsonValue } from '@/json/json';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
-import { jsonRecord, kind, readFields, type FieldsOf } from './recordCodec';
+import { record } from './record';
 
-const rateMembers = [
-  ['rateId', 'RateId', kind.integer],
-  ['remittanceCenterId', 'RemittanceCenterId', kind.integer],
-  ['homeCountryId', 'HomeCountryId', kind.integer],
-  ['sourceCountryId', 'SourceCountryId', kind.integer],
-  ['buyRate', 'BuyRate', kind.float],
-  ['sellRate', 'SellRate', kind.float],
-  ['createdAt', 'CreatedAt', kind.text],
-  ['createdBy', 'CreatedBy', kind.text],
-  ['updatedAt', 'UpdatedAt', kind.text],
-  ['updatedBy', 'UpdatedBy', kind.text],
-  ['isActive', 'IsActive', kind.boolean],
-  ['timeDiff', 'TimeDiff', kind.integer],
-  ['durationInWords', 'DurationInWords', kind.text],
-  ['remittanceCenterName', 'RemittanceCenterName', kind.text],
-] as const;
+const rateMembers = members(
+  'RateId integer, RemittanceCenterId integer, HomeCountryId integer, SourceCountryId integer',
+  'BuyRate float, SellRate float, CreatedAt text, CreatedBy text, UpdatedAt text, UpdatedBy text',
+  'IsActive boolean, TimeDiff integer, DurationInWords text, RemittanceCenterName text',
+);
 
 export type RateFields = FieldsOf<typeof rateMembers>;
 
 /** One reported rate of a centre in a corridor. */
-export class RateEntity extends jsonRecord(rateMembers) {
+export class RateEntity extends record(rateMembers, 'RateEntity') {
   /** The calculator's difference to the last row; never part of the JSON. */
   margin = 0.0;
   /** Row tint as 32-bit ARGB; never part of the JSON. */
   rowColor?: number;
 
-  static fromJson(value: JsonValue): RateEntity {
-    return new RateEntity(readFields(rateMembers, value, 'RateEntity'));
+  // The reader builds the class it is read from; this only names its result type.
+  static override get fromJson(): (value: JsonValue) => RateEntity {
+    return super.fromJson as (value: JsonValue) => RateEntity;
   }
 }
 

@@ -1,21 +1,15 @@
-import type { JsonValue } from '@/service/json';
+import { members, type FieldsOf } from '@/json/recordCodec';
 
-import { jsonRecord, kind, readFields, type FieldsOf } from './recordCodec';
+import { record } from './record';
 
-const remittanceCenterMembers = [
-  ['remittanceCenterId', 'RemittanceCenterId', kind.integer],
-  ['sourceCountryId', 'SourceCountryId', kind.integer],
-  ['centerName', 'CenterName', kind.text],
-  ['isActive', 'IsActive', kind.boolean],
-] as const;
+const remittanceCenterMembers = members(
+  'RemittanceCenterId integer, SourceCountryId integer, CenterName text, IsActive boolean',
+);
 
 export type RemittanceCenterFields = FieldsOf<typeof remittanceCenterMembers>;
 
 /** A remittance centre of a source country. */
-export class RemittanceCenterEntity extends jsonRecord(remittanceCenterMembers) {
-  static fromJson(value: JsonValue): RemittanceCenterEntity {
-    return new RemittanceCenterEntity(
-      readFields(remittanceCenterMembers, value, 'RemittanceCenterEntity'),
-    );
-  }
-}
+export class RemittanceCenterEntity extends record(
+  remittanceCenterMembers,
+  'RemittanceCenterEntity',
+) {}

@@ -1,7 +1,7 @@
 import { Globals } from '@/Globals';
-import { appSettings } from '@/utilities/appSettings';
+import { appSettings } from '@/buildSettings';
 
-import type { AdEvent, AdListener, AdSize } from './adTypes';
+import type { AdEvent, AdListener, AdSize } from './types';
 
 /** The five screens that carry a banner. */
 export type AdScreen = 'Home' | 'ActionPage' | 'RatePage1' | 'UpdateRate' | 'Calculate';

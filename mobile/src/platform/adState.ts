@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { AdEvent, AdListener } from './adTypes';
+import type { AdEvent, AdListener } from './types';
 
 /**
  * What a view of an ad needs to know, kept by the ad object: the views follow it, and the

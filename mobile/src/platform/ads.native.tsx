@@ -9,7 +9,7 @@ import type {
   AdTargeting,
   BannerAd,
   InterstitialAd,
-} from './adTypes';
+} from './types';
 
 type AdsModule = typeof import('react-native-google-mobile-ads');
 type NativeInterstitial = ReturnType<AdsModule['InterstitialAd']['createForAdRequest']>;

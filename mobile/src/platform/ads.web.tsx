@@ -4,14 +4,7 @@ import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react
 import { tr } from '@/i18n';
 
 import { AdState, useAdState } from './adState';
-import type {
-  AdListener,
-  AdService,
-  AdSize,
-  AdTargeting,
-  BannerAd,
-  InterstitialAd,
-} from './adTypes';
+import type { AdListener, AdService, AdSize, AdTargeting, BannerAd, InterstitialAd } from './types';
 
 // The web has no ad service: a stand-in with the test-mode behaviour, so the screens' ad life
 // cycle runs (and is tested) in the browser. It reports loaded shortly after a load.

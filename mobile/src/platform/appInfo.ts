@@ -1,9 +1,8 @@
 import * as Application from 'expo-application';
 
-export interface AppInfo {
-  packageName: string;
-  buildNumber: string;
-}
+import type { AppInfo } from './types';
+
+export type { AppInfo };
 
 /** The installed package identifier and build number. */
 export async function getAppInfo(): Promise<AppInfo> {

@@ -1,6 +1,8 @@
-import { appSettings } from '@/utilities/appSettings';
+import { appSettings } from '@/buildSettings';
 
-import type { AppInfo } from './appInfo';
+import type { AppInfo } from './types';
+
+export type { AppInfo };
 
 /** The web build has no installed package: the same values come from the app config. */
 export async function getAppInfo(): Promise<AppInfo> {

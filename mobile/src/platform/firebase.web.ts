@@ -5,6 +5,9 @@ export async function initFirebase(): Promise<boolean> {
 
 export function resetFirebaseForTests(): void {}
 
-export function firebaseConfigured(_os: string): boolean {
+export function firebaseConfigured(
+  _os: string,
+  _files?: { android: boolean; ios: boolean },
+): boolean {
   return false;
 }

@@ -1,13 +1,8 @@
 import { Platform, Share } from 'react-native';
 
-export interface ShareContent {
-  title: string;
-  text: string;
-  link: string;
-  chooserTitle: string;
-}
+import type { ShareContent, ShareOutcome } from './types';
 
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type { ShareContent, ShareOutcome };
 
 export async function shareApp(content: ShareContent): Promise<ShareOutcome> {
   const { title, text, link, chooserTitle } = content;

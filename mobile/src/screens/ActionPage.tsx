@@ -8,12 +8,12 @@ import { shareApp } from '@/platform/share';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { openStoreReview } from '@/platform/storeReview';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
-import { appSettings, shareTexts } from '@/utilities/appSettings';
+import { appSettings, shareTexts } from '@/buildSettings';
 import { MyButton } from '@/utilities/MyButton';
 import { MyToast } from '@/utilities/MyToast';
 import { SharedPref } from '@/utilities/SharedPref';
-
-const ignore = (): void => undefined;
+import { inBackground } from '@/utilities/inBackground';
+import { sizes } from '@/utilities/theme';
 
 /** The chart page of the corridor: `from` is always the sending side. */
 export function chartAddress(sourceCurrency: string, homeCurrency: string): string {
@@ -46,10 +46,10 @@ export default function ActionPage() {
   const { bannerStrip } = useScreenAds('ActionPage');
   const buttons: [string, string, () => void][] = [
     ['View Rate', 'refresh', () => router.push('/ratePage1')],
-    ['Graph', 'chart-line', () => LaunchURL().catch(ignore)],
+    ['Graph', 'chart-line', () => inBackground(LaunchURL())],
     ['Update Rate', 'update', () => router.push('/UpdateRate')],
-    ['Share', 'share-variant', () => share().catch(ignore)],
-    ['Rate this App', 'star', () => openStoreReview().catch(ignore)],
+    ['Share', 'share-variant', () => inBackground(share())],
+    ['Rate this App', 'star', () => inBackground(openStoreReview())],
   ];
   return (
     <View style={styles.screen}>
@@ -65,5 +65,5 @@ export default function ActionPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: { width: 200, marginVertical: 5 },
+  button: { width: 200, marginVertical: sizes.margin },
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text, Tooltip } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { findByPhoneCode, getPickerCountries, type PickerCountry } from '@/utili
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { SharedPref } from '@/utilities/SharedPref';
+import { inBackground } from '@/utilities/inBackground';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { CountryPickerDialog } from './home/CountryPickerDialog';
@@ -20,10 +21,13 @@ import { loadCountryData } from './home/loadCountryData';
 
 type Side = 'source' | 'home';
 
+interface Choice {
+  source?: PickerCountry;
+  home?: PickerCountry;
+}
+
 const DEFAULT_SOURCE_PHONE_CODE = '966';
 const DEFAULT_HOME_PHONE_CODE = '91';
-
-const ignore = (): void => undefined;
 
 /** A stored choice finds its picker entry whatever the case of its initials. */
 const byCode = (countries: PickerCountry[], initials: string | undefined) =>
@@ -34,9 +38,12 @@ export default function Home() {
   const router = useRouter();
   const { bannerStrip, stripHeight } = useScreenAds('Home');
   const countries = useMemo(() => getPickerCountries(i18n.language), []);
-  // The user's last pick in this screen; a stored choice of the loaded data wins over it.
-  const [userSource, setUserSource] = useState<PickerCountry | undefined>();
-  const [userHome, setUserHome] = useState<PickerCountry | undefined>();
+  // The pair shown and sent by Next: the defaults, then the stored choice once a load settles,
+  // then each pick. The loaded data itself is never written to.
+  const [choice, setChoice] = useState<Choice>(() => ({
+    source: findByPhoneCode(countries, DEFAULT_SOURCE_PHONE_CODE),
+    home: findByPhoneCode(countries, DEFAULT_HOME_PHONE_CODE),
+  }));
   const [loaderKey, setLoaderKey] = useState(0);
   // The side outlives the open flag, so a closing picker keeps its title and list while it fades.
   const [pickerSide, setPickerSide] = useState<Side>('source');
@@ -45,26 +52,22 @@ export default function Home() {
     setPickerSide(side);
     setPickerOpen(true);
   };
-  const reloadPending = useRef(false);
 
-  const load = useDeferred(loadCountryData, loaderKey);
-  const countryData = load.state === 'loaded' ? load.value : undefined;
-
-  const pickedSourceCountry =
-    byCode(countries, countryData?.selectedSourceCountry?.sourceCountryInitials) ??
-    userSource ??
-    findByPhoneCode(countries, DEFAULT_SOURCE_PHONE_CODE);
-  const pickedHomeCountry =
-    byCode(countries, countryData?.selectedHomeCountry?.homeCountryInitials) ??
-    userHome ??
-    findByPhoneCode(countries, DEFAULT_HOME_PHONE_CODE);
-
-  useEffect(() => {
-    if (load.state !== 'loading' && reloadPending.current) {
-      reloadPending.current = false;
-      console.log('finished reload');
+  const loadAndSeed = async (): Promise<HomeAndSourceCountryEntity> => {
+    try {
+      const data = await loadCountryData();
+      setChoice((shown) => ({
+        source:
+          byCode(countries, data.selectedSourceCountry?.sourceCountryInitials) ?? shown.source,
+        home: byCode(countries, data.selectedHomeCountry?.homeCountryInitials) ?? shown.home,
+      }));
+      return data;
+    } finally {
+      if (loaderKey > 0) console.log('finished reload');
     }
-  }, [load.state]);
+  };
+  const load = useDeferred(loadAndSeed, loaderKey);
+  const countryData = load.state === 'loaded' ? load.value : undefined;
 
   const sourceInitials = useMemo(
     () => countryData?.lstAllSourceCountries.map((c) => c.sourceCountryInitials ?? '') ?? [],
@@ -77,35 +80,30 @@ export default function Home() {
 
   const onPick = (side: Side, entry: PickerCountry, data: HomeAndSourceCountryEntity) => {
     setPickerOpen(false);
-    if (side === 'source') {
-      setUserSource(entry);
-      data.selectedSourceCountry = sourceRecordFor(data, entry.code);
-      if (data.selectedSourceCountry) {
-        storeInBackground(SharedPref.SHARED_PREF_SOURCE_COUNTRY, data.selectedSourceCountry);
-      }
-    } else {
-      setUserHome(entry);
-      data.selectedHomeCountry = homeRecordFor(data, entry.code);
-      if (data.selectedHomeCountry) {
-        storeInBackground(SharedPref.SHARED_PREF_HOME_COUNTRY, data.selectedHomeCountry);
-      }
+    setChoice((shown) => ({ ...shown, [side]: entry }));
+    const picked =
+      side === 'source' ? sourceRecordFor(data, entry.code) : homeRecordFor(data, entry.code);
+    if (picked) {
+      storeInBackground(
+        side === 'source'
+          ? SharedPref.SHARED_PREF_SOURCE_COUNTRY
+          : SharedPref.SHARED_PREF_HOME_COUNTRY,
+        picked,
+      );
     }
   };
 
   const OnNextClicked = (data: HomeAndSourceCountryEntity) => {
-    const source = sourceRecordFor(data, pickedSourceCountry?.code);
-    const home = homeRecordFor(data, pickedHomeCountry?.code);
+    const source = sourceRecordFor(data, choice.source?.code);
+    const home = homeRecordFor(data, choice.home?.code);
     if (!source || !home) return;
     storeInBackground(SharedPref.SHARED_PREF_SOURCE_COUNTRY, source);
     storeInBackground(SharedPref.SHARED_PREF_HOME_COUNTRY, home);
-    APIAccess.LogAppUsage(`${source.sourceCountryName} - ${home.homeCountryName}`).catch(ignore);
+    inBackground(APIAccess.LogAppUsage(`${source.sourceCountryName} - ${home.homeCountryName}`));
     router.push('/actionPage');
   };
 
-  const reload = () => {
-    reloadPending.current = true;
-    setLoaderKey((k) => k + 1);
-  };
+  const reload = () => setLoaderKey((k) => k + 1);
 
   return (
     <View style={styles.screen}>
@@ -122,13 +120,13 @@ export default function Home() {
           <View style={styles.column}>
             <CountryTile
               heading={tr('Source Country')}
-              country={pickedSourceCountry}
+              country={choice.source}
               onPress={() => openPicker('source')}
               testID="source-country"
             />
             <CountryTile
               heading={tr('Destination Country')}
-              country={pickedHomeCountry}
+              country={choice.home}
               onPress={() => openPicker('home')}
               testID="home-country"
             />

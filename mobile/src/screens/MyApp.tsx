@@ -2,11 +2,12 @@ import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { initFirebase } from '@/platform/firebase';
+import { appTheme } from '@/utilities/theme';
 import { UiHost } from '@/utilities/UiHost';
 
 /** The root: nothing shows until the interface language has loaded. */
@@ -34,7 +35,7 @@ export default function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <DirectionRoot language={i18n.language} rtl={isRtl(i18n.language)}>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={appTheme}>
           <Stack screenOptions={{ title: 'Halvane', headerTitleAlign: 'center' }} />
           <UiHost />
         </PaperProvider>

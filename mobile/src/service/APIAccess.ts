@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
 import { Globals } from '@/Globals';
+import { parseJson, stringifyJson, type JsonValue } from '@/json/json';
+import { requireArray } from '@/json/jsonKinds';
 import { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { LiveRateEntity } from '@/models/LiveRateEntity';
@@ -11,40 +13,48 @@ import { RateEntity } from '@/models/RateEntity';
 import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
 import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
-import { requireArray } from '@/models/jsonKinds';
 import { getAppInfo } from '@/platform/appInfo';
 import { getPlatformDeviceId } from '@/platform/deviceInfo';
 import { getPushToken } from '@/platform/pushToken';
 import { SharedPref } from '@/utilities/SharedPref';
+import { inBackground } from '@/utilities/inBackground';
 
 import { getText, postText } from './http';
-import { parseJson, stringifyJson } from './json';
 import { Lst, RemittanceRate } from './RemittanceRate';
 import { rowColor } from './rowColors';
 import { fillUrl } from './url';
 
 const noDeviceId = 'CannotGetDeviceId';
-const ignore = () => undefined;
 
 function endpoint(template: string, values: Record<string, string | number> = {}): string {
   // A base address written with a final slash must not give "//api/…".
   return APIAccess.baseAddress.replace(/\/+$/, '') + fillUrl(template, values);
 }
 
-async function getJson(url: string) {
+/** An address carrying the caller's identity, obtained first, then CustomerKey, Os and AppType. */
+async function keyedEndpoint(
+  template: string,
+  values: Record<string, string | number> = {},
+): Promise<string> {
+  const customerKey = await APIAccess.GetDeviceId();
+  const keyed = `${template}${template.includes('?') ? '&' : '?'}CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free`;
+  return endpoint(keyed, { ...values, CustomerKey: customerKey, OsType: APIAccess.GetOsType() });
+}
+
+async function getJson(url: string): Promise<JsonValue> {
   return parseJson(await getText(url));
 }
 
-async function storedHomeCountry(): Promise<HomeCountryEntity> {
-  const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
-  if (home === undefined) throw new Error('No home country is stored');
-  return home;
-}
-
-async function storedSourceCountry(): Promise<SourceCountryEntity> {
-  const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
-  if (source === undefined) throw new Error('No source country is stored');
-  return source;
+/** A JSON array of records; one row of the wrong kind fails the whole list. */
+async function getRecords<R>(
+  url: string,
+  fromJson: (row: JsonValue) => R,
+  what: string,
+  onReply?: (text: string) => void,
+): Promise<R[]> {
+  const text = await getText(url);
+  onReply?.(text);
+  return requireArray(parseJson(text), what).map(fromJson);
 }
 
 function required<T>(value: T | undefined, absent: string): T {
@@ -52,13 +62,60 @@ function required<T>(value: T | undefined, absent: string): T {
   return value;
 }
 
-// A stored message that cannot be read counts as none, like the stored countries.
-async function storedMessage(): Promise<MessageEntity | undefined> {
-  try {
-    return MessageEntity.fromString(await SharedPref.getPref(SharedPref.SHARED_PREF_MESSAGE));
-  } catch {
-    return undefined;
+/** The stored source country's values; each is checked when it is read. */
+class StoredSource {
+  constructor(protected readonly source: SourceCountryEntity) {}
+
+  get sourceCountryId(): number {
+    return required(
+      this.source.sourceCountryId,
+      'The stored source country has no SourceCountryId',
+    );
   }
+
+  get sourceCurrency(): string {
+    return required(
+      this.source.sourceCountryCurrency,
+      'The stored source country has no SourceCountryCurrency',
+    );
+  }
+}
+
+/** The stored corridor: the source country's values and the home country's. */
+class StoredCorridor extends StoredSource {
+  constructor(
+    source: SourceCountryEntity,
+    private readonly home: HomeCountryEntity,
+  ) {
+    super(source);
+  }
+
+  get homeCountryId(): number {
+    return required(this.home.homeCountryId, 'The stored home country has no HomeCountryId');
+  }
+
+  get homeCurrency(): string {
+    return required(
+      this.home.homeCountryCurrency,
+      'The stored home country has no HomeCountryCurrency',
+    );
+  }
+}
+
+async function storedSourceCountry(): Promise<SourceCountryEntity> {
+  const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
+  return required(source, 'No source country is stored');
+}
+
+async function storedSource(): Promise<StoredSource> {
+  return new StoredSource(await storedSourceCountry());
+}
+
+/** The source country is read, and fails, before the home country. */
+async function storedCorridor(): Promise<StoredCorridor> {
+  const source = await storedSourceCountry();
+  const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
+  return new StoredCorridor(source, required(home, 'No home country is stored'));
 }
 
 function parseCount(text: string): number {
@@ -74,7 +131,7 @@ function parseCenterId(text: string): number {
 }
 
 function rememberDeviceId(identity: string): void {
-  SharedPref.setPref(SharedPref.SHARED_PREF_DEVICE_ID, identity).catch(ignore);
+  inBackground(SharedPref.setPref(SharedPref.SHARED_PREF_DEVICE_ID, identity));
 }
 
 /** Every call to the backend. Each operation sends one request and fails with any error. */
@@ -88,11 +145,13 @@ export class APIAccess {
 
   static async getSourceCountryAndHomeCountry(): Promise<HomeAndSourceCountryEntity> {
     await APIAccess.GetDeviceId();
-    APIAccess.IncrementUsageCounter().catch(ignore);
-    APIAccess.GetInterstialAdFrequency().catch(ignore);
+    inBackground(APIAccess.IncrementUsageCounter());
+    inBackground(APIAccess.GetInterstialAdFrequency());
     const masterData = await APIAccess.getMasterData();
     const msgEntity = await APIAccess.getMessageEntityFromMasterData(masterData);
-    const msgEntityFromSharedPref = await storedMessage();
+    const msgEntityFromSharedPref = await MessageEntity.fromSharedPref(
+      SharedPref.SHARED_PREF_MESSAGE,
+    );
     const lstAllSourceCountries = await APIAccess.getSourceCountriesFromMasterData(masterData);
     const lstAllHomeCountries = await APIAccess.getHomeCountriesFromMasterData(masterData);
     const selectedHomeCountry = await HomeCountryEntity.fromSharedPref(
@@ -112,12 +171,7 @@ export class APIAccess {
   }
 
   static async getMasterData(): Promise<MasterDataEntity> {
-    const customerKey = await APIAccess.GetDeviceId();
-    const url = endpoint('/api/MasterData?CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free', {
-      CustomerKey: customerKey,
-      OsType: APIAccess.GetOsType(),
-    });
-    return MasterDataEntity.fromJson(await getJson(url));
+    return MasterDataEntity.fromJson(await getJson(await keyedEndpoint('/api/MasterData')));
   }
 
   static async getHomeCountriesFromMasterData(
@@ -144,33 +198,22 @@ export class APIAccess {
 
   static async getHomeCountries(): Promise<HomeCountryEntity[]> {
     console.log('Getting Home Countries');
-    const customerKey = await APIAccess.GetDeviceId();
-    const url = endpoint('/api/HomeCountry?CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free', {
-      CustomerKey: customerKey,
-      OsType: APIAccess.GetOsType(),
-    });
-    return requireArray(await getJson(url), 'home countries').map(HomeCountryEntity.fromJson);
+    const url = await keyedEndpoint('/api/HomeCountry');
+    return getRecords(url, HomeCountryEntity.fromJson, 'home countries');
   }
 
   static async getRates(): Promise<RateEntityWithLiveRate> {
     const liveRate = await APIAccess.getLiveRate();
-    const source = await storedSourceCountry();
-    const home = await storedHomeCountry();
+    const corridor = await storedCorridor();
     console.log('Getting Rates ');
-    const customerKey = await APIAccess.GetDeviceId();
-    const url = endpoint(
-      '/api/Rate?HomeCountryId=[HCID]&SourceCountryId=[SCID]&CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free',
-      {
-        HCID: required(home.homeCountryId, 'The stored home country has no HomeCountryId'),
-        SCID: required(source.sourceCountryId, 'The stored source country has no SourceCountryId'),
-        CustomerKey: customerKey,
-        OsType: APIAccess.GetOsType(),
-      },
-    );
+    const url = await keyedEndpoint('/api/Rate?HomeCountryId=[HCID]&SourceCountryId=[SCID]', {
+      HCID: corridor.homeCountryId,
+      SCID: corridor.sourceCountryId,
+    });
     console.log('Link for URL is ' + url);
-    const text = await getText(url);
-    console.log('Response received from API is ' + text);
-    const rates = requireArray(parseJson(text), 'rates').map(RateEntity.fromJson);
+    const rates = await getRecords(url, RateEntity.fromJson, 'rates', (text) =>
+      console.log('Response received from API is ' + text),
+    );
     rates.forEach((rate, i) => {
       rate.rowColor = rowColor(i, rates.length);
     });
@@ -178,55 +221,33 @@ export class APIAccess {
   }
 
   static async getLiveRate(): Promise<LiveRateEntity> {
-    const source = await storedSourceCountry();
-    const home = await storedHomeCountry();
+    const corridor = await storedCorridor();
     await APIAccess.GetDeviceId();
     const url = endpoint(
       '/api/LiveRate?HomeCurrency=[DestinationCurr]&SourceCurrency=[SourceCurr]',
-      {
-        DestinationCurr: required(
-          home.homeCountryCurrency,
-          'The stored home country has no HomeCountryCurrency',
-        ),
-        SourceCurr: required(
-          source.sourceCountryCurrency,
-          'The stored source country has no SourceCountryCurrency',
-        ),
-      },
+      { DestinationCurr: corridor.homeCurrency, SourceCurr: corridor.sourceCurrency },
     );
     console.log('Link for URL is ' + url);
     return LiveRateEntity.fromJson(await getJson(url));
   }
 
   static async GetRemittanceCenters(): Promise<RemittanceCenterEntity[]> {
-    const source = await storedSourceCountry();
-    const customerKey = await APIAccess.GetDeviceId();
-    const url = endpoint(
-      '/api/RemittanceCenter?SourceCountryId=[SourceCountryId]&CustomerKey=[CustomerKey]&Os=[OsType]&AppType=Free',
-      {
-        SourceCountryId: required(
-          source.sourceCountryId,
-          'The stored source country has no SourceCountryId',
-        ),
-        CustomerKey: customerKey,
-        OsType: APIAccess.GetOsType(),
-      },
-    );
+    const source = await storedSource();
+    const url = await keyedEndpoint('/api/RemittanceCenter?SourceCountryId=[SourceCountryId]', {
+      SourceCountryId: source.sourceCountryId,
+    });
     console.log('Link for URL is ' + url);
-    return requireArray(await getJson(url), 'centres').map(RemittanceCenterEntity.fromJson);
+    return getRecords(url, RemittanceCenterEntity.fromJson, 'centres');
   }
 
   /** Sends a rate report; resolves with the reply text as it came. */
   static async PostRateNew(report: PostRateEntity): Promise<string> {
-    const source = await storedSourceCountry();
+    const source = await storedSource();
     const customerKey = await APIAccess.GetDeviceId();
     const os = APIAccess.GetOsType();
     const body = new RemittanceRate({
       remittanceCenterId: parseCenterId(report.centerId),
-      sourceCountryId: required(
-        source.sourceCountryId,
-        'The stored source country has no SourceCountryId',
-      ),
+      sourceCountryId: source.sourceCountryId,
       customerKey,
       os,
       appType: 'Free',
@@ -283,7 +304,7 @@ export class APIAccess {
       stored = undefined;
     }
     const count = parseCount(stored ?? '0') + 1;
-    SharedPref.setPref(SharedPref.SHARED_PREF_USAGE_COUNTER, String(count)).catch(ignore);
+    inBackground(SharedPref.setPref(SharedPref.SHARED_PREF_USAGE_COUNTER, String(count)));
     console.log('Setting usagecounter to ' + count);
     Globals.UsageCounter = count;
   }

@@ -1,10 +1,6 @@
-import { jsonRecord, kind, type FieldsOf } from '@/models/recordCodec';
+import { jsonRecord, kind, members, type FieldsOf } from '@/json/recordCodec';
 
-const lstMembers = [
-  ['homeCountryId', 'HomeCountryId', kind.integer],
-  ['buyRate', 'BuyRate', kind.float],
-  ['sellRate', 'SellRate', kind.integer],
-] as const;
+const lstMembers = members('HomeCountryId integer, BuyRate float, SellRate integer');
 
 /** One reported rate of a rate report; the sell rate always travels as the integer 0. */
 export class Lst extends jsonRecord(lstMembers) {
@@ -16,12 +12,10 @@ export class Lst extends jsonRecord(lstMembers) {
 }
 
 const remittanceRateMembers = [
-  ['remittanceCenterId', 'RemittanceCenterId', kind.integer],
-  ['sourceCountryId', 'SourceCountryId', kind.integer],
-  ['customerKey', 'CustomerKey', kind.text],
-  ['os', 'Os', kind.text],
-  ['appType', 'AppType', kind.text],
-  ['isIdRequired', 'isIdRequired', kind.boolean],
+  ...members(
+    'RemittanceCenterId integer, SourceCountryId integer, CustomerKey text, Os text, AppType text',
+    'isIdRequired boolean',
+  ),
   ['lst', 'lst', kind.list<Lst>()],
 ] as const;
 

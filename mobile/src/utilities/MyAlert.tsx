@@ -18,6 +18,7 @@ import { canOpenURL, openURL } from '@/platform/urlOpener';
 
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
+import { palette, sizes } from './theme';
 import { createUiStore } from './uiStore';
 
 export interface AlertEntry {
@@ -61,8 +62,6 @@ export async function launchLink(url: string): Promise<void> {
 }
 
 const ENTRANCE_MS = 400;
-const LINK_COLOUR = '#1565C0';
-const TITLE_COLOUR = '#C62828';
 
 export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement {
   const theme = useTheme();
@@ -111,7 +110,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
               hitSlop={14}
               onPress={close}
             >
-              <MaterialCommunityIcons name="close" size={20} color="#616161" />
+              <MaterialCommunityIcons name="close" size={20} color={palette.closeIcon} />
             </Pressable>
           </View>
           <Text style={styles.title} accessibilityRole="header">
@@ -158,7 +157,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
 }
 
 const styles = StyleSheet.create({
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
+  overlay: { backgroundColor: palette.scrim },
   centre: {
     position: 'absolute',
     top: 0,
@@ -174,14 +173,14 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     borderRadius: 0,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: palette.alertBorder,
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 16,
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   title: {
-    color: TITLE_COLOUR,
+    color: palette.alertTitle,
     fontSize: 20,
     fontWeight: '600',
     textAlign: 'center',
@@ -191,9 +190,9 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingVertical: 10 },
   message: { fontSize: 14, textAlign: 'center' },
-  link: { color: LINK_COLOUR, textDecorationLine: 'underline' },
+  link: { color: palette.link, textDecorationLine: 'underline' },
   button: {
-    minHeight: 40,
+    minHeight: sizes.minTouch,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
@@ -201,5 +200,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 20, textAlign: 'center' },
+  buttonText: { color: palette.onButton, fontSize: 20, textAlign: 'center' },
 });

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+import { buttonStyles as styles, palette } from './theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-// Material blue 700: white 18-point text on it stays readable (4.6:1).
-const BLUE = '#1976D2';
 
 function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name);
@@ -22,27 +21,12 @@ export class MyButton {
       <Pressable
         accessibilityRole="button"
         onPress={() => action()}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        android_ripple={{ color: palette.buttonRipple }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.label}>{label}</Text>
-        {iconName && <MaterialCommunityIcons name={iconName} size={18} color="#FFFFFF" />}
+        {iconName && <MaterialCommunityIcons name={iconName} size={18} color={palette.onButton} />}
       </Pressable>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: 4,
-    backgroundColor: BLUE,
-    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
-  },
-  pressed: { opacity: 0.85 },
-  label: { color: '#FFFFFF', fontSize: 18, padding: 5, textAlign: 'center', flexShrink: 1 },
-});

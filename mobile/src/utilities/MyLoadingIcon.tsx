@@ -3,6 +3,8 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/i18n';
 
+import { palette } from './theme';
+
 const CYCLE_MS = 1200;
 const LOW = 0.4;
 const HIGH = 0.9;
@@ -70,5 +72,5 @@ const styles = StyleSheet.create({
   space: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { width: 50, height: 50, flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.333%', height: '33.333%', alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#2196F3' },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.spinner },
 });

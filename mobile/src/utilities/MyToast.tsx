@@ -2,6 +2,8 @@ import React, { useContext } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { palette } from './theme';
+
 import { createUiStore } from './uiStore';
 
 export interface ToastEntry {
@@ -53,13 +55,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   box: {
-    backgroundColor: 'rgba(0, 0, 0, 0.667)',
+    backgroundColor: palette.toast,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   text: {
-    color: '#FFFFFF',
+    color: palette.onToast,
     fontSize: 15,
     textAlign: 'center',
   },

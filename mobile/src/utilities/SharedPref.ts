@@ -1,3 +1,5 @@
+import { stringifyJson } from '@/json/json';
+import type { JsonRecord } from '@/json/recordCodec';
 import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
@@ -19,6 +21,11 @@ export class SharedPref {
   /** The new value is visible to every read that starts after this call, before it is on disk. */
   static setPref(key: string, value: string): Promise<void> {
     return writePref(key, value);
+  }
+
+  /** Stores a record as its compact JSON text, the form its fromSharedPref reads. */
+  static storeRecord(key: string, record: JsonRecord): Promise<void> {
+    return SharedPref.setPref(key, stringifyJson(record.toJson()));
   }
 
   /** The stored corridor; a country that is missing or unreadable is absent. Never fails. */

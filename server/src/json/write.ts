@@ -32,10 +32,6 @@ export function str(value: string): string {
   return JSON.stringify(value);
 }
 
-export function nullable<T>(write: (value: T) => string, value: T | null | undefined): string {
-  return value === null || value === undefined ? 'null' : write(value);
-}
-
 export function array<T>(write: (value: T) => string, values: readonly T[]): string {
   if (values.length === 0) return '[]';
   let out = '[';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { parseJson, stringifyJson, type JsonValue } from '@/service/json';
+import { parseJson, stringifyJson, type JsonValue } from '@/json/json';
+import { resetStore } from '@/test-support/store';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { HomeCountryEntity } from '../HomeCountryEntity';
@@ -121,8 +122,7 @@ describe('fromString', () => {
 
 describe('fromSharedPref', () => {
   beforeEach(async () => {
-    await AsyncStorage.clear();
-    SharedPref.resetForTests();
+    await resetStore();
   });
 
   it('reads the stored country', async () => {

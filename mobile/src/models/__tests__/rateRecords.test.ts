@@ -1,5 +1,5 @@
 import { Lst, RemittanceRate } from '@/service/RemittanceRate';
-import { parseJson, stringifyJson } from '@/service/json';
+import { parseJson, stringifyJson } from '@/json/json';
 
 import { LiveRateEntity } from '../LiveRateEntity';
 import { RateEntity, argbToCss } from '../RateEntity';

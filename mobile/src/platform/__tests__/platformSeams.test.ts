@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import { setPlatform } from '@/service/__tests__/fixtures';
+import { setPlatform } from '@/test-support/process';
 
 import { getAppInfo as getWebAppInfo } from '../appInfo.web';
 import { getPlatformDeviceId as getWebDeviceId } from '../deviceInfo.web';

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { Globals } from '@/Globals';
@@ -6,12 +7,12 @@ import { initLocalisation } from '@/i18n';
 import { shareApp } from '@/platform/share';
 import { openStoreReview } from '@/platform/storeReview';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
-import { stringifyJson } from '@/service/json';
-import { SharedPref } from '@/utilities/SharedPref';
 
 import ActionPage from '../ActionPage';
 
-import { clearStore, emirates, india, pakistan, saudi, TestLayout } from './fixtures';
+import { clearStore, TestLayout, TestStackLayout } from '@/test-support/TestLayout';
+import { emirates, india, pakistan, saudi } from '@/test-support/fixtures';
+import { storeCorridor } from '@/test-support/store';
 
 jest.mock('@/platform/urlOpener', () => ({
   canOpenURL: jest.fn(async () => true),
@@ -34,11 +35,6 @@ function renderMenu() {
   );
 }
 
-async function storeCorridor(source: typeof saudi, home: typeof india) {
-  await SharedPref.setPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY, stringifyJson(source.toJson()));
-  await SharedPref.setPref(SharedPref.SHARED_PREF_HOME_COUNTRY, stringifyJson(home.toJson()));
-}
-
 beforeAll(async () => {
   await initLocalisation('en');
 });
@@ -56,7 +52,7 @@ describe('ActionPage', () => {
     { source: saudi, home: india, url: `${chart}?from=SAR&to=INR&view=1M` },
     { source: emirates, home: pakistan, url: `${chart}?from=AED&to=PKR&view=1M` },
   ])('Graph opens the chart of the stored corridor: $url', async ({ source, home, url }) => {
-    await storeCorridor(source, home);
+    await storeCorridor(home, source);
     renderMenu();
     fireEvent.press(screen.getByText('Graph'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(url));
@@ -70,7 +66,7 @@ describe('ActionPage', () => {
     expect(console.log).not.toHaveBeenCalled();
     expect(canOpenURL).not.toHaveBeenCalled();
 
-    await storeCorridor(saudi, india);
+    await storeCorridor(india, saudi);
     jest.mocked(canOpenURL).mockResolvedValueOnce(false);
     fireEvent.press(screen.getByText('Graph'));
     await waitFor(() => expect(canOpenURL).toHaveBeenCalled());
@@ -101,10 +97,23 @@ describe('ActionPage', () => {
   it.each([
     ['View Rate', 'rates table', '/ratePage1'],
     ['Update Rate', 'rate report', '/UpdateRate'],
-  ])('%s pushes its route above the menu', async (label, shown, path) => {
-    const router = renderMenu();
-    fireEvent.press(screen.getByText(label));
+  ])('%s pushes its route above the menu, and Back returns to it', async (label, shown, path) => {
+    const app = renderRouter(
+      {
+        _layout: TestStackLayout,
+        index: () => <Text>country selection</Text>,
+        actionPage: ActionPage,
+        ratePage1: () => <Text>rates table</Text>,
+        UpdateRate: () => <Text>rate report</Text>,
+      },
+      { initialUrl: '/actionPage' },
+    );
+    fireEvent.press(await screen.findByText(label));
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(router.getPathname()).toBe(path);
+    expect(app.getPathname()).toBe(path);
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/actionPage'));
+    expect(screen.getByText(label)).toBeTruthy();
   });
 });

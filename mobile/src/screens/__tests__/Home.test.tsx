@@ -8,7 +8,8 @@ import { SharedPref } from '@/utilities/SharedPref';
 
 import Home from '../Home';
 
-import { clearStore, countryData, emirates, TestLayout } from './fixtures';
+import { clearStore, TestLayout } from '@/test-support/TestLayout';
+import { countryData, emirates } from '@/test-support/fixtures';
 
 const errorText = 'Sorry, there was an error loading data. Check your internet connection.';
 

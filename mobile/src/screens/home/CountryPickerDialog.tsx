@@ -4,6 +4,7 @@ import { Modal, Portal, Searchbar, Text, TouchableRipple } from 'react-native-pa
 
 import { tr } from '@/i18n';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
+import { palette } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
 
@@ -73,7 +74,7 @@ export function CountryPickerDialog({
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: 'white',
+    backgroundColor: palette.surface,
     marginHorizontal: 24,
     marginVertical: 48,
     padding: 16,

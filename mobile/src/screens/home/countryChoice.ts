@@ -1,7 +1,8 @@
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import type { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import type { SourceCountryEntity } from '@/models/SourceCountryEntity';
-import { stringifyJson, type JsonObject } from '@/service/json';
+import type { JsonRecord } from '@/json/recordCodec';
+import { inBackground } from '@/utilities/inBackground';
 import { SharedPref } from '@/utilities/SharedPref';
 
 // The backend's initials are matched exactly: a lower-case "in" is not India.
@@ -18,6 +19,6 @@ export const homeRecordFor = (
   data.lstAllHomeCountries.find((c) => c.homeCountryInitials === code);
 
 /** Starts writing a record under its key; nobody waits for it, and a failure goes unnoticed. */
-export function storeInBackground(key: string, record: { toJson(): JsonObject }): void {
-  SharedPref.setPref(key, stringifyJson(record.toJson())).catch(() => undefined);
+export function storeInBackground(key: string, record: JsonRecord): void {
+  inBackground(SharedPref.storeRecord(key, record));
 }

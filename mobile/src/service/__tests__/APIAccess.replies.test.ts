@@ -2,7 +2,7 @@ import { PostRateEntity } from '@/models/PostRateEntity';
 import { RateEntity } from '@/models/RateEntity';
 
 import { APIAccess } from '../APIAccess';
-import { TestServer, withBackend, type Reply } from './testServer';
+import { TestServer, withBackend, type Reply } from '@/test-support/testServer';
 
 jest.mock('@/platform/pushToken', () => ({ getPushToken: jest.fn() }));
 jest.mock('@/platform/deviceInfo', () => ({ getPlatformDeviceId: jest.fn() }));

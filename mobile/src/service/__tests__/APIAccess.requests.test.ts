@@ -6,8 +6,9 @@ import { getPushToken } from '@/platform/pushToken';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { APIAccess } from '../APIAccess';
-import { setPlatform, storeCorridor } from './fixtures';
-import { TestServer, withBackend } from './testServer';
+import { setPlatform } from '@/test-support/process';
+import { storeCorridor } from '@/test-support/store';
+import { TestServer, withBackend } from '@/test-support/testServer';
 
 jest.mock('@/platform/pushToken', () => ({ getPushToken: jest.fn() }));
 jest.mock('@/platform/deviceInfo', () => ({ getPlatformDeviceId: jest.fn() }));

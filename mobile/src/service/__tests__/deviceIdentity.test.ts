@@ -4,8 +4,8 @@ import { getPushToken } from '@/platform/pushToken';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { APIAccess } from '../APIAccess';
-import { captureLog, freshProcess, settle } from './fixtures';
-import { TestServer } from './testServer';
+import { captureLog, freshProcess, settle } from '@/test-support/process';
+import { TestServer } from '@/test-support/testServer';
 
 jest.mock('@/platform/pushToken', () => ({ getPushToken: jest.fn() }));
 jest.mock('@/platform/deviceInfo', () => ({ getPlatformDeviceId: jest.fn() }));

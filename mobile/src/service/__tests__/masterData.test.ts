@@ -5,15 +5,10 @@ import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { APIAccess } from '../APIAccess';
-import {
-  captureLog,
-  homeBangladesh,
-  homeIndia,
-  settle,
-  sourceSaudi,
-  storeCorridor,
-} from './fixtures';
-import { TestServer, withBackend } from './testServer';
+import { homeBangladesh, homeIndia, sourceSaudi } from '@/test-support/fixtures';
+import { captureLog, settle } from '@/test-support/process';
+import { storeCorridor } from '@/test-support/store';
+import { TestServer, withBackend } from '@/test-support/testServer';
 
 jest.mock('@/platform/pushToken', () => ({ getPushToken: jest.fn() }));
 jest.mock('@/platform/deviceInfo', () => ({ getPlatformDeviceId: jest.fn() }));

@@ -4,7 +4,7 @@ import { Globals } from '@/Globals';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { APIAccess } from '../APIAccess';
-import { captureLog, freshProcess, settle } from './fixtures';
+import { captureLog, freshProcess, settle } from '@/test-support/process';
 
 const KEY = SharedPref.SHARED_PREF_USAGE_COUNTER;
 let log: string[];
@@ -57,14 +57,12 @@ describe('IncrementUsageCounter', () => {
     expect(Globals.UsageCounter).toBe(1);
   });
 
-  it('keeps the raises of the rates table in memory only', async () => {
+  it('counts on from the store, not from raises a screen made in memory', async () => {
     await SharedPref.setPref(KEY, '11');
+    Globals.UsageCounter = 30;
     await APIAccess.IncrementUsageCounter();
-    Globals.UsageCounter += 1;
-    expect(Globals.UsageCounter).toBe(13);
+    expect(Globals.UsageCounter).toBe(12);
     expect(await SharedPref.getPref(KEY)).toBe('12');
-    await APIAccess.IncrementUsageCounter();
-    expect(Globals.UsageCounter).toBe(13);
   });
 });
 

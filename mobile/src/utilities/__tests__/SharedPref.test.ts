@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
-import { homeIndia, sourceSaudi } from '@/service/__tests__/fixtures';
+import { homeIndia, sourceSaudi } from '@/test-support/fixtures';
+import { resetStore } from '@/test-support/store';
 
 import { SharedPref } from '../SharedPref';
 
 const storage = jest.mocked(AsyncStorage);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  SharedPref.resetForTests();
+  await resetStore();
   jest.clearAllMocks();
 });
 

@@ -1,16 +1,24 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Slot } from 'expo-router';
-import { PaperProvider } from 'react-native-paper';
-
 import { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
-import { HomeCountryEntity } from '@/models/HomeCountryEntity';
+import { HomeCountryEntity, type HomeCountryFields } from '@/models/HomeCountryEntity';
 import { MessageEntity } from '@/models/MessageEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
-import { alertStore } from '@/utilities/MyAlert';
-import { toastStore } from '@/utilities/MyToast';
-import { UiHost } from '@/utilities/UiHost';
-import { SharedPref } from '@/utilities/SharedPref';
 
+// Stored texts as the app writes them, for the client's tests.
+export const homeIndia =
+  '{"HomeCountryId":4,"HomeCountryName":"India","HomeCountryInitials":"IN","HomeCountryCurrency":"INR","IsActive":true}';
+export const sourceSaudi =
+  '{"SourceCountryId":2,"SourceCountryName":"Saudi Arabia","IsActive":true,"SourceCountryInitials":"SA","SourceCountryCurrency":"SAR"}';
+
+/** The second home-country row of the master-data replies. */
+export const homeBangladesh: HomeCountryFields = {
+  homeCountryId: 9,
+  homeCountryName: 'Bangladesh',
+  homeCountryInitials: 'BD',
+  homeCountryCurrency: 'BDT',
+  isActive: false,
+};
+
+// Records for the screens' tests.
 export const saudi = new SourceCountryEntity({
   sourceCountryId: 1,
   sourceCountryName: 'Kingdom of Saudi Arabia',
@@ -56,20 +64,4 @@ export function countryData(
     msgEntity: new MessageEntity({ msgId: 4, msgg: 'Welcome' }),
     ...overrides,
   });
-}
-
-export function TestLayout() {
-  return (
-    <PaperProvider>
-      <Slot />
-      <UiHost />
-    </PaperProvider>
-  );
-}
-
-export async function clearStore(): Promise<void> {
-  await AsyncStorage.clear();
-  SharedPref.resetForTests();
-  alertStore.set([]);
-  toastStore.set(null);
 }

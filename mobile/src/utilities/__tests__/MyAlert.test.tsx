@@ -5,9 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
-import { MyAlert, alertStore } from './MyAlert';
-import { toastStore } from './MyToast';
-import { UiHost } from './UiHost';
+import { MyAlert, alertStore } from '../MyAlert';
+import { toastStore } from '../MyToast';
+import { UiHost } from '../UiHost';
 
 jest.mock('@/platform/urlOpener', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import testAds from '../adTestIds.json';
+import testAds from './adTestIds.json';
 
 // The one reader of the build settings of app.config.ts; a missing or empty value takes the
 // default, so tests and odd hosts without a config still get a working set.

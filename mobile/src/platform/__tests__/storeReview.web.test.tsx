@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openStoreReview } from './storeReview.web';
+import { openStoreReview } from '../storeReview.web';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { shareApp } from './share.web';
+import { shareApp } from '../share.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MyToast } from './MyToast';
-import { UiHost } from './UiHost';
+import { MyToast } from '../MyToast';
+import { UiHost } from '../UiHost';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -4,8 +4,8 @@ import { Text, View } from 'react-native';
 
 import { Globals } from '@/Globals';
 
-import type { AdScreen } from './adRules';
-import { useScreenAds } from './useScreenAds';
+import type { AdScreen } from '../adRules';
+import { useScreenAds } from '../useScreenAds';
 
 const lib = jest.requireMock<jest.Mocked<typeof GoogleAds>>('react-native-google-mobile-ads');
 
@@ -131,7 +131,7 @@ describe('a phone build without the ad module', () => {
           "TurboModuleRegistry.getEnforcing(...): 'RNGoogleMobileAdsModule' could not be found",
         );
       });
-      const { adService } = jest.requireActual<typeof import('./ads.native')>('./ads.native');
+      const { adService } = jest.requireActual<typeof import('../ads.native')>('../ads.native');
       const listener = jest.fn();
       expect(() => {
         adService.initialize('app');

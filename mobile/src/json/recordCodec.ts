@@ -1,5 +1,4 @@
-import type { JsonObject, JsonValue } from '@/service/json';
-import { readPref } from '@/utilities/prefStore';
+import type { JsonObject, JsonValue } from './json';
 
 import {
   booleanJson,
@@ -62,6 +61,47 @@ export type FieldsOf<T extends readonly Member[]> = {
   -readonly [M in T[number] as M[0]]?: ValueOf<M[2]>;
 };
 
+const scalarKinds = { integer, float, text, boolean };
+type ScalarKinds = typeof scalarKinds;
+type Trim<S extends string> = S extends ` ${infer R}`
+  ? Trim<R>
+  : S extends `${infer R} `
+    ? Trim<R>
+    : S;
+type Entry<S extends string> = S extends `${infer Key} ${infer Name extends keyof ScalarKinds}`
+  ? [readonly [Uncapitalize<Key>, Key, ScalarKinds[Name]]]
+  : never;
+type Entries<S extends string> = S extends `${infer Head},${infer Rest}`
+  ? [...Entry<Trim<Head>>, ...Entries<Rest>]
+  : Entry<Trim<S>>;
+type Specs<S extends readonly string[]> = S extends readonly [
+  infer Head extends string,
+  ...infer Rest extends readonly string[],
+]
+  ? [...Entries<Head>, ...Specs<Rest>]
+  : [];
+
+/**
+ * A table of scalar members written as "Key kind" pairs in writing order, split by commas over
+ * as many texts as read well: `members('MsgId integer, Msgg text')`. Each member is its JSON
+ * key with a lower-case first letter; a misspelt kind leaves the table without a type and
+ * fails as the module loads.
+ */
+export function members<const S extends readonly string[]>(...specs: S): Readonly<Specs<S>> {
+  const table = specs
+    .flatMap((spec) => spec.split(','))
+    .map((entry) => {
+      const [key, name, ...rest] = entry.trim().split(/\s+/);
+      if (!key || rest.length > 0 || !Object.prototype.hasOwnProperty.call(scalarKinds, name)) {
+        throw new Error(`members: "${entry.trim()}" is not "Key kind"`);
+      }
+      const member = key.charAt(0).toLowerCase() + key.slice(1);
+      return [member, key, scalarKinds[name as keyof ScalarKinds]] as const;
+    });
+  // The runtime table is built from the same texts the type is computed from.
+  return table as unknown as Readonly<Specs<S>>;
+}
+
 /** Reads every member of the table; the first one of the wrong kind fails the whole decode. */
 export function readFields<const T extends readonly ReadableMember[]>(
   members: T,
@@ -103,7 +143,7 @@ export function inOrder<const T extends readonly Member[]>(
 
 /**
  * The base class of a record: a constructor taking an optional fields object, the members as
- * fields, and toJson. Each record adds its own static fromJson, which needs its own class.
+ * fields, and toJson. Records get their readers from `record` in the models.
  */
 export function jsonRecord<const T extends readonly Member[]>(members: T) {
   class RecordBase implements JsonRecord {
@@ -126,16 +166,4 @@ export function recordFromText<R>(
   fromJson: (value: JsonValue) => R,
 ): R {
   return fromJson(objectFromText(text, what));
-}
-
-/** The record stored under the key, or absent when none is stored or it cannot be read. */
-export async function recordFromPref<R>(
-  key: string,
-  fromString: (text: string | undefined) => R,
-): Promise<R | undefined> {
-  try {
-    return fromString(await readPref(key));
-  } catch {
-    return undefined;
-  }
 }

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { canOpenURL, openURL } from './urlOpener.web';
+import { canOpenURL, openURL } from '../urlOpener.web';
 
 describe('urlOpener on the web', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyButton } from './MyButton';
+import { MyButton } from '../MyButton';
 
 describe('MyButton.GetMyButton', () => {
   it('without an icon shows only its label, and calls its action with no arguments', () => {

@@ -1,6 +1,6 @@
 import { LosslessNumber, isLosslessNumber } from 'lossless-json';
 
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/service/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
 
 // Strict member kinds shared by every record: a missing key or null reads as absent,
 // anything of another kind fails the whole decode.

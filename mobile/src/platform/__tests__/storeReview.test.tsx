@@ -1,6 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
-import { openStoreReview, reviewAddresses } from './storeReview';
+import { reviewAddresses } from '../storePages';
+import { openStoreReview } from '../storeReview';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

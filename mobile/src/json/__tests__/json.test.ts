@@ -1,8 +1,8 @@
 import { isLosslessNumber } from 'lossless-json';
 
-import { formatFloat } from '@/models/jsonKinds';
+import { formatFloat } from '@/json/jsonKinds';
 
-import { parseJson, stringifyJson, type JsonValue } from '../json';
+import { parseJson, stringifyJson, type JsonValue } from '@/json/json';
 
 describe('parseJson', () => {
   it.each([

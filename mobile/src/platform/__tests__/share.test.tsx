@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import { shareApp } from './share';
+import { shareApp } from '../share';
 
 const content = {
   title: 'Halvane',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initLocalisation } from '@/i18n';
 
-import { adService, BannerView, InterstitialView, LOAD_DELAY_MS, standInAppId } from './ads.web';
+import { adService, BannerView, InterstitialView, LOAD_DELAY_MS, standInAppId } from '../ads.web';
 
 const size = { width: 320, height: 50 };
 

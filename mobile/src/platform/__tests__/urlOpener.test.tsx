@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { canOpenURL } from './urlOpener';
+import { canOpenURL } from '../urlOpener';
 
 describe('canOpenURL on the phone', () => {
   let ask: jest.SpyInstance;

@@ -9,8 +9,8 @@ jest.mock('expo-constants', () => ({
 }));
 
 interface Loaded {
-  pushToken: typeof import('./pushToken');
-  firebase: typeof import('./firebase');
+  pushToken: typeof import('../pushToken');
+  firebase: typeof import('../firebase');
   app: jest.Mocked<typeof FirebaseApp>;
   messaging: jest.Mocked<typeof Messaging>;
 }
@@ -22,8 +22,8 @@ function start(extra: Record<string, unknown>): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
     loaded = {
-      pushToken: jest.requireActual('./pushToken'),
-      firebase: jest.requireActual('./firebase'),
+      pushToken: jest.requireActual('../pushToken'),
+      firebase: jest.requireActual('../firebase'),
       app: jest.requireMock('@react-native-firebase/app'),
       messaging: jest.requireMock('@react-native-firebase/messaging'),
     };

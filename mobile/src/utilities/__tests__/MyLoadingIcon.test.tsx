@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { MyLoadingIcon } from './MyLoadingIcon';
+import { MyLoadingIcon } from '../MyLoadingIcon';
 
 describe('MyLoadingIcon.loadingIcon', () => {
   it('is labelled for screen readers and stops its animation when removed', () => {

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { getPushToken } from '@/platform/pushToken';
 
-import { APIAccess } from '../APIAccess';
-import { captureLog, freshProcess, setPlatform, storeCorridor } from './fixtures';
+import { APIAccess } from '@/service/APIAccess';
+import { captureLog, freshProcess, setPlatform } from './process';
+import { storeCorridor } from './store';
 
 export interface RecordedRequest {
   method: string;

@@ -1,0 +1,65 @@
+import { StyleSheet } from 'react-native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+// The colours and sizes the UI helpers and screens share, so that a new screen takes them from
+// here rather than copying literals.
+
+export const palette = {
+  // Material blue 700: white 18-point text on it stays readable (4.6:1).
+  button: '#1976D2',
+  onButton: '#FFFFFF',
+  buttonRipple: 'rgba(255, 255, 255, 0.3)',
+  // The dark bar above a table, with white titles on it.
+  headerBar: '#212121',
+  onHeaderBar: '#FFFFFF',
+  surface: '#FFFFFF',
+  link: '#1565C0',
+  alertTitle: '#C62828',
+  alertBorder: '#9E9E9E',
+  closeIcon: '#616161',
+  scrim: 'rgba(0, 0, 0, 0.87)',
+  toast: 'rgba(0, 0, 0, 0.667)',
+  onToast: '#FFFFFF',
+  spinner: '#2196F3',
+} as const;
+
+export const sizes = {
+  /** The gap between a screen's edge and its content, and between stacked items. */
+  margin: 5,
+  /** No control is smaller than this, in either direction (dp on Android, px on the web). */
+  minTouch: 48,
+  buttonText: 18,
+  headerText: 16,
+} as const;
+
+/** Paper's MD3 light theme, which every Paper component of the app reads. */
+export const appTheme: MD3Theme = MD3LightTheme;
+
+/** The app's standard button: a blue block with white text and an icon after it. */
+export const buttonStyles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: sizes.minTouch,
+    minWidth: sizes.minTouch,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: palette.button,
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
+  },
+  pressed: { opacity: 0.85 },
+  label: {
+    color: palette.onButton,
+    fontSize: sizes.buttonText,
+    padding: sizes.margin,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+});
+
+/** The dark bar of column titles above a table. */
+export const headerBarStyles = StyleSheet.create({
+  bar: { backgroundColor: palette.headerBar, margin: sizes.margin, padding: sizes.margin },
+  text: { color: palette.onHeaderBar, fontSize: sizes.headerText },
+});
