@@ -110,7 +110,6 @@ export function BannerView({ banner }: { banner: BannerAd }): React.ReactElement
   return (
     <View
       testID="ad-banner"
-      accessibilityLabel={tr('Test ad')}
       style={[styles.banner, { width: ad.size.width, height: ad.size.height }]}
     >
       <Text style={styles.bannerText}>{tr('Test ad')}</Text>

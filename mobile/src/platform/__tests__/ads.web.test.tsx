@@ -42,7 +42,7 @@ describe('the web stand-in', () => {
     act(() => jest.advanceTimersByTime(LOAD_DELAY_MS));
     expect(listener.mock.calls).toEqual([['loaded']]);
     expect(screen.getByTestId('ad-banner')).toHaveStyle({ width: 320, height: 50 });
-    expect(screen.getByLabelText('Test ad')).toBeTruthy();
+    expect(screen.getByText('Test ad')).toBeTruthy();
   });
 
   it.each([
