@@ -16,7 +16,8 @@ const adsIosAppId = env('HALVANE_ADS_IOS_APP_ID', testAds.appIdIos);
 const googleServicesFile = process.env.HALVANE_GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = process.env.HALVANE_GOOGLE_SERVICE_INFO_PLIST || undefined;
 const withFirebase = Boolean(googleServicesFile || googleServiceInfoPlist);
-const splashBackground = '#00695C';
+// The app's blue, as in the icon (scripts/make-icons.mjs draws the images).
+const splashBackground = '#1976D2';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -44,7 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // canOpenURL answers false for schemes the app does not declare, such as mail links in notices.
     infoPlist: { LSApplicationQueriesSchemes: ['mailto', 'https', 'http'] },
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/images/favicon.png' },
+  web: { output: 'single', bundler: 'metro' },
   plugins: [
     'expo-router',
     ['expo-localization', { supportsRTL: true }],

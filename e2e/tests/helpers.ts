@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
@@ -52,4 +52,13 @@ export async function waitUntilSettled(locator: Locator): Promise<void> {
     await locator.page().waitForTimeout(150);
     expect(await locator.boundingBox()).toEqual(before);
   }).toPass({ timeout: 5_000 });
+}
+
+export type Translate = (key: string) => string;
+
+/** The app's own translation of a key in one language; a missing key reads as itself, as in the app. */
+export function translator(lang: string): Translate {
+  const file = join(__dirname, '..', '..', 'mobile', 'assets', 'translations', `${lang}.json`);
+  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  return (key) => table[key] ?? key;
 }

@@ -52,7 +52,7 @@ export default function ActionPage() {
     ['Rate this App', 'star', () => inBackground(openStoreReview())],
   ];
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       {buttons.map(([label, icon, action]) => (
         <View key={label} style={styles.button}>
           {MyButton.GetMyButton(tr(label), icon, action)}

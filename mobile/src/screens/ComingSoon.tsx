@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { useScreenAds, type AdScreen } from '@/platform/useScreenAds';
+import { readingStyle } from '@/utilities/direction';
 
 const screens: Record<string, AdScreen> = {
   '/ratePage1': 'RatePage1',
@@ -15,9 +16,11 @@ const screens: Record<string, AdScreen> = {
 export default function ComingSoon() {
   const { bannerStrip } = useScreenAds(screens[usePathname()] ?? 'RatePage1');
   return (
-    <View style={styles.root}>
+    <View role="main" style={styles.root}>
       <View style={styles.screen}>
-        <Text style={styles.text}>{tr('This part of the app is coming soon.')}</Text>
+        <Text style={[styles.text, readingStyle()]}>
+          {tr('This part of the app is coming soon.')}
+        </Text>
       </View>
       {bannerStrip}
     </View>

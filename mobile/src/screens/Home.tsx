@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { findByPhoneCode, getPickerCountries, type PickerCountry } from '@/utilities/countryList';
+import { readingStyle } from '@/utilities/direction';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { SharedPref } from '@/utilities/SharedPref';
@@ -18,6 +19,7 @@ import { CountryPickerDialog } from './home/CountryPickerDialog';
 import { homeRecordFor, sourceRecordFor, storeInBackground } from './home/countryChoice';
 import { CountryTile } from './home/CountryTile';
 import { loadCountryData } from './home/loadCountryData';
+import { ReloadButton } from './home/ReloadButton';
 
 type Side = 'source' | 'home';
 
@@ -106,11 +108,11 @@ export default function Home() {
   const reload = () => setLoaderKey((k) => k + 1);
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
         <View style={styles.centre}>
-          <Text style={styles.error}>
+          <Text style={[styles.error, readingStyle()]}>
             {tr('Sorry, there was an error loading data. Check your internet connection.')}
           </Text>
         </View>
@@ -143,10 +145,9 @@ export default function Home() {
           />
         </View>
       )}
-      <View style={[styles.fab, { bottom: styles.fab.bottom + stripHeight }]}>
-        <Tooltip title="Reload">
-          <FAB icon="refresh" onPress={reload} accessibilityLabel="Reload" />
-        </Tooltip>
+      {/* Ends above the ad strip, so the floating button stays clear of the banner. */}
+      <View style={[StyleSheet.absoluteFill, { bottom: stripHeight }]} pointerEvents="box-none">
+        <ReloadButton onPress={reload} />
       </View>
       {bannerStrip}
     </View>
@@ -159,5 +160,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   gap: { height: 10 },
   error: { textAlign: 'center', fontSize: 16, padding: 16 },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

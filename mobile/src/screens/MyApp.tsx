@@ -7,8 +7,13 @@ import { PaperProvider } from 'react-native-paper';
 import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { initFirebase } from '@/platform/firebase';
+import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
 import { UiHost } from '@/utilities/UiHost';
+
+import { AppHeader } from './AppHeader';
+
+const paperSettings = { icon: paperIcon };
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {
@@ -35,8 +40,14 @@ export default function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <DirectionRoot language={i18n.language} rtl={isRtl(i18n.language)}>
-        <PaperProvider theme={appTheme}>
-          <Stack screenOptions={{ title: 'Halvane', headerTitleAlign: 'center' }} />
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <Stack
+            screenOptions={{
+              title: 'Halvane',
+              headerTitleAlign: 'center',
+              header: (props) => <AppHeader {...props} />,
+            }}
+          />
           <UiHost />
         </PaperProvider>
       </DirectionRoot>

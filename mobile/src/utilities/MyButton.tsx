@@ -1,14 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { DecorativeIcon } from './DecorativeIcon';
+import { readingStyle } from './direction';
 import { buttonStyles as styles, palette } from './theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name);
-}
 
 export class MyButton {
   static GetMyButton(
@@ -16,16 +11,16 @@ export class MyButton {
     icon: string | undefined,
     action: () => void,
   ): React.ReactElement {
-    const iconName = icon !== undefined && isIconName(icon) ? icon : undefined;
     return (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={label}
         onPress={() => action()}
         android_ripple={{ color: palette.buttonRipple }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.label}>{label}</Text>
-        {iconName && <MaterialCommunityIcons name={iconName} size={18} color={palette.onButton} />}
+        <Text style={[styles.label, readingStyle()]}>{label}</Text>
+        {icon !== undefined && <DecorativeIcon name={icon} size={18} color={palette.onButton} />}
       </Pressable>
     );
   }

@@ -1,12 +1,15 @@
-import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-import { Modal, Portal, Searchbar, Text, TouchableRipple } from 'react-native-paper';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { tr } from '@/i18n';
+import { hideBehindModal } from '@/platform/hideBehindModal';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
-import { palette } from '@/utilities/theme';
+import { readingStyle } from '@/utilities/direction';
+import { palette, sizes } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
+import { SearchField } from './SearchField';
 
 interface Props {
   visible: boolean;
@@ -18,6 +21,10 @@ interface Props {
   onDismiss: () => void;
 }
 
+/**
+ * A modal dialog named by its title: focus moves into it and back to the opener when it closes,
+ * the back key (Escape on the web) and a tap beside it close it without a pick.
+ */
 export function CountryPickerDialog({
   visible,
   title,
@@ -33,55 +40,95 @@ export function CountryPickerDialog({
   );
   const shown = useMemo(() => offered.filter((c) => matchesSearch(c, query)), [offered, query]);
 
+  useEffect(() => (visible ? hideBehindModal() : undefined), [visible]);
+
+  const search = useRef<TextInput>(null);
+  // A keyboard user types at once. Only once the dialog is shown, so that the dialog still gives
+  // focus back to its opener; on a phone the screen reader moves into the window by itself and the
+  // on-screen keyboard stays down until the field is tapped.
+  const focusSearch = () => {
+    if (Platform.OS === 'web') search.current?.focus();
+  };
+
   const close = () => {
     setQuery('');
     onDismiss();
   };
 
   return (
-    <Portal>
-      <Modal visible={visible} onDismiss={close} contentContainerStyle={styles.dialog}>
-        <Text variant="titleLarge" style={styles.title}>
-          {title}
-        </Text>
-        <Searchbar
-          placeholder={tr('Search...')}
-          value={query}
-          onChangeText={setQuery}
-          style={styles.search}
-          testID="country-search"
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={close}
+      onShow={focusSearch}
+      aria-label={title}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID="country-picker-backdrop"
         />
-        <FlatList
-          data={shown}
-          keyExtractor={(c) => c.code}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <TouchableRipple
-              accessibilityRole="button"
-              onPress={() => {
-                setQuery('');
-                onPick(item);
-              }}
-            >
-              <CountryRow country={item} />
-            </TouchableRipple>
-          )}
-        />
-      </Modal>
-    </Portal>
+        <View accessibilityViewIsModal style={styles.dialog} testID="country-picker">
+          <Text variant="titleLarge" role="heading" style={[styles.title, readingStyle()]}>
+            {title}
+          </Text>
+          <SearchField
+            placeholder={tr('Search...')}
+            value={query}
+            onChangeText={setQuery}
+            ref={search}
+            testID="country-search"
+          />
+          <FlatList
+            style={styles.list}
+            data={shown}
+            keyExtractor={(c) => c.code}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <TouchableRipple
+                accessibilityRole="button"
+                accessibilityLabel={item.name}
+                style={styles.row}
+                onPress={() => {
+                  setQuery('');
+                  onPick(item);
+                }}
+              >
+                <CountryRow country={item} />
+              </TouchableRipple>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    paddingHorizontal: 24,
+    paddingVertical: 48,
+  },
   dialog: {
     backgroundColor: palette.surface,
-    marginHorizontal: 24,
-    marginVertical: 48,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
     padding: 16,
     borderRadius: 4,
-    maxHeight: '85%',
+    maxHeight: '100%',
     flexShrink: 1,
   },
   title: { textAlign: 'center', marginBottom: 12 },
-  search: { marginBottom: 8 },
+  list: { marginTop: 8, flexGrow: 0 },
+  row: { minHeight: sizes.minTouch, justifyContent: 'center' },
 });

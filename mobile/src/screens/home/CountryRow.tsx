@@ -1,15 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PickerCountry } from '@/utilities/countryList';
+import { readingStyle } from '@/utilities/direction';
 
-/** One picker entry, centred: flag, a small gap, name. */
+/** One picker entry, centred: flag, a small gap, name. The flag is a picture, not part of the name. */
 export function CountryRow({ country }: { country: PickerCountry }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.flag} accessibilityElementsHidden importantForAccessibility="no">
+      <Text
+        style={styles.flag}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
         {country.flag}
       </Text>
-      <Text style={styles.name}>{country.name}</Text>
+      <Text style={[styles.name, readingStyle()]}>{country.name}</Text>
     </View>
   );
 }

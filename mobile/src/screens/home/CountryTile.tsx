@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { PickerCountry } from '@/utilities/countryList';
+import { readingStyle } from '@/utilities/direction';
+import { sizes } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
 
@@ -16,7 +18,7 @@ export function CountryTile({ heading, country, onPress, testID }: Props) {
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content>
-        <Text variant="titleMedium" style={styles.heading}>
+        <Text variant="titleMedium" style={[styles.heading, readingStyle()]}>
           {heading}
         </Text>
         <TouchableRipple
@@ -24,6 +26,7 @@ export function CountryTile({ heading, country, onPress, testID }: Props) {
           accessibilityRole="button"
           accessibilityLabel={`${heading}: ${country?.name ?? ''}`}
           testID={testID}
+          style={styles.target}
         >
           {country ? <CountryRow country={country} /> : <Text> </Text>}
         </TouchableRipple>
@@ -35,4 +38,5 @@ export function CountryTile({ heading, country, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   heading: { textAlign: 'center', fontWeight: 'bold' },
+  target: { minHeight: sizes.minTouch, justifyContent: 'center' },
 });

@@ -1,0 +1,71 @@
+import type { NativeStackHeaderProps } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '@/i18n';
+import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { sizes } from '@/utilities/theme';
+
+const TARGET = sizes.minTouch;
+
+/**
+ * The top bar of every screen: the title in the middle and, below the first screen, a back control
+ * at the reading side whose arrow points the way back in the interface language.
+ */
+export function AppHeader({ navigation, options, back, route }: NativeStackHeaderProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const title = typeof options.title === 'string' ? options.title : route.name;
+  const left = options.headerLeft?.({ canGoBack: back !== undefined, tintColor: undefined });
+  const right = options.headerRight?.({ canGoBack: back !== undefined, tintColor: undefined });
+
+  return (
+    <View
+      role="banner"
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor: theme.colors.surface },
+        { borderBottomColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.side}>
+        {left ??
+          (back && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('Back')}
+              onPress={() => navigation.goBack()}
+              style={styles.target}
+              testID="header-back"
+            >
+              <DecorativeIcon
+                name="arrow-left"
+                size={24}
+                color={theme.colors.onSurface}
+                testID="header-back-arrow"
+              />
+            </Pressable>
+          ))}
+      </View>
+      <Text variant="titleLarge" role="heading" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+      <View style={[styles.side, styles.end]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { width: TARGET, minHeight: TARGET, justifyContent: 'center' },
+  end: { alignItems: 'flex-end' },
+  target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+});

@@ -1,0 +1,210 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
+
+import { i18n, isRtl, tr } from '@/i18n';
+import type { RateEntity } from '@/models/RateEntity';
+import { useScreenAds } from '@/platform/useScreenAds';
+import { APIAccess } from '@/service/APIAccess';
+import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
+import { useDeferred } from '@/utilities/useDeferred';
+import { palette, sizes } from '@/utilities/theme';
+
+import { ChoiceButton } from './calculate/ChoiceButton';
+import { CalculatorState } from './calculate/CalculatorState';
+import { type CurrencyChoice } from './calculate/convertRows';
+import { RateCard } from './calculate/RateCard';
+
+const ignore = (): void => undefined;
+const loadRates = () => APIAccess.getRates();
+// Drawn without Paper's image role: the button's own name says what it does.
+const refreshIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />
+);
+
+/** The calculator: one amount converted at every centre's rate of the stored corridor. */
+export default function Calculate() {
+  const { bannerStrip, stripHeight } = useScreenAds('Calculate');
+  const language = i18n.language;
+  const writingDirection = isRtl(language) ? 'rtl' : 'ltr';
+  const [loaderKey, setLoaderKey] = useState(0);
+  const load = useDeferred(loadRates, loaderKey);
+  const reloadPending = useRef(false);
+
+  const [calculator] = useState(() => new CalculatorState());
+  // One update per conversion: the label and the rows' new figures.
+  const [view, setView] = useState({ currencyLabel: '', drawn: 0 });
+  const [markedChoice, setMarkedChoice] = useState<CurrencyChoice>(0);
+  const [amountText, setAmountText] = useState('');
+
+  const bindList = useCallback(() => {
+    calculator
+      .bindList()
+      .then(
+        (shown) =>
+          shown && setView((v) => ({ currencyLabel: shown.currencyLabel, drawn: v.drawn + 1 })),
+      )
+      .catch(ignore);
+  }, [calculator]);
+
+  useEffect(bindList, [bindList]);
+
+  useEffect(() => {
+    if (load.state === 'loaded') calculator.setRates(load.value.lstAllRates);
+    if (load.state !== 'loading' && reloadPending.current) {
+      reloadPending.current = false;
+      console.log('finished reload');
+    }
+  }, [load, calculator]);
+
+  const takeNumber = (text: string) => {
+    setAmountText(text);
+    calculator.takeAmount(text);
+    bindList();
+  };
+
+  const choose = (choice: CurrencyChoice) => {
+    calculator.choose(choice);
+    setMarkedChoice(choice);
+    bindList();
+  };
+
+  const reload = () => {
+    reloadPending.current = true;
+    setAmountText('');
+    setLoaderKey((k) => k + 1);
+  };
+
+  const _myRadioButton = (title: string, value: CurrencyChoice, onPress: () => void) => (
+    <ChoiceButton
+      title={title}
+      checked={markedChoice === value}
+      onPress={onPress}
+      writingDirection={writingDirection}
+    />
+  );
+
+  const page = (list: RateEntity[]) => (
+    <View style={styles.page}>
+      <View style={styles.amountLine}>
+        <Text style={[styles.label, styles.two, { writingDirection }]}>{tr('Enter Amount')}</Text>
+        <TextInput
+          value={amountText}
+          onChangeText={takeNumber}
+          accessibilityLabel={tr('Enter Amount')}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          style={[styles.input, styles.two, { writingDirection }]}
+          testID="amount-input"
+        />
+        <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
+      </View>
+      <View style={[styles.gap, styles.choices]} accessibilityRole="radiogroup">
+        {_myRadioButton(tr('Source Currency'), 0, () => choose(0))}
+        {_myRadioButton(tr('Home Currency'), 1, () => choose(1))}
+      </View>
+      <Text style={[styles.note, styles.gap, { writingDirection }]}>
+        {tr('Margin is calculated w.r.t the least value.')}
+      </Text>
+      <View style={[styles.header, styles.gap]}>
+        {(
+          [
+            ['Remittance Center', styles.four],
+            ['Amount', styles.two],
+            ['Margin', styles.two],
+          ] as const
+        ).map(([title, width]) => (
+          <Text key={title} style={[styles.headerText, width, { writingDirection }]}>
+            {tr(title)}
+          </Text>
+        ))}
+      </View>
+      {list.length === 0 ? (
+        <Text style={[styles.empty, { writingDirection }]}>
+          {tr('No rates found. Please update rates from your side.')}
+        </Text>
+      ) : (
+        <ScrollView
+          style={[styles.rows, styles.gap]}
+          contentContainerStyle={styles.rowsContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {list.map((rate, i) => (
+            <RateCard
+              key={`${rate.rateId ?? ''}-${i}`}
+              rate={rate}
+              index={i}
+              count={list.length}
+              language={language}
+              writingDirection={writingDirection}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
+      {load.state === 'error' && (
+        <View style={styles.failure}>
+          <Text style={[styles.error, { writingDirection }]}>
+            {tr('Sorry, there was an error loading data')}
+          </Text>
+        </View>
+      )}
+      {load.state === 'loaded' && page(load.value.lstAllRates)}
+      <View style={[styles.fab, { bottom: styles.fab.bottom + stripHeight }]}>
+        <Tooltip title="Reload">
+          <FAB icon={refreshIcon} onPress={reload} accessibilityLabel={tr('Reload')} />
+        </Tooltip>
+      </View>
+      {bannerStrip}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, margin: 10 },
+  gap: { marginTop: 10 },
+  amountLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    backgroundColor: palette.surface,
+    paddingHorizontal: 8,
+  },
+  label: { fontSize: 18, color: '#212121' },
+  input: {
+    minHeight: sizes.minTouch,
+    fontSize: 18,
+    color: '#212121',
+    borderBottomWidth: 1,
+    borderBottomColor: '#757575',
+    paddingHorizontal: 6,
+  },
+  one: { flex: 1 },
+  two: { flex: 2 },
+  four: { flex: 4 },
+  choices: { flexDirection: 'row', columnGap: 8 },
+  note: { fontSize: 13, color: '#212121' },
+  header: {
+    flexDirection: 'row',
+    columnGap: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  headerText: { color: palette.onHeaderBar, fontSize: 18 },
+  rows: { flex: 1 },
+  // Room for the last row above the Reload button.
+  rowsContent: { paddingBottom: 80 },
+  empty: { marginVertical: 50, fontSize: 16, textAlign: 'center', color: '#212121' },
+  failure: { flex: 1, justifyContent: 'center', padding: 16 },
+  error: { textAlign: 'center', fontSize: 16 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});

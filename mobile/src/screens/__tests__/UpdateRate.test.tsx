@@ -1,0 +1,271 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { initLocalisation } from '@/i18n';
+import { HomeCountryEntity } from '@/models/HomeCountryEntity';
+import type { PostRateEntity } from '@/models/PostRateEntity';
+import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
+import { APIAccess } from '@/service/APIAccess';
+import { SharedPref } from '@/utilities/SharedPref';
+
+import UpdateRate from '../UpdateRate';
+
+import { india, pakistan, saudi } from '@/test-support/fixtures';
+import { clearStore, TestLayout } from '@/test-support/TestLayout';
+
+const nepal = new HomeCountryEntity({
+  homeCountryId: 7,
+  homeCountryName: 'Nepal',
+  homeCountryInitials: 'NP',
+  homeCountryCurrency: 'NPR',
+  isActive: true,
+});
+const centres = [
+  new RemittanceCenterEntity({
+    remittanceCenterId: 12,
+    sourceCountryId: 1,
+    centerName: 'Falcon Exchange',
+  }),
+  new RemittanceCenterEntity({
+    remittanceCenterId: 15,
+    sourceCountryId: 1,
+    centerName: 'Caravan Money',
+  }),
+];
+
+const saved = [
+  'Rate saved successfully',
+  'Thanks for providing the rates. They will appear after confirmation.',
+];
+const failure = ['Failure', 'The rate could not be saved. Try again later.'];
+
+let getCentres: jest.SpyInstance;
+let getHomes: jest.SpyInstance;
+let post: jest.SpyInstance;
+let log: string[];
+
+function renderScreen() {
+  return renderRouter({ _layout: TestLayout, UpdateRate }, { initialUrl: '/UpdateRate' });
+}
+
+async function chooseCentre(name: string) {
+  fireEvent.press(await screen.findByTestId('centre-picker'));
+  fireEvent.press(await screen.findByRole('radio', { name }));
+  expect(
+    await screen.findByRole('button', { name: `Select Remittance Center: ${name}` }),
+  ).toBeTruthy();
+}
+
+async function typeRate(country: string, text: string) {
+  fireEvent.changeText(await screen.findByLabelText(`${country}, Ex Rate`), text);
+}
+
+/** The lines of the n-th submission as [home country id, buy rate]. */
+function sentLines(call = 0): [number | undefined, number | undefined][] {
+  const report = post.mock.calls[call][0] as PostRateEntity;
+  return report.rateList.map((r) => [r.homeCountryId, r.buyRate]);
+}
+
+function sentCentre(call = 0): string {
+  return (post.mock.calls[call][0] as PostRateEntity).centerId;
+}
+
+async function pressSave() {
+  fireEvent.press(screen.getByText('Save'));
+  await act(async () => undefined);
+}
+
+async function expectAlert(title: string, message: string) {
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByText(title)).toBeTruthy();
+}
+
+beforeAll(async () => {
+  await initLocalisation('en');
+});
+
+beforeEach(async () => {
+  await clearStore();
+  await SharedPref.storeRecord(SharedPref.SHARED_PREF_SOURCE_COUNTRY, saudi);
+  getCentres = jest.spyOn(APIAccess, 'GetRemittanceCenters').mockResolvedValue(centres);
+  getHomes = jest.spyOn(APIAccess, 'getHomeCountries').mockResolvedValue([india, pakistan, nepal]);
+  post = jest.spyOn(APIAccess, 'PostRateNew').mockResolvedValue('101');
+  log = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    log.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('UpdateRate', () => {
+  it('shows the centres, the heading with the source currency and a row per home country', async () => {
+    renderScreen();
+    expect(await screen.findByText('Enter conversion for 1 SAR')).toBeTruthy();
+    expect(screen.getByText('Select Remittance Center')).toBeTruthy();
+    for (const name of ['Bharat', 'Pakistan', 'Nepal']) {
+      expect(screen.getByLabelText(`${name}, Ex Rate`).props.value).toBe('');
+    }
+    fireEvent.press(screen.getByTestId('centre-picker'));
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('radio', { name: 'Caravan Money' }));
+    expect(await screen.findByText('Caravan Money')).toBeTruthy();
+    expect(log).toContain('Current Selection is 15');
+    // A choice asks for the three parts again; the shown ones stay meanwhile.
+    await waitFor(() => expect(getCentres).toHaveBeenCalledTimes(2));
+    expect(getHomes).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Enter conversion for 1 SAR')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('centre-picker'));
+    expect(screen.getByRole('radio', { name: 'Caravan Money', checked: true })).toBeTruthy();
+  });
+
+  it('Save with rates typed but no centre asks for a centre and sends nothing', async () => {
+    renderScreen();
+    await typeRate('Bharat', '22.5');
+    await pressSave();
+    await expectAlert('Error', 'Please select remittance center first.');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing typed', [] as [string, string][]],
+    [
+      'a rate typed then cleared',
+      [
+        ['Bharat', '22.5'],
+        ['Bharat', ''],
+      ] as [string, string][],
+    ],
+    [
+      'only text that does not read',
+      [
+        ['Pakistan', '.'],
+        ['Nepal', '3.7abc'],
+      ] as [string, string][],
+    ],
+  ])('Save with %s asks for a rate and sends nothing', async (_name, typing) => {
+    renderScreen();
+    await chooseCentre('Falcon Exchange');
+    for (const [country, text] of typing) await typeRate(country, text);
+    await pressSave();
+    await expectAlert('Error', 'Please input atlease one rate.');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('sends the rates above 0 in the order the countries were first edited', async () => {
+    renderScreen();
+    await chooseCentre('Falcon Exchange');
+    await typeRate('Nepal', '1.64');
+    await typeRate('Bharat', '0');
+    await typeRate('Pakistan', '74.2');
+    await typeRate('Nepal', '1.66');
+    await pressSave();
+    await expectAlert(saved[0], saved[1]);
+    expect(sentCentre()).toBe('12');
+    expect(sentLines()).toEqual([
+      [7, 1.66],
+      [2, 74.2],
+    ]);
+    expect(log).toEqual(
+      expect.arrayContaining([
+        '{7: 1.66, 1: 0, 2: 74.2}',
+        'Adding with 7 with value 1.66',
+        'Adding with 2 with value 74.2',
+        'RateId saved is 101',
+        'The value choose is 12',
+      ]),
+    );
+  });
+
+  it('keeps the rates when another centre is chosen, and a second Save sends them again', async () => {
+    renderScreen();
+    await chooseCentre('Falcon Exchange');
+    await typeRate('Bharat', '22.4');
+    await chooseCentre('Caravan Money');
+    expect(screen.getByLabelText('Bharat, Ex Rate').props.value).toBe('22.4');
+    await pressSave();
+    await pressSave();
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    expect([sentCentre(0), sentCentre(1)]).toEqual(['15', '15']);
+    expect(sentLines(1)).toEqual([[1, 22.4]]);
+  });
+
+  it('reads rates typed in Arabic-Indic digits', async () => {
+    renderScreen();
+    await chooseCentre('Falcon Exchange');
+    await typeRate('Bharat', '٢٢٫٤');
+    await pressSave();
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    expect(sentLines()).toEqual([[1, 22.4]]);
+  });
+
+  it.each([
+    { reply: '-199', shown: saved, logged: true },
+    { reply: '101', shown: saved, logged: true },
+    { reply: '-200', shown: undefined, logged: true },
+    { reply: '-429', shown: undefined, logged: true },
+    { reply: 'abc', shown: failure, logged: false },
+    { reply: '12.5', shown: failure, logged: false },
+    { reply: new Error('connection refused'), shown: failure, logged: false },
+  ])('the reply $reply', async ({ reply, shown, logged }) => {
+    if (reply instanceof Error) post.mockRejectedValue(reply);
+    else post.mockResolvedValue(reply);
+    renderScreen();
+    await chooseCentre('Falcon Exchange');
+    await typeRate('Pakistan', '74.2');
+    await pressSave();
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    if (shown) {
+      await expectAlert(shown[0], shown[1]);
+    } else {
+      expect(screen.queryByTestId('alert')).toBeNull();
+    }
+    expect(log.includes('The value choose is 12')).toBe(logged);
+    // The screen stays as it was.
+    expect(screen.getByLabelText('Pakistan, Ex Rate').props.value).toBe('74.2');
+  });
+
+  it.each([
+    {
+      part: 'the centres',
+      fail: () => getCentres.mockRejectedValue(new Error('down')),
+      error: 'Error',
+    },
+    {
+      part: 'the home countries',
+      fail: () => getHomes.mockRejectedValue(new Error('down')),
+      error: 'Error',
+    },
+  ])('when $part fail, only that part shows Error', async ({ fail, part }) => {
+    fail();
+    renderScreen();
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByText('Enter conversion for 1 SAR')).toBeTruthy();
+    if (part === 'the centres') {
+      expect(screen.queryByTestId('centre-picker')).toBeNull();
+      expect(screen.getByLabelText('Bharat, Ex Rate')).toBeTruthy();
+    } else {
+      expect(screen.getByTestId('centre-picker')).toBeTruthy();
+      expect(screen.queryByLabelText('Bharat, Ex Rate')).toBeNull();
+    }
+  });
+
+  it('without a stored source country the heading shows Error and the rest works', async () => {
+    await clearStore();
+    renderScreen();
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByTestId('centre-picker')).toBeTruthy();
+    expect(screen.getByLabelText('Bharat, Ex Rate')).toBeTruthy();
+  });
+
+  it('shows nothing of a part while it loads', async () => {
+    getCentres.mockReturnValue(new Promise(() => undefined));
+    getHomes.mockReturnValue(new Promise(() => undefined));
+    renderScreen();
+    expect(await screen.findByText('Enter conversion for 1 SAR')).toBeTruthy();
+    expect(screen.getByTestId('centre-pending')).toBeTruthy();
+    expect(screen.queryByText('Select Remittance Center')).toBeNull();
+    expect(screen.queryByLabelText('Bharat, Ex Rate')).toBeNull();
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+import { HomeCountryEntity } from '@/models/HomeCountryEntity';
+import type { RateEntity } from '@/models/RateEntity';
+import { SourceCountryEntity } from '@/models/SourceCountryEntity';
+import { toLatinDigits } from '@/utilities/amountFormat';
+import { readDecimalOrZero } from '@/utilities/decimal';
+import { SharedPref } from '@/utilities/SharedPref';
+
+import { convertRows, type CurrencyChoice } from './convertRows';
+
+const AMOUNT_KEY = 'Enter Amount';
+
+export interface CalculatorView {
+  currencyLabel: string;
+}
+
+/**
+ * What the calculator converts with. Each conversion reads the amount, the choice and the rows
+ * at the moment it runs, so however quickly the user types, the last text and choice win.
+ */
+export class CalculatorState {
+  /** The loaded rows themselves, in display order; their amounts and margins are written here. */
+  rates: RateEntity[] | undefined;
+  readonly amountEntries = new Map<string, number>();
+  currencyChoice: CurrencyChoice = 0;
+
+  setRates(rates: RateEntity[]): void {
+    this.rates = rates;
+  }
+
+  choose(choice: CurrencyChoice): void {
+    this.currencyChoice = choice;
+  }
+
+  takeAmount(text: string): void {
+    this.amountEntries.set(AMOUNT_KEY, readDecimalOrZero(toLatinDigits(text)));
+    console.log(`{${AMOUNT_KEY}: ${this.amountEntries.get(AMOUNT_KEY)}}`);
+  }
+
+  /**
+   * Reads both stored countries, then converts; resolves with what the page shows, or with
+   * nothing when a stored country cannot be read (the page then keeps its last values).
+   */
+  async bindList(): Promise<CalculatorView | undefined> {
+    const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
+    const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
+    if (!home || !source) return undefined;
+    const currencyChoice = this.currencyChoice;
+    const amount = this.amountEntries.get(AMOUNT_KEY) ?? 0;
+    console.log('Amount got is ' + amount.toFixed(3));
+    console.log('Currency is ' + currencyChoice);
+    if (this.rates) convertRows(this.rates, amount, currencyChoice);
+    const currencyLabel =
+      (currencyChoice === 1 ? home.homeCountryCurrency : source.sourceCountryCurrency) ?? '';
+    return { currencyLabel };
+  }
+}

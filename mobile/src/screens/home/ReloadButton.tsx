@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text, useTheme } from 'react-native-paper';
+
+import { tr } from '@/i18n';
+
+const TIP_MS = 1500;
+
+/**
+ * The floating Reload button with its tooltip. The tooltip stands above the button, aligned to its
+ * outer edge, so it stays next to it on whichever side the language puts it; it only repeats the
+ * button's name, so screen readers skip it.
+ */
+export function ReloadButton({ onPress }: { onPress: () => void }) {
+  const theme = useTheme();
+  const [tip, setTip] = useState(false);
+
+  useEffect(() => {
+    if (!tip) return;
+    const timer = setTimeout(() => setTip(false), TIP_MS);
+    return () => clearTimeout(timer);
+  }, [tip]);
+
+  return (
+    <View
+      style={styles.corner}
+      pointerEvents="box-none"
+      onPointerEnter={() => setTip(true)}
+      onPointerLeave={() => setTip(false)}
+    >
+      {tip && (
+        <View
+          style={[styles.tip, { backgroundColor: theme.colors.onSurface }]}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="reload-tooltip"
+        >
+          <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+            Reload
+          </Text>
+        </View>
+      )}
+      <FAB
+        icon="refresh"
+        onPress={onPress}
+        onLongPress={() => setTip(true)}
+        accessibilityLabel={tr('Reload')}
+        testID="reload"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { position: 'absolute', end: 16, bottom: 16, alignItems: 'flex-end' },
+  tip: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,171 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '@/i18n';
+import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
+import type { Deferred } from '@/utilities/useDeferred';
+import { palette, sizes } from '@/utilities/theme';
+
+interface Props {
+  centres: Deferred<RemittanceCenterEntity[]>;
+  selectedCenterId: string | undefined;
+  onSelect: (centerId: string) => void;
+  writingDirection: 'ltr' | 'rtl';
+}
+
+const idText = (centre: RemittanceCenterEntity): string => String(centre.remittanceCenterId ?? '');
+
+/**
+ * The centre drop-down: an outlined control that opens a modal list of the centres, so that it
+ * works alike with touch, keyboard (Tab, Enter, Escape) and screen readers.
+ */
+export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirection }: Props) {
+  const [open, setOpen] = useState(false);
+
+  if (centres.state === 'loading')
+    return <View style={styles.placeholder} testID="centre-pending" />;
+  // A fixed text here, unlike the other two parts of the screen.
+  if (centres.state === 'error') return <Text style={styles.error}>Error</Text>;
+
+  const list = centres.value;
+  const chosen = list.find((c) => idText(c) === selectedCenterId);
+  const hint = tr('Select Remittance Center');
+  const shown = chosen?.centerName ?? hint;
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `${hint}: ${shown}` : hint}
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+        style={styles.control}
+        testID="centre-picker"
+      >
+        <Text
+          style={[styles.value, { writingDirection }, !chosen && styles.hint]}
+          numberOfLines={2}
+        >
+          {shown}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={palette.button} />
+      </Pressable>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={hint}
+      >
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.overlay]}
+          onPress={() => setOpen(false)}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <View style={styles.dialog}>
+            <Text style={[styles.title, { writingDirection }]} accessibilityRole="header">
+              {hint}
+            </Text>
+            <ScrollView style={styles.list} accessibilityRole="radiogroup">
+              {list.map((centre) => {
+                const id = idText(centre);
+                const checked = id === selectedCenterId;
+                return (
+                  <Pressable
+                    key={id}
+                    role="radio"
+                    aria-checked={checked}
+                    onPress={() => {
+                      setOpen(false);
+                      onSelect(id);
+                    }}
+                    style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                  >
+                    <MaterialCommunityIcons
+                      name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                      size={22}
+                      color={palette.button}
+                    />
+                    <Text style={[styles.entryText, { writingDirection }]}>
+                      {centre.centerName}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setOpen(false)}
+              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelText}>{tr('Cancel')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { minHeight: sizes.minTouch, flex: 1, maxWidth: 260 },
+  error: { fontSize: 16, paddingHorizontal: 8 },
+  control: {
+    flex: 1,
+    maxWidth: 260,
+    minHeight: sizes.minTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.button,
+    borderRadius: 5,
+    paddingStart: 10,
+    paddingEnd: 4,
+  },
+  value: { flex: 1, fontSize: 16, color: '#212121' },
+  hint: { color: '#616161' },
+  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '85%',
+    backgroundColor: palette.surface,
+    borderRadius: 4,
+    paddingVertical: 12,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  list: { flexGrow: 0, flexShrink: 1 },
+  entry: {
+    minHeight: sizes.minTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+    paddingHorizontal: 16,
+  },
+  entryText: { flex: 1, fontSize: 16, color: '#212121' },
+  pressed: { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
+  cancel: {
+    alignSelf: 'flex-end',
+    minHeight: sizes.minTouch,
+    minWidth: 64,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginEnd: 8,
+    marginTop: 4,
+  },
+  cancelText: { color: palette.button, fontSize: 16, fontWeight: '600' },
+});

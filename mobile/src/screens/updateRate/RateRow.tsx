@@ -1,0 +1,53 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { tr } from '@/i18n';
+import { palette, sizes } from '@/utilities/theme';
+
+interface Props {
+  countryName: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  writingDirection: 'ltr' | 'rtl';
+}
+
+/** A home country and its rate input, half and half. */
+export function RateRow({ countryName, text, onChangeText, writingDirection }: Props) {
+  const label = tr('Ex Rate');
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.name, { writingDirection }]}>{countryName}</Text>
+      <View style={styles.half}>
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={label}
+          placeholderTextColor="#616161"
+          accessibilityLabel={`${countryName}, ${label}`}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          style={[styles.input, { writingDirection }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  name: { flex: 1, fontSize: 18, color: '#212121', paddingEnd: 8 },
+  half: { flex: 1 },
+  input: {
+    minHeight: sizes.minTouch,
+    fontSize: 18,
+    color: '#212121',
+    borderBottomWidth: 1,
+    borderBottomColor: '#757575',
+    paddingHorizontal: 6,
+  },
+});
