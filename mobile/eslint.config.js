@@ -81,4 +81,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/AppIcon.tsx', 'src/**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons/*'],
+              message:
+                'Name icons through Paper (<Icon source="name" />, icon props): the web build has no icon font.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -6,4 +6,20 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
 
+// The web build draws its icons as SVG paths (src/platform/AppIcon.web.tsx): the icon fonts and
+// their glyph maps, which Paper would otherwise pull in, stay out of the web bundle.
+const iconFonts = /^@expo\/vector-icons(\/|$)|^react-native-vector-icons(\/|$)/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && iconFonts.test(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Names in Arabic, Urdu and Bengali stay UTF-8 instead of \u escapes (3 bytes a letter, not 6).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
 module.exports = config;

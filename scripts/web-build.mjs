@@ -7,7 +7,15 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
 const builtIndex = join(mobile, 'dist', 'index.html');
-const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'metro.config.js', 'babel.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -24,7 +32,11 @@ function newestMtime(path) {
 export function webBuildIsStale() {
   if (!existsSync(builtIndex)) return true;
   const built = statSync(builtIndex).mtimeMs;
-  return sources.some((s) => newestMtime(join(mobile, s)) > built);
+  // The post-export step (service worker, precompressed files) is part of the build too.
+  const postExport = join(root, 'scripts', 'web-postexport.mjs');
+  return (
+    sources.some((s) => newestMtime(join(mobile, s)) > built) || newestMtime(postExport) > built
+  );
 }
 
 export function ensureWebBuild() {

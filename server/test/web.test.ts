@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import {
@@ -99,6 +100,128 @@ describe('web build on the same origin', () => {
       await bare.close();
     }
   });
+});
+
+describe('precompressed web build', () => {
+  let h: Harness;
+  const web = tempDir('halvane-web-z-');
+  const bundle = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  const asset = '/assets/logo.0123456789abcdef0123456789abcdef.png';
+  const index = '<!DOCTYPE html><title>Halvane</title>';
+  const code = 'console.log("first screen");'.repeat(50);
+  const write = (urlPath: string, body: string | Buffer) => {
+    const file = path.join(web, ...urlPath.split('/'));
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, body);
+  };
+  before(async () => {
+    for (const [urlPath, body] of [
+      ['/index.html', index],
+      [bundle, code],
+      ['/sw.js', 'self.skipWaiting;'],
+    ] as const) {
+      write(urlPath, body);
+      write(`${urlPath}.br`, zlib.brotliCompressSync(body));
+      write(`${urlPath}.gz`, zlib.gzipSync(body));
+    }
+    write(asset, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    h = await startHarness('sqlite', { WEB_DIST_DIR: web });
+  });
+  after(async () => {
+    await h.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  const decode: Record<'br' | 'gzip' | 'identity', (b: Buffer) => Buffer> = {
+    br: (b) => zlib.brotliDecompressSync(b),
+    gzip: (b) => zlib.gunzipSync(b),
+    identity: (b) => b,
+  };
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+  for (const { url, body, type, cache } of [
+    { url: bundle, body: code, type: /^application\/javascript/, cache: IMMUTABLE },
+    { url: '/', body: index, type: /^text\/html/, cache: 'no-cache' },
+    { url: '/index.html', body: index, type: /^text\/html/, cache: 'no-cache' },
+    { url: '/ratePage1', body: index, type: /^text\/html/, cache: 'no-cache' },
+    {
+      url: '/sw.js',
+      body: 'self.skipWaiting;',
+      type: /^application\/javascript/,
+      cache: 'no-cache',
+    },
+  ]) {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=1.0, gzip;q=0.8', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['gzip, br;q=0', 'gzip'],
+      ['identity', 'identity'],
+      [undefined, 'identity'],
+    ] as const) {
+      it(`${url}: ${encoding} to Accept-Encoding: ${accept ?? '(none)'}`, async () => {
+        const res = await h.app.inject({
+          url,
+          headers: accept === undefined ? {} : { 'accept-encoding': accept },
+        });
+        assert.equal(res.statusCode, 200);
+        assert.equal(
+          res.headers['content-encoding'],
+          encoding === 'identity' ? undefined : encoding,
+        );
+        assert.match(String(res.headers.vary), /accept-encoding/i);
+        assert.match(res.headers['content-type'] as string, type);
+        assert.equal(res.headers['cache-control'], cache);
+        assert.equal(decode[encoding](res.rawPayload).toString(), body);
+      });
+    }
+  }
+
+  it('never marks index.html immutable, whatever the encoding', async () => {
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const res = await h.app.inject({ url: '/', headers: { 'accept-encoding': accept } });
+      assert.doesNotMatch(String(res.headers['cache-control']), /immutable|max-age=[1-9]/);
+    }
+  });
+
+  it('keeps hashed assets for a year', async () => {
+    const res = await h.app.inject({ url: asset, headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.headers['cache-control'], IMMUTABLE);
+  });
+
+  it('gives each encoding its own validator', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (accept) => {
+        const res = await h.app.inject({ url: bundle, headers: { 'accept-encoding': accept } });
+        return res.headers.etag;
+      }),
+    );
+    assert.equal(new Set(tags).size, 3);
+  });
+
+  for (const url of [
+    '/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js',
+    '/_expo/static/js/web/missing.js',
+    `${bundle}.br`,
+    `${bundle}.gz`,
+    '/index.html.br',
+    '/assets/missing.0123456789abcdef0123456789abcdef.png',
+  ]) {
+    it(`answers the unknown asset ${url} with a plain JSON 404`, async () => {
+      for (const accept of ['br, gzip', 'gzip', undefined]) {
+        const res = await h.app.inject({
+          url,
+          headers: accept === undefined ? {} : { 'accept-encoding': accept },
+        });
+        assert.equal(res.statusCode, 404, `${url} ${accept}`);
+        assert.equal(res.headers['content-encoding'], undefined);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        assert.ok(!res.body.includes('<title>'));
+      }
+    });
+  }
 });
 
 describe('request logs', () => {

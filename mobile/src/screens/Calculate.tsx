@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
 import { palette, sizes } from '@/utilities/theme';
@@ -20,7 +20,7 @@ const ignore = (): void => undefined;
 const loadRates = () => APIAccess.getRates();
 // Drawn without Paper's image role: the button's own name says what it does.
 const refreshIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="refresh" size={size} color={color} aria-hidden />
+  <DecorativeIcon name="refresh" size={size} color={color} />
 );
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */

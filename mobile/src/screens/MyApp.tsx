@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
@@ -9,24 +9,32 @@ import { DirectionRoot } from '@/platform/DirectionRoot';
 import { initFirebase } from '@/platform/firebase';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
+import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
 import { AppHeader } from './AppHeader';
+import { startCountryDataEarly } from './home/loadCountryData';
 
 const paperSettings = { icon: paperIcon };
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  const startPath = usePathname();
 
   useEffect(() => {
+    if (startPath === '/') startCountryDataEarly();
     // Firebase core first (push messaging needs it), then the interface language.
     initFirebase()
       .then(() => initLocalisation())
+      // The country picker's names in the interface language, a chunk of their own on the web.
+      .then((language) => loadCountryNames(language))
       .then(
         () => setState('ready'),
         (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
       );
+    // Once, at start: a later visit to the country screen loads its own data.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (state === 'starting') return null;

@@ -1,15 +1,19 @@
 import { Slot, Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
+import { paperIcon } from '@/utilities/DecorativeIcon';
 import { alertStore } from '@/utilities/MyAlert';
 import { toastStore } from '@/utilities/MyToast';
 import { UiHost } from '@/utilities/UiHost';
 
 import { resetStore } from './store';
 
+// Paper's icons as the app draws them, so a name outside the icon list fails the test.
+const paperSettings = { icon: paperIcon };
+
 export function TestLayout() {
   return (
-    <PaperProvider>
+    <PaperProvider settings={paperSettings}>
       <Slot />
       <UiHost />
     </PaperProvider>
@@ -19,7 +23,7 @@ export function TestLayout() {
 /** The app's own navigation: a stack, so a pushed screen lies above the one that pushed it. */
 export function TestStackLayout() {
   return (
-    <PaperProvider>
+    <PaperProvider settings={paperSettings}>
       <Stack />
       <UiHost />
     </PaperProvider>

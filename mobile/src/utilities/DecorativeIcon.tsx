@@ -1,14 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { AppIcon } from '@/platform/AppIcon';
+import { knownIcon } from '@/platform/icons';
+
 import { iconMirrorStyle } from './direction';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name);
-}
 
 interface Props {
   name: string;
@@ -29,17 +25,16 @@ export function DecorativeIcon({
   style,
   testID,
 }: Props): React.ReactElement | null {
-  if (!isIconName(name)) return null;
+  // A name outside the icon list fails while developing; a release leaves the space empty.
+  const icon = knownIcon(name);
+  if (icon === undefined) return null;
   return (
-    <MaterialCommunityIcons
-      name={name}
+    <AppIcon
+      name={icon}
       size={size}
       color={color}
       testID={testID}
       style={StyleSheet.flatten([iconMirrorStyle(name), style])}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }

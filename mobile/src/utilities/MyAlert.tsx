@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -16,6 +15,7 @@ import { useTheme } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
+import { DecorativeIcon } from './DecorativeIcon';
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
 import { palette, sizes } from './theme';
@@ -110,7 +110,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
               hitSlop={14}
               onPress={close}
             >
-              <MaterialCommunityIcons name="close" size={20} color={palette.closeIcon} />
+              <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
             </Pressable>
           </View>
           <Text style={styles.title} accessibilityRole="header">

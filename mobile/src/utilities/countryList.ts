@@ -1,9 +1,7 @@
-import countries from 'i18n-iso-countries';
-import arNames from 'i18n-iso-countries/langs/ar.json';
-import bnNames from 'i18n-iso-countries/langs/bn.json';
-import enNames from 'i18n-iso-countries/langs/en.json';
-import urNames from 'i18n-iso-countries/langs/ur.json';
-import { countries as countryFacts, getEmojiFlag } from 'countries-list';
+import { bundledNames, nameLoaders } from './countryData/loadNames';
+import { phoneCodes } from './countryData/phoneCodes';
+// English is always at hand: the search matches English names in every language.
+import englishNames from './countryData/names.en.json';
 
 /** One entry of the country picker. */
 export interface PickerCountry {
@@ -15,30 +13,47 @@ export interface PickerCountry {
   flag: string;
 }
 
-for (const locale of [enNames, arNames, urNames, bnNames]) countries.registerLocale(locale);
+type Names = Readonly<Record<string, string>>;
 
+const loadedNames = new Map<string, Names>([['en', englishNames], ...Object.entries(bundledNames)]);
 const cache = new Map<string, PickerCountry[]>();
+
+/** Loads the country names of a language (on the web, its chunk); unknown languages show English. */
+export async function loadCountryNames(language: string): Promise<void> {
+  if (loadedNames.has(language)) return;
+  const load = nameLoaders[language];
+  if (load) loadedNames.set(language, await load());
+}
+
+/** The flag emoji: the two regional indicator letters of the code. */
+export function flagOf(code: string): string {
+  return String.fromCodePoint(...[...code].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
 
 const byName = (collator: Intl.Collator) => (a: PickerCountry, b: PickerCountry) =>
   collator.compare(a.name, b.name);
 
-/** The complete ISO 3166 list, named and ordered in the interface language. */
+/**
+ * The complete ISO 3166 list, named and ordered in the interface language, whose names
+ * `loadCountryNames` has loaded (the start of the app does so).
+ */
 export function getPickerCountries(language: string): PickerCountry[] {
   const cached = cache.get(language);
   if (cached) return cached;
-  const names = countries.getNames(language, { select: 'official' });
-  const english = countries.getNames('en', { select: 'official' });
-  const facts = countryFacts as Record<string, { phone: number[] } | undefined>;
-  const list = Object.keys(countries.getAlpha2Codes())
+  const names = loadedNames.get(language);
+  if (names === undefined && __DEV__ && nameLoaders[language]) {
+    console.warn(`Country names of "${language}" not loaded; English names shown`);
+  }
+  const list = Object.keys(phoneCodes)
     .map((code) => ({
       code,
-      name: names[code] ?? english[code] ?? code,
-      phoneCodes: (facts[code]?.phone ?? []).map(String),
-      flag: getEmojiFlag(code as Parameters<typeof getEmojiFlag>[0]),
+      name: names?.[code] ?? englishNames[code as keyof typeof englishNames] ?? code,
+      phoneCodes: phoneCodes[code].split(' ').filter(Boolean),
+      flag: flagOf(code),
     }))
     // One collator for the whole sort: a locale argument per comparison is slow on Hermes.
     .sort(byName(new Intl.Collator(language)));
-  cache.set(language, list);
+  if (names !== undefined) cache.set(language, list);
   return list;
 }
 
@@ -53,7 +68,7 @@ export function findByPhoneCode(
 export function matchesSearch(country: PickerCountry, query: string): boolean {
   const q = query.trim().toLocaleLowerCase();
   if (!q) return true;
-  const english = countries.getName(country.code, 'en') ?? '';
+  const english: string = englishNames[country.code as keyof typeof englishNames] ?? '';
   return (
     country.name.toLocaleLowerCase().includes(q) ||
     english.toLowerCase().includes(q) ||

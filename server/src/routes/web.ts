@@ -10,12 +10,21 @@ export function hasWebBuild(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
 
+/** The build step writes these beside each file; they are chosen by Accept-Encoding. */
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+/** Files that name the current bundles: a new deployment must reach the next visit. */
+const REVALIDATED = new Set(['index.html', 'sw.js']);
+
+/** Metro's assets carry their content hash in the name (logo.<md5>.png, logo.<md5>@2x.png). */
+const HASHED_ASSET = /\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/;
+
 function cacheControl(filePath: string): string {
-  // index.html names the current bundles, so it must be revalidated; hashed bundles never change.
-  if (path.basename(filePath) === 'index.html') return 'no-cache';
-  if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
-    return 'public, max-age=31536000, immutable';
-  }
+  const name = path.basename(filePath).replace(COMPRESSED_SUFFIX, '');
+  if (REVALIDATED.has(name)) return 'no-cache';
+  // Bundles are named by their hash, so a changed bundle is a new file.
+  const bundle = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+  if (bundle || HASHED_ASSET.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 
@@ -39,6 +48,9 @@ export async function webRoutes(app: FastifyInstance, root: string | undefined):
     await app.register(fastifyStatic, {
       root,
       cacheControl: false,
+      preCompressed: true,
+      // The .br and .gz twins are served only in place of their file, never by their own name.
+      allowedPath: (pathName) => !COMPRESSED_SUFFIX.test(pathName),
       etag: true,
       lastModified: true,
       setHeaders: (reply, filePath) => {

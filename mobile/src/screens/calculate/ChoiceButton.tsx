@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { palette, sizes } from '@/utilities/theme';
 
 interface Props {
@@ -19,7 +19,7 @@ export function ChoiceButton({ title, checked, onPress, writingDirection }: Prop
       onPress={onPress}
       style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={checked ? 'radiobox-marked' : 'radiobox-blank'}
         size={22}
         color={palette.button}

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/i18n';
 import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
+import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import type { Deferred } from '@/utilities/useDeferred';
 import { palette, sizes } from '@/utilities/theme';
 
@@ -49,7 +49,7 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
         >
           {shown}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={palette.button} />
+        <DecorativeIcon name="menu-down" size={24} color={palette.button} />
       </Pressable>
       <Modal
         transparent
@@ -84,7 +84,7 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
                     }}
                     style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                   >
-                    <MaterialCommunityIcons
+                    <DecorativeIcon
                       name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                       size={22}
                       color={palette.button}

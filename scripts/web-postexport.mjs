@@ -1,0 +1,111 @@
+// After `expo export --platform web`: the service worker, then brotli and gzip twins of every
+// text file, made once here so the server never compresses a file per request.
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+const COMPRESSIBLE = new Set([
+  '.webmanifest',
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.map',
+]);
+const SERVICE_WORKER = 'sw.js';
+
+// Registered after load, so the worker's downloads never compete with the first screen's.
+const REGISTRATION =
+  `<script>if('serviceWorker' in navigator)addEventListener('load',function(){` +
+  `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){})})</script>`;
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function registerServiceWorker(dist) {
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(REGISTRATION)) return;
+  if (!html.includes('</body>')) throw new Error(`${index} has no </body>`);
+  writeFileSync(index, html.replace('</body>', `${REGISTRATION}\n</body>`));
+}
+
+async function writeServiceWorker(dist) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{js,html,css,png,jpg,svg,ico,ttf,woff2,json}'],
+    globIgnores: ['metadata.json', SERVICE_WORKER, '**/*.map'],
+    swDest: join(dist, SERVICE_WORKER),
+    mode: 'production',
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    // Names with a content hash need no revision of their own.
+    dontCacheBustURLsMatching: /(?:\/_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$)/,
+    // Every app route opens the precached shell; the API and moderation always go to the network.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/admin(?:\/|$)/, /^\/healthz$/],
+    // A new deployment waits until the old one's pages are gone: an open page keeps getting its
+    // own files, and the next visit gets the new set whole.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(1)} KB)`);
+}
+
+function precompress(dist) {
+  let plain = 0;
+  let brotli = 0;
+  for (const file of filesUnder(dist)) {
+    // A twin left from an earlier build would be served in place of a file that is gone.
+    if (/\.(br|gz)$/.test(file)) {
+      if (!existsSync(file.slice(0, -3))) rmSync(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const body = readFileSync(file);
+    const br = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    // A twin that saves nothing is not worth a second file; the server then sends the original.
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+    plain += body.length;
+    brotli += Math.min(br.length, body.length);
+  }
+  console.log(
+    `Precompressed ${relative(process.cwd(), dist) || '.'}: ${(plain / 1024).toFixed(1)} KB, ` +
+      `${(brotli / 1024).toFixed(1)} KB with brotli`,
+  );
+}
+
+export async function postExport(dist) {
+  registerServiceWorker(dist);
+  await writeServiceWorker(dist);
+  precompress(dist);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dist = resolve(process.argv[2] ?? 'dist');
+  postExport(dist).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
