@@ -145,10 +145,7 @@ export default function Home() {
           />
         </View>
       )}
-      {/* Ends above the ad strip, so the floating button stays clear of the banner. */}
-      <View style={[StyleSheet.absoluteFill, { bottom: stripHeight }]} pointerEvents="box-none">
-        <ReloadButton onPress={reload} />
-      </View>
+      <ReloadButton onPress={reload} bottomInset={stripHeight} />
       {bannerStrip}
     </View>
   );
