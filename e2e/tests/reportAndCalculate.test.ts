@@ -1,29 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { snapshot, waitUntilSettled } from './helpers';
+import { runAdmin, snapshot, waitUntilSettled } from './helpers';
 
 const centre = 'Falcon Exchange (demo)';
 
 /** The moderation command's list of reports waiting for review, on the server's database. */
 function pendingReports(): string[] {
-  const out = execFileSync(
-    'npm',
-    ['run', '--silent', 'admin', '--workspace', 'server', '--', 'pending'],
-    {
-      cwd: join(__dirname, '..', '..'),
-      env: {
-        ...process.env,
-        DATABASE_FILE: process.env.E2E_DATABASE_FILE,
-        DATABASE_URL: '',
-        DATABASE_SCHEMA: '',
-      },
-      encoding: 'utf8',
-    },
-  );
-  return out.split('\n').filter((line) => line.trim() !== '');
+  return runAdmin('pending')
+    .split('\n')
+    .filter((line) => line.trim() !== '');
 }
 
 /** The buy rates the calculator lists for Saudi Arabia to India, in the backend's order. */

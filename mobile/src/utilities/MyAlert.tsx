@@ -18,7 +18,7 @@ import { canOpenURL, openURL } from '@/platform/urlOpener';
 import { DecorativeIcon } from './DecorativeIcon';
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
-import { palette, sizes } from './theme';
+import { dialogStyles, palette, sizes } from './theme';
 import { createUiStore } from './uiStore';
 
 export interface AlertEntry {
@@ -107,7 +107,7 @@ export function AlertFrame({
         accessible={false}
         importantForAccessibility="no"
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View style={dialogStyles.centre} pointerEvents="box-none">
         <Animated.View
           testID={testID}
           accessibilityRole="alert"
@@ -198,16 +198,6 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
 
 const styles = StyleSheet.create({
   overlay: { backgroundColor: palette.scrim },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   frame: {
     width: '100%',
     maxWidth: 400,

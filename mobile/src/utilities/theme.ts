@@ -63,3 +63,18 @@ export const headerBarStyles = StyleSheet.create({
   bar: { backgroundColor: palette.headerBar, margin: sizes.margin, padding: sizes.margin },
   text: { color: palette.onHeaderBar, fontSize: sizes.headerText },
 });
+
+/** A dialog's dimmed backdrop and the box that centres the dialog over it. */
+export const dialogStyles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+});

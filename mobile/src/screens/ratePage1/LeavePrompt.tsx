@@ -6,6 +6,7 @@ import { DialogWindow } from '@/utilities/DialogWindow';
 import { MyButton } from '@/utilities/MyButton';
 
 import { readingSideStyle } from '@/utilities/direction';
+import { dialogStyles } from '@/utilities/theme';
 
 interface Props {
   title: string;
@@ -22,12 +23,12 @@ export function LeavePrompt({ title, onYes, onNo, onDismiss }: Props) {
     <DialogWindow label={title} onRequestClose={onDismiss}>
       <Pressable
         testID="prompt-overlay"
-        style={[StyleSheet.absoluteFill, styles.overlay]}
+        style={[StyleSheet.absoluteFill, dialogStyles.backdrop]}
         onPress={onDismiss}
         accessible={false}
         importantForAccessibility="no"
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View style={dialogStyles.centre} pointerEvents="box-none">
         <View
           testID="leave-prompt"
           style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]}
@@ -46,17 +47,6 @@ export function LeavePrompt({ title, onYes, onNo, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: { width: '100%', maxWidth: 400, borderRadius: 28, padding: 24, gap: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

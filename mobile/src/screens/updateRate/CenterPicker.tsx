@@ -5,7 +5,7 @@ import { tr } from '@/i18n';
 import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import type { Deferred } from '@/utilities/useDeferred';
-import { palette, sizes } from '@/utilities/theme';
+import { dialogStyles, palette, sizes } from '@/utilities/theme';
 
 interface Props {
   centres: Deferred<RemittanceCenterEntity[]>;
@@ -59,12 +59,12 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
         aria-label={hint}
       >
         <Pressable
-          style={[StyleSheet.absoluteFill, styles.overlay]}
+          style={[StyleSheet.absoluteFill, dialogStyles.backdrop]}
           onPress={() => setOpen(false)}
           accessible={false}
           importantForAccessibility="no"
         />
-        <View style={styles.centre} pointerEvents="box-none">
+        <View style={dialogStyles.centre} pointerEvents="box-none">
           <View style={styles.dialog}>
             <Text style={[styles.title, { writingDirection }]} accessibilityRole="header">
               {hint}
@@ -127,17 +127,6 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, fontSize: 16, color: '#212121' },
   hint: { color: '#616161' },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   dialog: {
     width: '100%',
     maxWidth: 400,
