@@ -10,8 +10,18 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metr
 // their glyph maps, which Paper would otherwise pull in, stay out of the web bundle.
 const iconFonts = /^@expo\/vector-icons(\/|$)|^react-native-vector-icons(\/|$)/;
 const resolveRequest = config.resolver.resolveRequest;
+// The app's own imports of the router take a slim entry on the web (web/expo-router.js).
+const slimRouter = path.join(__dirname, 'web', 'expo-router.js');
+const appSources = path.join(__dirname, 'src') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && iconFonts.test(moduleName)) return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    moduleName === 'expo-router' &&
+    context.originModulePath.startsWith(appSources)
+  ) {
+    return { type: 'sourceFile', filePath: slimRouter };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
