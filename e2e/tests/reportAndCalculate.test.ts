@@ -50,6 +50,29 @@ const written = (value: number, locale: string) =>
     value,
   );
 
+/** The amount line's label, input and currency code share its width 2 : 2 : 1, inside it. */
+async function expectAmountLineShares(page: Page, label: string, currency: string) {
+  const input = page.getByLabel(label);
+  const parts = [
+    page.getByText(label, { exact: true }),
+    input,
+    page.getByText(currency, { exact: true }),
+  ];
+  const [line, ...boxes] = await Promise.all(
+    [input.locator('xpath=..'), ...parts].map(async (part) => {
+      const box = await part.boundingBox();
+      if (!box) throw new Error('not on screen');
+      return box;
+    }),
+  );
+  const unit = boxes.reduce((sum, box) => sum + box.width, 0) / 5;
+  expect(boxes.map((box) => Math.round(box.width / unit))).toEqual([2, 2, 1]);
+  for (const box of boxes) {
+    expect(box.x).toBeGreaterThanOrEqual(line.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(line.x + line.width);
+  }
+}
+
 /** A first run as far as the menu: the default corridor, Saudi Arabia to India, is stored. */
 async function firstRunToMenu(page: Page, next: string) {
   await page.goto('/');
@@ -77,7 +100,8 @@ test.describe('in English', () => {
     await picker.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.getByRole('radio', { name: centre }).click();
+    // Named by the centre alone: the radio mark's glyph is no part of it.
+    await page.getByRole('radio', { name: centre, exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(
       page.getByRole('button', { name: `Select Remittance Center: ${centre}` }),
@@ -117,6 +141,7 @@ test.describe('in English', () => {
     await page.goto('/Calculate');
     await expect(page.getByText('Margin is calculated w.r.t the least value.')).toBeVisible();
     await expect(page.getByText('SAR', { exact: true })).toBeVisible();
+    await expectAmountLineShares(page, 'Enter Amount', 'SAR');
     await page.getByLabel('Enter Amount').fill('1000');
     await expect(page.getByTestId('rate-amount')).toHaveText(
       rates.map((r) => written(1000 * r, 'en-US')),
@@ -127,8 +152,12 @@ test.describe('in English', () => {
     );
     await snapshot(page, 'calculate-en');
 
-    await page.getByRole('radio', { name: 'Home Currency' }).click();
+    await page.getByRole('radio', { name: 'Home Currency', exact: true }).click();
     await expect(page.getByText('INR', { exact: true })).toBeVisible();
+    // From the last choice the keyboard goes straight on to Reload, with no unnamed stop between.
+    await page.getByRole('radio', { name: 'Home Currency', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Reload', exact: true })).toBeFocused();
     await expect(page.getByTestId('rate-amount')).toHaveText(
       rates.map((r) => written(1000 / r, 'en-US')),
     );
@@ -160,6 +189,7 @@ test.describe('in Arabic', () => {
     const rates = await saudiIndiaRates(request);
     await page.goto('/Calculate');
     await expect(page.getByText('أدخل المبلغ')).toBeVisible();
+    await expectAmountLineShares(page, 'أدخل المبلغ', 'SAR');
     await page.getByLabel('أدخل المبلغ').fill('1000');
     await expect(page.getByTestId('rate-amount')).toHaveText(
       rates.map((r) => written(1000 * r, 'ar-u-nu-arab')),

@@ -7,7 +7,7 @@ import { serverDir } from '../src/config.js';
 import { ensureBenchDb } from './buildDb.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const RATE_PATH =
   '/api/Rate?HomeCountryId=1&SourceCountryId=1&CustomerKey=bench-key&Os=Android&AppType=Free';
 
@@ -78,35 +78,42 @@ async function main(): Promise<void> {
   const check = new SqliteDatabase(dbFile, { readonly: true });
   const plan = check
     .prepare(
-      `explain query plan select r2.id from reports r2 where r2.centre_id = 1 and r2.home_country_id = 1
-       and r2.status = 'confirmed' and r2.created_at >= 0 order by r2.created_at desc, r2.id desc limit 1`,
+      `explain query plan select l.report_id from centres c join latest_reports l on l.centre_id = c.id
+       where c.source_country_id = 1 and c.is_active = 1 and l.home_country_id = 1 and l.created_at >= 0
+       order by l.buy_rate desc, l.created_at desc, l.report_id desc`,
     )
     .all() as { detail: string }[];
   check.close();
-  process.stdout.write(`plan per centre: ${plan.map((p) => p.detail).join('; ')}\n`);
+  process.stdout.write(`plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\n`);
 
-  const serverEnv = (cacheMs: string): NodeJS.ProcessEnv => ({
+  const serverEnv = (file: string, cacheMs: string, seed: boolean): NodeJS.ProcessEnv => ({
     ...process.env,
-    DATABASE_FILE: dbFile,
+    DATABASE_FILE: file,
     DATABASE_URL: '',
     PORT: '0',
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
-    SEED_DEMO: 'false',
+    SEED_DEMO: String(seed),
     RATE_CACHE_MS: cacheMs,
     RATE_LIMIT_READS_PER_MIN: '1000000000',
   });
+  // The demo corridor (a handful of rows, about 2 KB) from the reply cache, as phones mostly
+  // see it; the million-report corridor without any cache, for the query itself.
+  const demoFile = path.join(cacheDir, 'bench-demo.sqlite');
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(demoFile + suffix, { force: true });
   const pattern = /listening on http:\/\/127\.0\.0\.1:(\d+)/;
-  const cached = await start(['src/main.ts'], serverEnv('1000'), pattern);
-  const uncached = await start(['src/main.ts'], serverEnv('0'), pattern);
+  const cached = await start(['src/main.ts'], serverEnv(demoFile, '1000', true), pattern);
+  const uncached = await start(['src/main.ts'], serverEnv(dbFile, '0', false), pattern);
   const children = [cached.child, uncached.child];
   try {
-    const res = await fetch(cached.base + RATE_PATH);
-    const body = await res.text();
+    const big = (JSON.parse(await (await fetch(uncached.base + RATE_PATH)).text()) as unknown[])
+      .length;
+    if (big !== 100) throw new Error(`expected 100 rows, got ${big}`);
+    const body = await (await fetch(cached.base + RATE_PATH)).text();
     const rows = (JSON.parse(body) as unknown[]).length;
-    if (rows !== 100) throw new Error(`expected 100 rows, got ${rows}`);
     const bodyFile = path.join(cacheDir, 'bench-body.json');
     fs.writeFileSync(bodyFile, body);
+    // The yardstick runs in a process of its own, as the server does.
     const bare = await start(
       ['bench/bare.ts'],
       { ...process.env, BARE_BODY_FILE: bodyFile },
@@ -119,16 +126,16 @@ async function main(): Promise<void> {
     const empty = (): Figures => ({ requests: 0, seconds: 0, p99: [], errors: 0, non2xx: 0 });
     const targets: Target[] = [
       {
-        label: '/api/Rate (reply cache 1 s, default)',
+        label: `/api/Rate demo corridor, cached (${rows} rows)`,
         url: cached.base + RATE_PATH,
         figures: empty(),
       },
+      { label: 'bare Fastify route, same bytes', url: bare.base + RATE_PATH, figures: empty() },
       {
-        label: '/api/Rate (no cache: every request queries)',
+        label: '/api/Rate 1 M reports, 100 rows, no cache',
         url: uncached.base + RATE_PATH,
         figures: empty(),
       },
-      { label: 'bare Fastify route, same bytes', url: bare.base + RATE_PATH, figures: empty() },
     ];
     // Warm-up, then two halves in mirrored order (A B C, C B A), so that a slow drift of the
     // machine's load weighs on every target alike.
@@ -139,16 +146,21 @@ async function main(): Promise<void> {
     for (const t of [...targets].reverse()) await measure(t, half);
 
     const rps = (t: Target): number => t.figures.requests / t.figures.seconds;
-    const bareRps = rps(targets[2] as Target);
+    const p99 = (t: Target): number => Math.max(...t.figures.p99);
+    const [demo, yardstick, query] = targets as [Target, Target, Target];
     process.stdout.write(
-      `\n${half * 2} s per target, ${CONNECTIONS} connections, reply ${Buffer.byteLength(body)} bytes (100 rates)\n`,
+      `\n${half * 2} s per target, ${CONNECTIONS} connections; demo reply ${Buffer.byteLength(body)} bytes\n`,
     );
     for (const t of targets) {
       const f = t.figures;
       process.stdout.write(
-        `${t.label.padEnd(46)} ${rps(t).toFixed(0).padStart(7)} req/s  p99 ${String(Math.max(...f.p99)).padStart(4)} ms  ratio ${(rps(t) / bareRps).toFixed(2)}  errors ${f.errors} non-2xx ${f.non2xx}\n`,
+        `${t.label.padEnd(46)} ${rps(t).toFixed(0).padStart(7)} req/s  p99 ${String(p99(t)).padStart(4)} ms  errors ${f.errors} non-2xx ${f.non2xx}\n`,
       );
     }
+    const ratio = rps(demo) / rps(yardstick);
+    process.stdout.write(
+      `\ncached / bare: ${ratio.toFixed(2)} (goal >= 0.80), cached p99 ${p99(demo)} ms (goal <= 10), uncached ${rps(query).toFixed(0)} req/s (goal >= 3000)\n`,
+    );
   } finally {
     for (const child of children) await stop(child);
   }

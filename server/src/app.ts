@@ -3,8 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Config, TrustProxy } from './config.js';
 import { openDatabase, type Store } from './db/index.js';
 import { seedDemoIfEmpty } from './db/seed.js';
+import { compressReply } from './http/compress.js';
+import { noteRequest } from './http/stalled.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
+import { pruneOldRecords } from './repo/retention.js';
 import { hashSecret } from './repo/settings.js';
 import { adminRoutes } from './routes/admin.js';
 import { centreRoutes } from './routes/centres.js';
@@ -17,6 +20,7 @@ import { saveRateRoutes } from './routes/saveRate.js';
 import { usageRoutes } from './routes/usage.js';
 import { hasWebBuild, webRoutes } from './routes/web.js';
 import { WindowLimiter } from './util/limiter.js';
+import { DAY_MS } from './util/time.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,8 +38,13 @@ declare module 'fastify' {
     textReplies?: boolean;
     /** Counted against the per-address usage-log allowance. */
     usageLimited?: boolean;
+    /** The route compresses its replies itself (see http/compress.ts). */
+    encodesItself?: boolean;
   }
 }
+
+/** How often Node looks for requests that are overdue. */
+const CHECK_INTERVAL_MS = 1000;
 
 export interface AppOptions {
   config: Config;
@@ -80,19 +89,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: proxyTrust(config.trustProxy),
     // Never take a request id from outside: it would end up in our logs verbatim.
     requestIdHeader: false,
+    // A client that sends its headers and then stalls is answered 408 and dropped once the
+    // whole request has not arrived in time (Node checks every second); a connection silent
+    // a little longer than that is closed as well.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs + 2 * CHECK_INTERVAL_MS,
+    // Node checks for overdue requests every 30 s by default, which would double the wait;
+    // given at creation, the request timeout also bounds the headers' time.
+    http: {
+      connectionsCheckingInterval: CHECK_INTERVAL_MS,
+      requestTimeout: config.requestTimeoutMs,
+    },
     frameworkErrors: handleFrameworkError,
     ajv: {
       // Kinds are checked as sent: "12" is not an integer and [1] is not a string.
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
     },
   });
+  app.server.maxConnections = config.maxConnections;
 
-  const store = await openDatabase(config, app.log);
+  const now = clock();
+  const start = { seeded: false, secret: '' };
+  // Seeding and the hashing secret happen once per database, in the start-up transaction
+  // that no other process runs at the same time.
+  const store = await openDatabase(config, app.log, async (db) => {
+    start.seeded = config.seedDemo && (await seedDemoIfEmpty(db, now));
+    start.secret = await hashSecret(db);
+  });
+  if (start.seeded) app.log.info('demo data seeded into the empty database');
   app.addHook('onClose', async () => {
     await store.db.destroy();
   });
   try {
-    await setUp(app, config, store, clock);
+    await setUp(app, config, store, clock, start.secret);
   } catch (error) {
     await app.close();
     throw error;
@@ -100,22 +129,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
+/** Prunes old records at start and then daily; a failure is logged and retried next time. */
+async function startRetention(app: FastifyInstance, config: Config, store: Store): Promise<void> {
+  const prune = async (): Promise<void> => {
+    try {
+      const pruned = await pruneOldRecords(store.db, app.clock(), config.retention);
+      if (pruned.usageLog + pruned.rejectedReports > 0) app.log.info(pruned, 'old records pruned');
+    } catch (error) {
+      app.log.warn({ err: error }, 'pruning old records failed');
+    }
+  };
+  await prune();
+  const timer = setInterval(() => void prune(), DAY_MS);
+  timer.unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(timer);
+    done();
+  });
+}
+
 async function setUp(
   app: FastifyInstance,
   config: Config,
   store: Store,
   clock: () => number,
+  secret: string,
 ): Promise<void> {
   const now = clock();
-  if (config.seedDemo && (await seedDemoIfEmpty(store.db, now))) {
-    app.log.info('demo data seeded into the empty database');
-  }
   if (config.liveRates.url === undefined) {
     await restampDemoQuotes(store.db, now);
   } else {
     const provider = startLiveRateProvider(store.db, {
       url: config.liveRates.url,
       intervalSeconds: config.liveRates.intervalSeconds,
+      maxBytes: config.liveRates.maxBytes,
       now: clock,
       log: app.log,
     });
@@ -125,14 +172,22 @@ async function setUp(
   app.decorate('config', config);
   app.decorate('store', store);
   app.decorate('clock', clock);
-  app.decorate('secret', await hashSecret(store.db));
+  app.decorate('secret', secret);
   app.decorate('rateCache', new RateReplyCache(config.rateCacheMs));
+  await startRetention(app, config, store);
 
   app.setErrorHandler(handleError);
   await app.register(apiRoutes(config, clock), { prefix: '/api' });
   healthRoutes(app);
   if (config.adminToken !== undefined) {
-    await app.register(adminRoutes(config.adminToken), { prefix: '/admin' });
+    await app.register(
+      adminRoutes({
+        token: config.adminToken,
+        failuresPerMinute: config.adminFailuresPerMinute,
+        clock,
+      }),
+      { prefix: '/admin' },
+    );
   }
 
   const webRoot = hasWebBuild(config.webDistDir) ? config.webDistDir : undefined;
@@ -153,15 +208,29 @@ function apiRoutes(config: Config, clock: () => number) {
 
     const reads = new WindowLimiter(config.limits.readsPerMinute, 60_000, clock);
     const usageLogs = new WindowLimiter(config.limits.usageLogsPerMinute, 60_000, clock);
-    scope.addHook('onRequest', async (request, reply) => {
+    // A callback hook: an async one costs a promise on every request of the busiest path.
+    scope.addHook('onRequest', (request, reply, done) => {
       // HEAD runs the GET handler, so it costs the same.
       if (request.method === 'GET' || request.method === 'HEAD') {
         if (!reads.hit(request.ip)) {
-          return jsonError(reply, 429, 'too many requests, try again in a minute');
+          jsonError(reply, 429, 'too many requests, try again in a minute');
+          return;
         }
-      } else if (request.routeOptions.config.usageLimited === true && !usageLogs.hit(request.ip)) {
-        return textRefusal(reply, 429);
+      } else {
+        noteRequest(request.raw);
+        if (request.routeOptions.config.usageLimited === true && !usageLogs.hit(request.ip)) {
+          textRefusal(reply, 429);
+          return;
+        }
       }
+      done();
+    });
+    // Per route rather than for the scope: the rate table compresses its cached replies itself,
+    // and its path then runs no onSend hook at all.
+    scope.addHook('onRoute', (route) => {
+      if (route.config?.encodesItself === true) return;
+      const own = route.onSend === undefined ? [] : [route.onSend].flat();
+      route.onSend = [...own, compressReply];
     });
 
     countryRoutes(scope);

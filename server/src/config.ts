@@ -5,6 +5,38 @@ import { fileURLToPath } from 'node:url';
 /** The folder of the server package, so defaults do not depend on the working directory. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * Every whole-number setting once: default and accepted range. The README's table lists the
+ * same names; `loadConfig` reads each of them exactly once.
+ */
+const WHOLE_NUMBERS = {
+  PORT: [8080, 0, 65535],
+  RATE_CACHE_MS: [1000, 0, 60_000],
+  BODY_LIMIT_BYTES: [16 * 1024, 256, 1024 * 1024],
+  REQUEST_TIMEOUT_MS: [20_000, 1000, 600_000],
+  MAX_CONNECTIONS: [1024, 1, 1_000_000],
+  DB_STATEMENT_TIMEOUT_MS: [5000, 100, 600_000],
+  DB_CONNECT_TIMEOUT_MS: [3000, 100, 600_000],
+  DB_POOL_MAX: [10, 1, 1000],
+  SQLITE_BUSY_TIMEOUT_MS: [100, 0, 10_000],
+  RATE_LIMIT_READS_PER_MIN: [600, 1, 1_000_000_000],
+  RATE_LIMIT_USAGE_PER_MIN: [120, 1, 1_000_000],
+  RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: [30, 1, 1_000_000],
+  RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR: [120, 1, 1_000_000],
+  ADMIN_FAILURES_PER_MIN: [10, 1, 1_000_000],
+  LIVE_RATES_INTERVAL_S: [900, 10, 86_400],
+  LIVE_RATE_FRESH_S: [7200, 1, 30 * 86_400],
+  LIVE_RATES_MAX_BYTES: [1024 * 1024, 1024, 100 * 1024 * 1024],
+  USAGE_LOG_KEEP_DAYS: [90, 1, 36_500],
+  REJECTED_REPORTS_KEEP_DAYS: [30, 1, 36_500],
+} as const satisfies Record<string, readonly [number, number, number]>;
+
+/** Fractions from 0 up to (not including) 1. */
+const FRACTIONS = {
+  LIVE_RATE_BAND_BELOW: 0.05,
+  LIVE_RATE_BAND_ABOVE: 0.005,
+} as const satisfies Record<string, number>;
+
 export interface LimitConfig {
   /** GET requests per minute from one address. */
   readsPerMinute: number;
@@ -20,10 +52,23 @@ export interface LiveRateConfig {
   /** Where the `{base, rates}` quotes come from; none means no fetching. */
   url: string | undefined;
   intervalSeconds: number;
-  /** A report within this fraction of a fresh live rate is confirmed at once. */
-  band: number;
+  /**
+   * A report from this fraction below to this fraction above a fresh live rate is confirmed at
+   * once. Uneven: a centre buying above the market rate is implausible.
+   */
+  bandBelow: number;
+  bandAbove: number;
   /** How old a quote may be and still confirm reports. */
   freshSeconds: number;
+  /** Largest provider reply read. */
+  maxBytes: number;
+}
+
+export interface DatabaseTimeouts {
+  statementMs: number;
+  connectMs: number;
+  poolMax: number;
+  sqliteBusyMs: number;
 }
 
 export interface Config {
@@ -33,8 +78,11 @@ export interface Config {
   databaseUrl: string | undefined;
   /** PostgreSQL schema to work in (the tests use one per run). */
   databaseSchema: string | undefined;
+  database: DatabaseTimeouts;
   webDistDir: string;
   adminToken: string | undefined;
+  /** Wrong admin tokens one address may send per minute before every token is refused. */
+  adminFailuresPerMinute: number;
   logLevel: string;
   /** Which proxies may name the client in X-Forwarded-For: none, a hop count, or addresses. */
   trustProxy: TrustProxy;
@@ -43,8 +91,12 @@ export interface Config {
   rateCacheMs: number;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** Time a request may take to arrive in full (headers and body). */
+  requestTimeoutMs: number;
+  maxConnections: number;
   limits: LimitConfig;
   liveRates: LiveRateConfig;
+  retention: { usageLogDays: number; rejectedReportDays: number };
 }
 
 export type TrustProxy = false | number | string[];
@@ -58,7 +110,8 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+function integer(env: Env, name: keyof typeof WHOLE_NUMBERS): number {
+  const [fallback, min, max] = WHOLE_NUMBERS[name];
   const raw = text(env, name);
   if (raw === undefined) return fallback;
   if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
@@ -69,7 +122,8 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
-function fraction(env: Env, name: string, fallback: number): number {
+function fraction(env: Env, name: keyof typeof FRACTIONS): number {
+  const fallback = FRACTIONS[name];
   const raw = text(env, name);
   if (raw === undefined) return fallback;
   const value = Number(raw);
@@ -158,6 +212,15 @@ const databaseUrl = (env: Env) =>
 const liveRatesUrl = (env: Env) =>
   urlSetting(env, 'LIVE_RATES_URL', ['http:', 'https:'], 'a valid http(s) address');
 
+function readAll<K extends string>(
+  names: Record<K, unknown>,
+  read: (name: K) => number,
+): Record<K, number> {
+  const out = {} as Record<K, number>;
+  for (const name of Object.keys(names) as K[]) out[name] = read(name);
+  return out;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const adminToken = text(env, 'ADMIN_TOKEN');
   if (adminToken !== undefined && adminToken.length < 16) {
@@ -167,41 +230,51 @@ export function loadConfig(env: Env = process.env): Config {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new ConfigError('DATABASE_SCHEMA must be a lower-case SQL identifier');
   }
-  const liveUrl = liveRatesUrl(env);
+  const n = readAll(WHOLE_NUMBERS, (name) => integer(env, name));
+  const f = readAll(FRACTIONS, (name) => fraction(env, name));
   return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
+    port: n.PORT,
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseFile: path.resolve(
       text(env, 'DATABASE_FILE') ?? path.join(serverDir, 'data', 'halvane.sqlite'),
     ),
     databaseUrl: databaseUrl(env),
     databaseSchema: schema,
+    database: {
+      statementMs: n.DB_STATEMENT_TIMEOUT_MS,
+      connectMs: n.DB_CONNECT_TIMEOUT_MS,
+      poolMax: n.DB_POOL_MAX,
+      sqliteBusyMs: n.SQLITE_BUSY_TIMEOUT_MS,
+    },
     webDistDir: path.resolve(
       text(env, 'WEB_DIST_DIR') ?? path.join(serverDir, '..', 'mobile', 'dist'),
     ),
     adminToken,
+    adminFailuresPerMinute: n.ADMIN_FAILURES_PER_MIN,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: proxyTrust(env),
     seedDemo: flag(env, 'SEED_DEMO', true),
-    rateCacheMs: integer(env, 'RATE_CACHE_MS', 1000, 0, 60_000),
-    bodyLimit: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256, 1024 * 1024),
+    rateCacheMs: n.RATE_CACHE_MS,
+    bodyLimit: n.BODY_LIMIT_BYTES,
+    requestTimeoutMs: n.REQUEST_TIMEOUT_MS,
+    maxConnections: n.MAX_CONNECTIONS,
     limits: {
-      readsPerMinute: integer(env, 'RATE_LIMIT_READS_PER_MIN', 600, 1, 1_000_000_000),
-      usageLogsPerMinute: integer(env, 'RATE_LIMIT_USAGE_PER_MIN', 120, 1, 1_000_000),
-      reportsPerKeyPerHour: integer(env, 'RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR', 30, 1, 1_000_000),
-      reportsPerAddressPerHour: integer(
-        env,
-        'RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR',
-        120,
-        1,
-        1_000_000,
-      ),
+      readsPerMinute: n.RATE_LIMIT_READS_PER_MIN,
+      usageLogsPerMinute: n.RATE_LIMIT_USAGE_PER_MIN,
+      reportsPerKeyPerHour: n.RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR,
+      reportsPerAddressPerHour: n.RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR,
     },
     liveRates: {
-      url: liveUrl,
-      intervalSeconds: integer(env, 'LIVE_RATES_INTERVAL_S', 900, 10, 86_400),
-      band: fraction(env, 'LIVE_RATE_BAND', 0.05),
-      freshSeconds: integer(env, 'LIVE_RATE_FRESH_S', 7200, 1, 30 * 86_400),
+      url: liveRatesUrl(env),
+      intervalSeconds: n.LIVE_RATES_INTERVAL_S,
+      bandBelow: f.LIVE_RATE_BAND_BELOW,
+      bandAbove: f.LIVE_RATE_BAND_ABOVE,
+      freshSeconds: n.LIVE_RATE_FRESH_S,
+      maxBytes: n.LIVE_RATES_MAX_BYTES,
+    },
+    retention: {
+      usageLogDays: n.USAGE_LOG_KEEP_DAYS,
+      rejectedReportDays: n.REJECTED_REPORTS_KEEP_DAYS,
     },
   };
 }

@@ -1,12 +1,17 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { trackConnections } from './http/stalled.js';
 
 /** Time allowed for requests in flight to finish after SIGTERM before the process gives up. */
 const SHUTDOWN_GRACE_MS = 10_000;
 
+/** After SIGTERM, a request body still not complete this much later is taken as stalled. */
+const BODY_WAIT_MS = 1000;
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp({ config });
+  const connections = trackConnections(app.server);
 
   let closing = false;
   const shutdown = (signal: string): void => {
@@ -18,6 +23,17 @@ async function main(): Promise<void> {
       process.exit(1);
     }, SHUTDOWN_GRACE_MS);
     force.unref();
+    // Closing stops accepting and waits for the requests in flight; one whose body stalls
+    // would hold it for ever, so those are dropped once the others had time to arrive.
+    const drop = setInterval(() => {
+      const dropped = connections.dropStalled();
+      if (dropped > 0) app.log.info({ dropped }, 'stalled requests dropped');
+    }, BODY_WAIT_MS);
+    drop.unref();
+    // A body stalled on a path outside the API and moderation is not noted; shortly before the
+    // grace runs out, whatever is still open is dropped, so that closing can end.
+    const last = setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS - 2000);
+    last.unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -50,20 +50,43 @@ describe('admin routes', () => {
         ['POST', '/admin/reports/1/confirm'],
         ['POST', '/admin/messages'],
       ] as const) {
-        it(`refuses ${method} ${url} with ${name}`, async () => {
-          const res = await h.app.inject({
-            method,
-            url,
-            headers,
-            ...(method === 'POST' ? { payload: { text: 'x' } } : {}),
-          });
-          assert.equal(res.statusCode, 401);
-          assert.equal(res.headers['www-authenticate'], 'Bearer');
+        it(`answers ${method} ${url} with ${name} as an unknown path`, async () => {
+          const ask = (path: string) =>
+            h.app.inject({
+              method,
+              url: path,
+              headers,
+              remoteAddress: '192.0.2.7',
+              ...(method === 'POST' ? { payload: { text: 'x' } } : {}),
+            });
+          const [res, unknown] = [await ask(url), await ask('/admin/no-such-route')];
+          assert.equal(res.statusCode, 404);
+          assert.equal(res.headers['www-authenticate'], undefined);
+          assert.equal(res.body.replace(url, '/admin/no-such-route'), unknown.body);
         });
       }
     }
 
     const auth = { authorization: `Bearer ${TOKEN}` };
+
+    it('refuses even the right token to an address that kept guessing, for the minute', async () => {
+      const from = { remoteAddress: '198.51.100.9' };
+      const wrong = { authorization: 'Bearer wrong-token-0123456789' };
+      for (let i = 0; i < 10; i++) {
+        await h.app.inject({ url: '/admin/reports/pending', headers: wrong, ...from });
+      }
+      const right = await h.app.inject({ url: '/admin/reports/pending', headers: auth, ...from });
+      assert.equal(right.statusCode, 404);
+      const elsewhere = await h.app.inject({ url: '/admin/reports/pending', headers: auth });
+      assert.equal(elsewhere.statusCode, 200);
+      h.clock.now += 60_000;
+      try {
+        const later = await h.app.inject({ url: '/admin/reports/pending', headers: auth, ...from });
+        assert.equal(later.statusCode, 200);
+      } finally {
+        h.clock.now -= 60_000;
+      }
+    });
 
     it('lists, confirms and rejects pending reports', async () => {
       const id = await addReport(h, {
@@ -161,6 +184,12 @@ describe('admin routes', () => {
         { sourceCountryInitials: 'SA', name: 'X\u0000' },
       ],
       ['a centre name with a tab', '/admin/centres', { sourceCountryInitials: 'SA', name: 'X\tY' }],
+      ['a notice with a broken character', '/admin/messages', { text: 'Closed \ud800today' }],
+      [
+        'a centre name with a broken character',
+        '/admin/centres',
+        { sourceCountryInitials: 'SA', name: 'X \udc00' },
+      ],
     ];
     for (const [name, url, payload] of controlTexts) {
       it(`refuses ${name} with 400`, async () => {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import { addCentre } from '../src/admin/commands.js';
 import {
   addFixtures,
   addReport,
@@ -247,5 +249,87 @@ describe('rate reply cache', () => {
       3,
       'expired',
     );
+  });
+});
+
+describe('reply compression', () => {
+  let h: Harness;
+  let f: Fixtures;
+  let rateUrl = '';
+  let centresUrl = '';
+  before(async () => {
+    h = await startHarness('sqlite', { RATE_CACHE_MS: '60000' });
+    f = await addFixtures(h);
+    for (const centre of [f.centres.a, f.centres.b, f.centres.c, f.centres.d]) {
+      await addReport(h, {
+        centre_id: centre,
+        source_country_id: f.SA,
+        home_country_id: f.IN,
+        buy_rate: 21.5,
+      });
+    }
+    for (let i = 0; i < 30; i++) await addCentre(h.db, 'AE', `Centre number ${i}`, h.clock.now);
+    rateUrl = `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}`;
+    centresUrl = `/api/RemittanceCenter?SourceCountryId=${f.AE}`;
+  });
+  after(() => h.close());
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (b) => b,
+  };
+  const cases: { name: string; url: () => string; accept?: string; encoding: string }[] = [
+    {
+      name: 'the cached rate table in brotli',
+      url: () => rateUrl,
+      accept: 'gzip, deflate, br',
+      encoding: 'br',
+    },
+    { name: 'the cached rate table in gzip', url: () => rateUrl, accept: 'gzip', encoding: 'gzip' },
+    {
+      name: 'gzip when brotli is refused',
+      url: () => rateUrl,
+      accept: 'br;q=0, gzip',
+      encoding: 'gzip',
+    },
+    { name: 'the rate table as is without Accept-Encoding', url: () => rateUrl, encoding: 'none' },
+    {
+      name: 'the rate table as is for identity',
+      url: () => rateUrl,
+      accept: 'identity',
+      encoding: 'none',
+    },
+    { name: 'a long centre list in brotli', url: () => centresUrl, accept: 'br', encoding: 'br' },
+    { name: 'a long centre list in gzip', url: () => centresUrl, accept: 'gzip', encoding: 'gzip' },
+    {
+      name: 'a small reply as is',
+      url: () => '/api/LiveRate?HomeCurrency=INR&SourceCurrency=SAR',
+      accept: 'br, gzip',
+      encoding: 'none',
+    },
+  ];
+  for (const c of cases) {
+    it(`sends ${c.name}`, async () => {
+      const plain = await h.app.inject({ url: c.url() });
+      const res = await h.app.inject({
+        url: c.url(),
+        headers: c.accept === undefined ? {} : { 'accept-encoding': c.accept },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], c.encoding === 'none' ? undefined : c.encoding);
+      const body = decode[c.encoding]?.(res.rawPayload).toString();
+      assert.equal(body, plain.body);
+      const large = Buffer.byteLength(plain.body) >= 1024;
+      assert.equal(res.headers.vary, large ? 'Accept-Encoding' : undefined);
+      if (c.encoding !== 'none') assert.ok(res.rawPayload.length < plain.rawPayload.length / 2);
+    });
+  }
+
+  it('compresses a cached reply once, not per request', async () => {
+    await h.app.inject({ url: rateUrl, headers: { 'accept-encoding': 'br' } });
+    const entry = h.app.rateCache.get(`${f.SA}:${f.IN}`, h.clock.now);
+    assert.ok(entry !== undefined);
+    assert.equal(entry.forRequest('br').bytes, entry.forRequest('br').bytes);
   });
 });

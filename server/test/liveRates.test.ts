@@ -122,6 +122,14 @@ describe('live-rate provider failures and shutdown', () => {
         res.on('close', () => closedRequests++);
         return;
       }
+      if (req.url?.startsWith('/huge') === true) {
+        // Twice the cap the tests set, in chunks, without a length up front.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"base":"USD","rates":{"INR":83.4},"pad":"');
+        for (let i = 0; i < 32; i++) res.write('x'.repeat(4096));
+        res.end('"}');
+        return;
+      }
       const bad = req.url?.startsWith('/down') === true;
       res.writeHead(bad ? 503 : 200, { 'content-type': 'application/json' });
       res.end(bad ? 'down' : JSON.stringify({ base: 'USD', rates: { INR: -3 } }));
@@ -141,7 +149,12 @@ describe('live-rate provider failures and shutdown', () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
-  const failures: { name: string; url: () => string; logged: Record<string, unknown> }[] = [
+  const failures: {
+    name: string;
+    url: () => string;
+    logged: Record<string, unknown>;
+    maxBytes?: number;
+  }[] = [
     {
       name: 'a refused connection',
       url: () => `http://127.0.0.1:${closedPort}/latest?api_key=SECRET-PROVIDER-KEY`,
@@ -157,6 +170,15 @@ describe('live-rate provider failures and shutdown', () => {
       url: () => `${base}/latest?api_key=SECRET-PROVIDER-KEY`,
       logged: { error: 'QuoteFormatError', reason: 'rate of INR must be a positive number' },
     },
+    {
+      name: 'an oversized reply',
+      url: () => `${base}/huge?api_key=SECRET-PROVIDER-KEY`,
+      maxBytes: 64 * 1024,
+      logged: {
+        error: 'ProviderSizeError',
+        reason: "live-rate provider's reply is larger than 65536 bytes",
+      },
+    },
   ];
   for (const c of failures) {
     it(`logs ${c.name} by name and code, never with the address`, async () => {
@@ -166,6 +188,7 @@ describe('live-rate provider failures and shutdown', () => {
         intervalSeconds: 3600,
         now: () => h.clock.now,
         log,
+        ...(c.maxBytes === undefined ? {} : { maxBytes: c.maxBytes }),
       });
       await until(() => lines.length > 0);
       await provider.stop();

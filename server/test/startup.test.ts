@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { tempDir } from './support/harness.js';
-import { runFailingServer } from './support/process.js';
+import { dropSchemas, postgresUrl, tempDir, testSchemaName } from './support/harness.js';
+import { runFailingServer, startServerProcess } from './support/process.js';
 
 describe('start-up refusals', () => {
   const dir = tempDir('halvane-startup-');
@@ -33,6 +33,57 @@ describe('start-up refusals', () => {
       assert.equal(run.code, 1, run.stderr);
       assert.match(run.stderr, c.says);
       assert.ok(!`${run.stdout}${run.stderr}`.includes('s3cret'), run.stderr);
+    });
+  }
+});
+
+describe('servers started together on a new database', () => {
+  const dir = tempDir('halvane-race-');
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const cases: { name: string; env: () => Record<string, string>; skip?: string | false }[] = [
+    {
+      name: 'a new SQLite file',
+      env: () => ({ DATABASE_FILE: path.join(dir, `race-${Math.random()}.sqlite`) }),
+    },
+    {
+      name: 'a new PostgreSQL schema',
+      env: () => ({ DATABASE_URL: postgresUrl ?? '', DATABASE_SCHEMA: testSchemaName() }),
+      skip: postgresUrl === undefined && 'DATABASE_URL is not set',
+    },
+  ];
+  for (const c of cases) {
+    it(`all three come up on ${c.name}, with the demo seeded once`, { skip: c.skip }, async () => {
+      const env: Record<string, string> = {
+        ...c.env(),
+        WEB_DIST_DIR: path.join(dir, 'none'),
+        SEED_DEMO: 'true',
+      };
+      const started = await Promise.allSettled([
+        startServerProcess(env),
+        startServerProcess(env),
+        startServerProcess(env),
+      ]);
+      try {
+        for (const s of started)
+          assert.equal(s.status, 'fulfilled', String((s as { reason?: unknown }).reason));
+        const servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+        const counts = await Promise.all(
+          servers.map(async (s) => {
+            const res = await fetch(`${s.base}/api/HomeCountry`);
+            return ((await res.json()) as unknown[]).length;
+          }),
+        );
+        assert.deepEqual(counts, [8, 8, 8]);
+      } finally {
+        for (const s of started) {
+          if (s.status === 'fulfilled') {
+            s.value.child.kill('SIGKILL');
+            await s.value.exited;
+          }
+        }
+        if (env.DATABASE_SCHEMA !== undefined) await dropSchemas([env.DATABASE_SCHEMA]);
+      }
     });
   }
 });

@@ -11,7 +11,7 @@ import {
 import { isApiPath, pathOf, routedPath } from '../src/routes/paths.js';
 import { tokensEqual } from '../src/util/hash.js';
 import { WindowLimiter } from '../src/util/limiter.js';
-import { hasControlChar } from '../src/util/text.js';
+import { isPlainText, isVisibleText } from '../src/util/text.js';
 import { durationInWords, isoSeconds } from '../src/util/time.js';
 
 describe('durationInWords', () => {
@@ -121,13 +121,18 @@ describe('config', () => {
     assert.equal(c.adminToken, undefined);
     assert.equal(c.limits.readsPerMinute, 600);
     assert.equal(c.limits.reportsPerKeyPerHour, 30);
-    assert.equal(c.liveRates.band, 0.05);
+    assert.equal(c.liveRates.bandBelow, 0.05);
+    assert.equal(c.liveRates.bandAbove, 0.005);
+    assert.equal(c.requestTimeoutMs, 20_000);
+    assert.deepEqual(c.retention, { usageLogDays: 90, rejectedReportDays: 30 });
   });
   const bad: [string, Record<string, string>][] = [
     ['a port that is not a number', { PORT: 'http' }],
     ['a port out of range', { PORT: '70000' }],
     ['a short admin token', { ADMIN_TOKEN: 'secret' }],
-    ['a band of 1 or more', { LIVE_RATE_BAND: '1.5' }],
+    ['a band of 1 or more', { LIVE_RATE_BAND_BELOW: '1.5' }],
+    ['a band that is not a number', { LIVE_RATE_BAND_ABOVE: 'x' }],
+    ['a request timeout below a second', { REQUEST_TIMEOUT_MS: '10' }],
     ['a schema that is not an identifier', { DATABASE_SCHEMA: 'x; drop table' }],
     ['a live-rate address that is not http', { LIVE_RATES_URL: 'file:///etc/passwd' }],
     ['a flag that is not one', { SEED_DEMO: 'maybe' }],
@@ -199,19 +204,30 @@ describe('request paths', () => {
   }
 });
 
-describe('control characters', () => {
-  const cases: [string, boolean][] = [
-    ['Moving Next', false],
-    ['Saudi Arabia - India', false],
-    ['café ₹', false],
-    ['a\u0000b', true],
-    ['tab\there', true],
-    ['line\nbreak', true],
-    ['bell\u0007', true],
-    ['del\u007f', true],
+describe('plain and visible text', () => {
+  // [text, holds a control or broken character, shows something]
+  const cases: [string, boolean, boolean][] = [
+    ['Moving Next', false, true],
+    ['Saudi Arabia - India', false, true],
+    ['café ₹', false, true],
+    ['صرافة 😀', false, true],
+    ['a\u0000b', true, false],
+    ['tab\there', true, false],
+    ['line\nbreak', true, false],
+    ['bell\u0007', true, false],
+    ['del\u007f', true, false],
+    ['a lone high surrogate \ud83d', true, false],
+    ['\ude00 a lone low surrogate', true, false],
+    ['\u200b\u200b', false, false],
+    ['\u00a0\u2060\ufeff\u200d', false, false],
+    ['\u3164\u2800', false, false],
+    ['\u200bkey', false, true],
   ];
-  for (const [text, has] of cases) {
-    it(`${JSON.stringify(text)} → ${has}`, () => assert.equal(hasControlChar(text), has));
+  for (const [text, broken, visible] of cases) {
+    it(`${JSON.stringify(text)}: plain ${!broken}, visible ${visible}`, () => {
+      assert.equal(isPlainText(text), !broken);
+      assert.equal(isVisibleText(text), visible);
+    });
   }
 });
 

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
 
 import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { APIAccess } from '@/service/APIAccess';
-import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
 import { palette, sizes } from '@/utilities/theme';
@@ -14,13 +13,10 @@ import { ChoiceButton } from './calculate/ChoiceButton';
 import { CalculatorState } from './calculate/CalculatorState';
 import { type CurrencyChoice } from './calculate/convertRows';
 import { RateCard } from './calculate/RateCard';
+import { ReloadButton } from './home/ReloadButton';
 
 const ignore = (): void => undefined;
 const loadRates = () => APIAccess.getRates();
-// Drawn without Paper's image role: the button's own name says what it does.
-const refreshIcon = ({ size, color }: { size: number; color: string }) => (
-  <DecorativeIcon name="refresh" size={size} color={color} />
-);
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */
 export default function Calculate() {
@@ -93,7 +89,7 @@ export default function Calculate() {
           accessibilityLabel={tr('Enter Amount')}
           keyboardType="decimal-pad"
           inputMode="decimal"
-          style={[styles.input, styles.two, { writingDirection }]}
+          style={[styles.input, styles.two, readingSideStyle()]}
           testID="amount-input"
         />
         <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
@@ -154,11 +150,7 @@ export default function Calculate() {
         </View>
       )}
       {load.state === 'loaded' && page(load.value.lstAllRates)}
-      <View style={styles.fab}>
-        <Tooltip title="Reload">
-          <FAB icon={refreshIcon} onPress={reload} accessibilityLabel={tr('Reload')} />
-        </Tooltip>
-      </View>
+      <ReloadButton onPress={reload} />
     </View>
   );
 }
@@ -176,6 +168,8 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 18, color: '#212121' },
   input: {
+    // A web input is never narrower than its own default width unless told, which breaks 2 : 2 : 1.
+    minWidth: 0,
     minHeight: sizes.minTouch,
     fontSize: 18,
     color: '#212121',
@@ -203,5 +197,4 @@ const styles = StyleSheet.create({
   empty: { marginVertical: 50, fontSize: 16, textAlign: 'center', color: '#212121' },
   failure: { flex: 1, justifyContent: 'center', padding: 16 },
   error: { textAlign: 'center', fontSize: 16 },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

@@ -12,14 +12,16 @@ import {
   postMessage,
 } from './commands.js';
 
+// The command as the README gives it, from the repository root.
+const ADMIN = 'npm run admin -w server --';
 const usage = `Moderation for the Halvane server. Works on the database that DATABASE_FILE or DATABASE_URL names.
 
-  npm run admin -- pending                          list reports waiting for review
-  npm run admin -- confirm <reportId>               show a report in the rate table
-  npm run admin -- reject <reportId>                keep a report out of the rate table
-  npm run admin -- message "<text>"                 post a notice; prints its MsgId
-  npm run admin -- add-centre <SA|AE|...> "<name>"  add a remittance centre to a source country
-  npm run admin -- import-quotes <file.json>        store live-rate quotes ({base, rates} or a list of pairs)
+  ${ADMIN} pending                          list reports waiting for review
+  ${ADMIN} confirm <reportId>               show a report in the rate table
+  ${ADMIN} reject <reportId>                keep a report out of the rate table
+  ${ADMIN} message "<text>"                 post a notice; prints its MsgId
+  ${ADMIN} add-centre <SA|AE|...> "<name>"  add a remittance centre to a source country
+  ${ADMIN} import-quotes <file.json>        store live-rate quotes ({base, rates} or a list of pairs)
 `;
 
 class UsageError extends Error {}

@@ -6,7 +6,7 @@ import { findByInitials, servedCurrencies } from '../repo/countries.js';
 import { upsertQuotes } from '../repo/liveRates.js';
 import { insertMessage } from '../repo/messages.js';
 import { listPending, setReportStatus, type PendingReport } from '../repo/reports.js';
-import { hasControlChar } from '../util/text.js';
+import { isPlainText } from '../util/text.js';
 
 /** What moderators can do; the command line and the admin routes both call these. */
 
@@ -43,8 +43,11 @@ export async function postMessage(
   if (trimmed === '' || trimmed.length > 2000) {
     throw new AdminError('a message needs 1 to 2000 characters', 400);
   }
-  if (hasControlChar(trimmed)) {
-    throw new AdminError('a message may not hold control characters or line breaks', 400);
+  if (!isPlainText(trimmed)) {
+    throw new AdminError(
+      'a message may not hold control characters, line breaks or broken characters',
+      400,
+    );
   }
   return insertMessage(db, trimmed, now);
 }
@@ -59,8 +62,8 @@ export async function addCentre(
   const trimmed = name.trim();
   if (trimmed === '' || trimmed.length > 200)
     throw new AdminError('a centre needs a name of 1 to 200 characters', 400);
-  if (hasControlChar(trimmed)) {
-    throw new AdminError('a centre name may not hold control characters', 400);
+  if (!isPlainText(trimmed)) {
+    throw new AdminError('a centre name may not hold control characters or broken characters', 400);
   }
   const source = await findByInitials(db, 'source_countries', initials);
   if (source === undefined) throw new AdminError(`no source country ${initials}`, 404);

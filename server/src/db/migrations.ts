@@ -131,7 +131,116 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_latest_reports': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('latest_reports')
+          .addColumn('centre_id', 'integer', (c) => c.notNull())
+          .addColumn('home_country_id', 'integer', (c) => c.notNull())
+          .addColumn('report_id', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .addColumn('buy_rate', 'double precision', (c) => c.notNull())
+          .addPrimaryKeyConstraint('latest_reports_pk', ['centre_id', 'home_country_id'])
+          .execute();
+        await sql`
+          insert into latest_reports (${sql.raw(LATEST_COLUMNS)})
+          select centre_id, home_country_id, id, created_at, updated_at, buy_rate from (
+            select centre_id, home_country_id, id, created_at, updated_at, buy_rate,
+              row_number() over (
+              partition by centre_id, home_country_id order by created_at desc, id desc
+            ) as n
+            from reports where status = 'confirmed'
+          ) ranked where n = 1`.execute(db);
+        // The rate table walks the centres of one source country and looks each one up here.
+        await db.schema
+          .createIndex('latest_reports_home')
+          .on('latest_reports')
+          .columns(['home_country_id', 'centre_id'])
+          .execute();
+        for (const statement of latestTriggers(dialect)) await sql.raw(statement).execute(db);
+        // Retention deletes old rejected reports.
+        await db.schema
+          .createIndex('reports_rejected')
+          .on('reports')
+          .column('updated_at')
+          .where(sql.ref('status'), '=', 'rejected')
+          .execute();
+      },
+    },
   };
+}
+
+const LATEST_COLUMNS = 'centre_id, home_country_id, report_id, created_at, updated_at, buy_rate';
+
+/** Makes (NEW or OLD) the latest report of its pair when it is newer than the one kept. */
+const keepNewest = (row: 'NEW' | 'OLD', source: string): string => `
+  insert into latest_reports (${LATEST_COLUMNS})
+  ${source}
+  on conflict (centre_id, home_country_id) do update
+    set report_id = excluded.report_id, created_at = excluded.created_at,
+        updated_at = excluded.updated_at, buy_rate = excluded.buy_rate
+    where excluded.created_at > latest_reports.created_at
+       or (excluded.created_at = latest_reports.created_at
+           and excluded.report_id > latest_reports.report_id)
+       or latest_reports.report_id = ${row}.id`;
+
+const newRow = `select NEW.centre_id, NEW.home_country_id, NEW.id, NEW.created_at, NEW.updated_at,
+  NEW.buy_rate where true`;
+
+/** The pair's newest confirmed report, after OLD stopped being one. */
+const newestOfPair = `
+  select centre_id, home_country_id, id, created_at, updated_at, buy_rate from reports
+  where centre_id = OLD.centre_id and home_country_id = OLD.home_country_id
+    and status = 'confirmed'
+  order by created_at desc, id desc
+  limit 1`;
+
+const dropOld = `
+  delete from latest_reports
+  where centre_id = OLD.centre_id and home_country_id = OLD.home_country_id
+    and report_id = OLD.id`;
+
+/**
+ * The rate table reads the newest confirmed report of each centre and home country from
+ * latest_reports; triggers keep it right on every insert, verdict and deletion of a report,
+ * whoever writes (the app, the command line, an import). Upserts that keep the newest are
+ * safe under concurrent writers on PostgreSQL.
+ */
+function latestTriggers(dialect: Dialect): string[] {
+  if (dialect === 'sqlite') {
+    return [
+      `create trigger reports_latest_insert after insert on reports
+       when NEW.status = 'confirmed'
+       begin ${keepNewest('NEW', newRow)}; end`,
+      `create trigger reports_latest_confirm after update of status on reports
+       when NEW.status = 'confirmed' and OLD.status <> 'confirmed'
+       begin ${keepNewest('NEW', newRow)}; end`,
+      `create trigger reports_latest_unconfirm after update of status on reports
+       when OLD.status = 'confirmed' and NEW.status <> 'confirmed'
+       begin ${dropOld}; ${keepNewest('OLD', newestOfPair)}; end`,
+      `create trigger reports_latest_delete after delete on reports
+       when OLD.status = 'confirmed'
+       begin ${dropOld}; ${keepNewest('OLD', newestOfPair)}; end`,
+    ];
+  }
+  return [
+    `create function reports_latest() returns trigger language plpgsql as $$
+     begin
+       if tg_op = 'INSERT' then
+         if NEW.status = 'confirmed' then ${keepNewest('NEW', newRow)}; end if;
+       elsif tg_op = 'DELETE' then
+         if OLD.status = 'confirmed' then ${dropOld}; ${keepNewest('OLD', newestOfPair)}; end if;
+       elsif OLD.status = 'confirmed' and NEW.status <> 'confirmed' then
+         ${dropOld}; ${keepNewest('OLD', newestOfPair)};
+       elsif NEW.status = 'confirmed' and OLD.status <> 'confirmed' then
+         ${keepNewest('NEW', newRow)};
+       end if;
+       return null;
+     end $$`,
+    `create trigger reports_latest after insert or update of status or delete on reports
+     for each row execute function reports_latest()`,
+  ];
 }
 
 class InlineProvider implements MigrationProvider {
@@ -141,12 +250,38 @@ class InlineProvider implements MigrationProvider {
   }
 }
 
+/**
+ * The schema the app's tables go to. Kysely's migrator looks for its own tables in every schema
+ * unless told which one, and would take another schema's (an older test run, another
+ * instance) for ours.
+ */
+async function currentSchema(db: Kysely<unknown>): Promise<string> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(
+    db,
+  );
+  const schema = rows[0]?.schema;
+  if (schema === null || schema === undefined) {
+    throw new Error('no schema of the search path exists');
+  }
+  return schema;
+}
+
+/**
+ * Brings the schema up to date. The caller runs this inside its own exclusive transaction (see
+ * openDatabase), so the migrator opens none.
+ */
 export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InlineProvider(dialect) });
+  const migrator = new Migrator({
+    db,
+    provider: new InlineProvider(dialect),
+    disableTransactions: true,
+    ...(dialect === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+    const step = failed === undefined ? 'set-up' : `step ${failed.migrationName}`;
+    throw new Error(`database migration ${step} failed: ${reason}`);
   }
 }

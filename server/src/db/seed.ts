@@ -36,17 +36,14 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   return source === undefined && home === undefined;
 }
 
-/** Fills an empty database with the demo set; a database that holds countries is left alone. */
+/**
+ * Fills an empty database with the demo set; a database that holds countries is left alone.
+ * Runs inside the start-up transaction, which no other process runs at the same time.
+ */
 export async function seedDemoIfEmpty(db: Kysely<Database>, now: number): Promise<boolean> {
   if (!(await isEmpty(db)) || (await getSetting(db, 'data_set')) !== undefined) return false;
-  try {
-    await db.transaction().execute((trx) => seedDemo(trx, now));
-    return true;
-  } catch (error) {
-    // Another process may have seeded the same database a moment earlier.
-    if ((await getSetting(db, 'data_set')) === 'demo') return false;
-    throw error;
-  }
+  await seedDemo(db, now);
+  return true;
 }
 
 async function seedDemo(db: Kysely<Database>, now: number): Promise<void> {

@@ -37,6 +37,16 @@ export interface ReportTable {
   updated_by: string;
 }
 
+/** The newest confirmed report of each centre and home country, kept by triggers. */
+export interface LatestReportTable {
+  centre_id: number;
+  home_country_id: number;
+  report_id: number;
+  created_at: number;
+  updated_at: number;
+  buy_rate: number;
+}
+
 export type QuoteOrigin = 'demo' | 'provider' | 'import';
 
 export interface LiveRateTable {
@@ -76,6 +86,7 @@ export interface Database {
   home_countries: CountryTable;
   centres: CentreTable;
   reports: ReportTable;
+  latest_reports: LatestReportTable;
   live_rates: LiveRateTable;
   messages: MessageTable;
   usage_log: UsageLogTable;

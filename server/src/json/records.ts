@@ -127,8 +127,26 @@ export function writeMessage(r: MessageRecord): string {
   return `{"MsgId":${int(r.MsgId)},"Msgg":${str(r.Msgg)}}`;
 }
 
+/** The members of a rate that change with the clock or the centre, written last. */
+export type RateRecordEnd = Pick<
+  RateRecord,
+  'TimeDiff' | 'DurationInWords' | 'RemittanceCenterName'
+>;
+
+/**
+ * A rate record up to its age: fixed for one version of a report, so the rate table can keep it
+ * written and add only the end on each request.
+ */
+export function writeRateStart(r: Omit<RateRecord, keyof RateRecordEnd>): string {
+  return `{"RateId":${int(r.RateId)},"RemittanceCenterId":${int(r.RemittanceCenterId)},"HomeCountryId":${int(r.HomeCountryId)},"SourceCountryId":${int(r.SourceCountryId)},"BuyRate":${float(r.BuyRate)},"SellRate":${float(r.SellRate)},"CreatedAt":${str(r.CreatedAt)},"CreatedBy":${str(r.CreatedBy)},"UpdatedAt":${str(r.UpdatedAt)},"UpdatedBy":${str(r.UpdatedBy)},"IsActive":${bool(r.IsActive)},"TimeDiff":`;
+}
+
+export function writeRateEnd(r: RateRecordEnd): string {
+  return `${int(r.TimeDiff)},"DurationInWords":${str(r.DurationInWords)},"RemittanceCenterName":${str(r.RemittanceCenterName)}}`;
+}
+
 export function writeRate(r: RateRecord): string {
-  return `{"RateId":${int(r.RateId)},"RemittanceCenterId":${int(r.RemittanceCenterId)},"HomeCountryId":${int(r.HomeCountryId)},"SourceCountryId":${int(r.SourceCountryId)},"BuyRate":${float(r.BuyRate)},"SellRate":${float(r.SellRate)},"CreatedAt":${str(r.CreatedAt)},"CreatedBy":${str(r.CreatedBy)},"UpdatedAt":${str(r.UpdatedAt)},"UpdatedBy":${str(r.UpdatedBy)},"IsActive":${bool(r.IsActive)},"TimeDiff":${int(r.TimeDiff)},"DurationInWords":${str(r.DurationInWords)},"RemittanceCenterName":${str(r.RemittanceCenterName)}}`;
+  return writeRateStart(r) + writeRateEnd(r);
 }
 
 export function writeLiveRate(r: LiveRateRecord): string {

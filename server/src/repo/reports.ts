@@ -1,5 +1,4 @@
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../db/index.js';
 import type { Database, NewReport, ReportStatus } from '../db/types.js';
 
 export interface CorridorRate {
@@ -13,53 +12,63 @@ export interface CorridorRate {
   updated_at: number;
   created_by: string;
   updated_by: string;
+}
+
+/** One line of the rate table: which report version, how old, at which centre. */
+export interface CorridorLine {
+  id: number;
+  created_at: number;
+  updated_at: number;
   centre_name: string;
 }
 
 /**
  * The newest confirmed report of each active centre of the source country for one home
- * country, not older than `since`; best buy rate first, newest first on ties. Each centre costs
- * one descent of the partial index reports_latest_confirmed, whatever the history holds.
+ * country, not older than `since`; best buy rate first, newest first on ties. latest_reports
+ * holds one row per centre and home country with what the order needs, so the cost does not
+ * grow with the history and the reports themselves are not read.
  */
-export async function latestConfirmedRates(
+export async function latestConfirmedLines(
   db: Kysely<Database>,
-  dialect: Dialect,
   sourceCountryId: number,
   homeCountryId: number,
   since: number,
-): Promise<CorridorRate[]> {
-  // The status is written as a literal so that the planner can match the partial index.
-  const confirmed = sql.lit('confirmed');
-  if (dialect === 'postgres') {
-    const result = await sql<CorridorRate>`
-      select r.id, r.centre_id, r.home_country_id, r.source_country_id, r.buy_rate, r.sell_rate,
-             r.created_at, r.updated_at, r.created_by, r.updated_by, c.name as centre_name
-      from centres c
-      cross join lateral (
-        select * from reports r2
-        where r2.centre_id = c.id and r2.home_country_id = ${homeCountryId}
-          and r2.status = ${confirmed} and r2.created_at >= ${since}
-        order by r2.created_at desc, r2.id desc
-        limit 1
-      ) r
-      where c.source_country_id = ${sourceCountryId} and c.is_active = 1
-      order by r.buy_rate desc, r.created_at desc, r.id desc`.execute(db);
-    return result.rows;
-  }
-  const result = await sql<CorridorRate>`
-    select r.id, r.centre_id, r.home_country_id, r.source_country_id, r.buy_rate, r.sell_rate,
-           r.created_at, r.updated_at, r.created_by, r.updated_by, c.name as centre_name
+): Promise<CorridorLine[]> {
+  // Plain SQL, the same on both databases: building this query costs a third of running it.
+  // The country checks are evaluated once, not per row.
+  const { rows } = await sql<CorridorLine>`
+    select l.report_id as id, l.created_at, l.updated_at, c.name as centre_name
     from centres c
-    join reports r on r.id = (
-      select r2.id from reports r2
-      where r2.centre_id = c.id and r2.home_country_id = ${homeCountryId}
-        and r2.status = ${confirmed} and r2.created_at >= ${since}
-      order by r2.created_at desc, r2.id desc
-      limit 1
-    )
+    join latest_reports l on l.centre_id = c.id
     where c.source_country_id = ${sourceCountryId} and c.is_active = 1
-    order by r.buy_rate desc, r.created_at desc, r.id desc`.execute(db);
-  return result.rows;
+      and l.home_country_id = ${homeCountryId} and l.created_at >= ${since}
+      and exists (select 1 from home_countries where id = ${homeCountryId} and is_active = 1)
+      and exists (select 1 from source_countries where id = ${sourceCountryId} and is_active = 1)
+    order by l.buy_rate desc, l.created_at desc, l.report_id desc`.execute(db);
+  return rows;
+}
+
+export function reportsByIds(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<CorridorRate[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('reports')
+    .select([
+      'id',
+      'centre_id',
+      'home_country_id',
+      'source_country_id',
+      'buy_rate',
+      'sell_rate',
+      'created_at',
+      'updated_at',
+      'created_by',
+      'updated_by',
+    ])
+    .where('id', 'in', ids)
+    .execute();
 }
 
 /** Report lines after a time from one reporter or one address, for the submission limits. */

@@ -51,6 +51,19 @@ async function lockLimitKey(trx: Kysely<Database>, lockClass: number, hash: stri
   await sql`select pg_advisory_xact_lock(${lockClass}::int4, hashtext(${hash}))`.execute(trx);
 }
 
+/**
+ * Whether a reported buy rate may be confirmed without a moderator: a little below the market
+ * rate is a centre's margin, above it is implausible, so the band is uneven.
+ */
+export function isPlausible(
+  rate: number,
+  market: number,
+  band: Pick<LiveRateConfig, 'bandBelow' | 'bandAbove'>,
+): boolean {
+  const offset = (rate - market) / market;
+  return offset >= -band.bandBelow && offset <= band.bandAbove;
+}
+
 /** The identity the app sends when a device gives none: shared by many phones, so not a reporter. */
 const NO_DEVICE_ID = 'CannotGetDeviceId';
 
@@ -83,8 +96,7 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
     const quote = quotes.get(currencyOf.get(line.HomeCountryId) ?? '');
     const fresh =
       quote !== undefined && now - quote.fetched_at <= ctx.liveRates.freshSeconds * 1000;
-    const withinBand =
-      fresh && Math.abs(line.BuyRate - quote.ex_rate) / quote.ex_rate <= ctx.liveRates.band;
+    const withinBand = fresh && isPlausible(line.BuyRate, quote.ex_rate, ctx.liveRates);
     return {
       centre_id: centre.id,
       source_country_id: source.id,

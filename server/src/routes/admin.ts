@@ -1,31 +1,42 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   addCentre,
-  AdminError,
   importQuotes,
   judgeReport,
   pendingReports,
   postMessage,
 } from '../admin/commands.js';
+import { noteRequest } from '../http/stalled.js';
 import { tokensEqual } from '../util/hash.js';
-import { jsonError } from './errors.js';
+import { WindowLimiter } from '../util/limiter.js';
 import { idText } from './schemas.js';
 
-function adminFailure(reply: FastifyReply, error: unknown): FastifyReply {
-  if (error instanceof AdminError) return jsonError(reply, error.status, error.message);
-  throw error;
+export interface AdminOptions {
+  token: string;
+  /** Wrong tokens one address may send per minute; past that, every token is refused. */
+  failuresPerMinute: number;
+  clock: () => number;
 }
 
-/** Moderation over HTTP; registered only when ADMIN_TOKEN is set. */
-export function adminRoutes(token: string) {
+/**
+ * Moderation over HTTP; registered only when ADMIN_TOKEN is set. Without the right token every
+ * /admin path answers like an unknown one, so the routes cannot be found by probing; an address
+ * that keeps guessing is refused for the rest of the minute even when it guesses right.
+ * Failures of the commands (AdminError) are answered by the error handler with their status.
+ */
+export function adminRoutes(options: AdminOptions) {
   return function admin(app: FastifyInstance, _options: unknown, done: () => void): void {
-    app.addHook('onRequest', async (request, reply) => {
+    const failures = new WindowLimiter(options.failuresPerMinute, 60_000, options.clock);
+    app.addHook('onRequest', (request, reply, next) => {
+      noteRequest(request.raw);
       const header = request.headers.authorization ?? '';
       const given = header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-      if (given === '' || !tokensEqual(given, token)) {
-        reply.header('www-authenticate', 'Bearer');
-        return jsonError(reply, 401, 'a valid admin token is required');
+      if (!failures.exhausted(request.ip) && given !== '' && tokensEqual(given, options.token)) {
+        next();
+        return;
       }
+      failures.hit(request.ip);
+      reply.callNotFound();
     });
 
     const idParams = { type: 'object', required: ['id'], properties: { id: idText } } as const;
@@ -39,12 +50,8 @@ export function adminRoutes(token: string) {
       app.post<{ Params: { id: string } }>(
         `/reports/:id/${verb}`,
         { schema: { params: idParams } },
-        async (request, reply) => {
-          try {
-            await judgeReport(app.store.db, Number(request.params.id), verdict, app.clock());
-          } catch (error) {
-            return adminFailure(reply, error);
-          }
+        async (request) => {
+          await judgeReport(app.store.db, Number(request.params.id), verdict, app.clock());
           app.rateCache.clear();
           return { id: Number(request.params.id), status: verdict };
         },
@@ -62,13 +69,9 @@ export function adminRoutes(token: string) {
           },
         },
       },
-      async (request, reply) => {
-        try {
-          return { MsgId: await postMessage(app.store.db, request.body.text, app.clock()) };
-        } catch (error) {
-          return adminFailure(reply, error);
-        }
-      },
+      async (request) => ({
+        MsgId: await postMessage(app.store.db, request.body.text, app.clock()),
+      }),
     );
 
     app.post<{ Body: { sourceCountryInitials: string; name: string } }>(
@@ -85,28 +88,19 @@ export function adminRoutes(token: string) {
           },
         },
       },
-      async (request, reply) => {
-        try {
-          const id = await addCentre(
-            app.store.db,
-            request.body.sourceCountryInitials,
-            request.body.name,
-            app.clock(),
-          );
-          return { RemittanceCenterId: id };
-        } catch (error) {
-          return adminFailure(reply, error);
-        }
-      },
+      async (request) => ({
+        RemittanceCenterId: await addCentre(
+          app.store.db,
+          request.body.sourceCountryInitials,
+          request.body.name,
+          app.clock(),
+        ),
+      }),
     );
 
-    app.post('/quotes', async (request, reply) => {
-      try {
-        return { imported: await importQuotes(app.store.db, request.body, app.clock()) };
-      } catch (error) {
-        return adminFailure(reply, error);
-      }
-    });
+    app.post('/quotes', async (request) => ({
+      imported: await importQuotes(app.store.db, request.body, app.clock()),
+    }));
     done();
   };
 }

@@ -1,5 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { AdminError } from '../admin/commands.js';
+import { isUnavailable } from '../db/unavailable.js';
 import { isApiPath } from './paths.js';
 import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
 
@@ -11,9 +13,27 @@ export function jsonError(reply: FastifyReply, statusCode: number, message: stri
     .send(JSON.stringify({ statusCode, error, message }));
 }
 
-/** The two text endpoints answer a refusal with its negative code, e.g. "-400". */
+/**
+ * The two text endpoints answer a refusal with its negative code, e.g. "-400", which the app
+ * takes as deliberate and shows nothing for. A fault of ours must reach the user as a failure,
+ * so it gets a text that is not a number.
+ */
 export function textRefusal(reply: FastifyReply, statusCode: number): FastifyReply {
-  return reply.code(statusCode).type(TEXT_TYPE).send(`-${statusCode}`);
+  const body =
+    statusCode === 503 ? 'Unavailable' : statusCode >= 500 ? 'Server error' : `-${statusCode}`;
+  return reply.code(statusCode).type(TEXT_TYPE).send(body);
+}
+
+/** How long a client should wait after a 503 before trying again. */
+const RETRY_AFTER_S = '5';
+
+/** The client status of an error: its own 4xx, 503 when the database cannot serve, else 500. */
+function statusOf(error: FastifyError): number {
+  if (error.validation !== undefined) return 400;
+  if (error instanceof AdminError) return error.status;
+  if (isUnavailable(error)) return 503;
+  const status = error.statusCode;
+  return status !== undefined && status >= 400 && status < 500 ? status : 500;
 }
 
 interface ValidationIssue {
@@ -48,22 +68,24 @@ export function describeValidation(context: string, issues: readonly ValidationI
   }
 }
 
-/** Maps every error to its client status; anything not the client's fault is a logged 500. */
+/** Maps every error to its client status; anything not the client's fault is logged. */
 export function handleError(
   error: FastifyError,
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
-  let status =
-    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
-      ? error.statusCode
-      : 500;
-  let message = status === 500 ? 'internal error' : error.message;
+  const status = statusOf(error);
+  let message = error.message;
   if (error.validation !== undefined) {
-    status = 400;
     message = describeValidation(error.validationContext ?? 'request', error.validation);
+  } else if (status === 503) {
+    request.log.warn({ err: error }, 'database unavailable');
+    reply.header('retry-after', RETRY_AFTER_S);
+    message = 'the database is busy, try again shortly';
+  } else if (status === 500) {
+    request.log.error({ err: error }, 'request failed');
+    message = 'internal error';
   }
-  if (status === 500) request.log.error({ err: error }, 'request failed');
   if (request.routeOptions.config.textReplies === true) return textRefusal(reply, status);
   return jsonError(reply, status, message);
 }
@@ -78,14 +100,11 @@ export function handleFrameworkError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  const status =
-    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
-      ? error.statusCode
-      : 500;
-  if (status === 500) request.log.error({ code: error.code }, 'request failed before routing');
+  const status = statusOf(error);
+  if (status >= 500) request.log.error({ code: error.code }, 'request failed before routing');
   if (request.method === 'POST' && isApiPath(request.url)) {
     textRefusal(reply, status);
   } else {
-    jsonError(reply, status, status === 500 ? 'internal error' : 'malformed request address');
+    jsonError(reply, status, status >= 500 ? 'internal error' : 'malformed request address');
   }
 }

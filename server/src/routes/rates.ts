@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { EncodedBody, sendEncoded } from '../http/compress.js';
 import {
   arraySchema,
   objectSchema,
   writeLiveRate,
-  writeRates,
-  type RateRecord,
+  writeRateEnd,
+  writeRateStart,
 } from '../json/records.js';
 import { findActiveById, isServedPair } from '../repo/countries.js';
 import { findQuote } from '../repo/liveRates.js';
-import { latestConfirmedRates, type CorridorRate } from '../repo/reports.js';
+import { latestConfirmedLines, reportsByIds, type CorridorRate } from '../repo/reports.js';
 import { ageSeconds, DAY_MS, durationInWords, isoSeconds } from '../util/time.js';
 import { jsonError } from './errors.js';
 import { clientKeys, currencyText, errorReplySchema, idText, JSON_TYPE } from './schemas.js';
@@ -26,9 +27,8 @@ interface LiveRateQuery {
   SourceCurrency: string;
 }
 
-function rateRecord(r: CorridorRate, now: number): RateRecord {
-  const age = ageSeconds(now, r.created_at);
-  return {
+function rateStart(r: CorridorRate): string {
+  return writeRateStart({
     RateId: r.id,
     RemittanceCenterId: r.centre_id,
     HomeCountryId: r.home_country_id,
@@ -40,25 +40,44 @@ function rateRecord(r: CorridorRate, now: number): RateRecord {
     UpdatedAt: isoSeconds(r.updated_at),
     UpdatedBy: r.updated_by,
     IsActive: true,
-    TimeDiff: age,
-    DurationInWords: durationInWords(age),
-    RemittanceCenterName: r.centre_name,
-  };
+  });
+}
+
+/** Most report versions whose written start is kept; past it, the store starts afresh. */
+const MAX_STARTS = 50_000;
+
+/**
+ * The written start of each report version in the rate table (see writeRateStart). A version
+ * is a report id with its update time: a verdict makes a new one, so nothing here goes stale.
+ */
+export class RateStarts {
+  private readonly starts = new Map<number, { updatedAt: number; text: string }>();
+
+  get(id: number, updatedAt: number): string | undefined {
+    const kept = this.starts.get(id);
+    return kept?.updatedAt === updatedAt ? kept.text : undefined;
+  }
+
+  set(id: number, updatedAt: number, text: string): void {
+    if (this.starts.size >= MAX_STARTS) this.starts.clear();
+    this.starts.set(id, { updatedAt, text });
+  }
 }
 
 /**
  * The rate table is the busiest read by far and changes rarely: its reply per corridor is kept
  * for a moment and dropped whenever this process stores something that could change it.
  * Concurrent misses of one corridor share a single query, so an expiry under load costs one
- * query rather than one per waiting request.
+ * query rather than one per waiting request. An entry compresses itself once per encoding.
  */
 export class RateReplyCache {
-  private readonly entries = new Map<string, { expires: number; body: string }>();
-  private readonly inflight = new Map<string, Promise<string>>();
+  private readonly entries = new Map<string, { expires: number; body: EncodedBody }>();
+  private readonly inflight = new Map<string, Promise<EncodedBody>>();
   private generation = 0;
+  readonly starts = new RateStarts();
   constructor(private readonly ttlMs: number) {}
 
-  get(key: string, now: number): string | undefined {
+  get(key: string, now: number): EncodedBody | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     if (entry.expires <= now) {
@@ -69,7 +88,7 @@ export class RateReplyCache {
   }
 
   /** The cached reply, or the one being computed, or a new computation of it. */
-  load(key: string, now: number, compute: () => Promise<string>): Promise<string> {
+  load(key: string, now: number, compute: () => Promise<EncodedBody>): Promise<EncodedBody> {
     if (this.ttlMs === 0) return compute();
     const running = this.inflight.get(key);
     if (running !== undefined) return running;
@@ -104,28 +123,53 @@ async function corridorReply(
   sourceId: number,
   homeId: number,
   now: number,
-): Promise<string> {
+): Promise<EncodedBody> {
   const db = app.store.db;
-  const [home, source] = await Promise.all([
-    findActiveById(db, 'home_countries', homeId),
-    findActiveById(db, 'source_countries', sourceId),
-  ]);
-  if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
-  if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
-  const rows = await latestConfirmedRates(
+  const lines = await latestConfirmedLines(db, sourceId, homeId, now - RATE_WINDOW_MS);
+  // Lines mean both countries are active; only an empty table needs to tell [] from a 404.
+  if (lines.length === 0) {
+    const [home, source] = await Promise.all([
+      findActiveById(db, 'home_countries', homeId),
+      findActiveById(db, 'source_countries', sourceId),
+    ]);
+    if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
+    if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
+  }
+  const { starts } = app.rateCache;
+  const missing = lines.filter((l) => starts.get(l.id, l.updated_at) === undefined);
+  // Written now: also the version read second when a verdict fell between the two reads.
+  const fetched = new Map<number, string>();
+  for (const report of await reportsByIds(
     db,
-    app.store.dialect,
-    sourceId,
-    homeId,
-    now - RATE_WINDOW_MS,
-  );
-  return writeRates(rows.map((r) => rateRecord(r, now)));
+    missing.map((l) => l.id),
+  )) {
+    const text = rateStart(report);
+    fetched.set(report.id, text);
+    starts.set(report.id, report.updated_at, text);
+  }
+  const parts: string[] = [];
+  for (const line of lines) {
+    const start = starts.get(line.id, line.updated_at) ?? fetched.get(line.id);
+    // Deleted between the two reads.
+    if (start === undefined) continue;
+    const age = ageSeconds(now, line.created_at);
+    parts.push(
+      start +
+        writeRateEnd({
+          TimeDiff: age,
+          DurationInWords: durationInWords(age),
+          RemittanceCenterName: line.centre_name,
+        }),
+    );
+  }
+  return new EncodedBody(`[${parts.join(',')}]`);
 }
 
 export function rateRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: RateQuery }>(
     '/Rate',
     {
+      config: { encodesItself: true },
       schema: {
         querystring: {
           type: 'object',
@@ -135,23 +179,24 @@ export function rateRoutes(app: FastifyInstance): void {
         response: { 200: arraySchema('Rate'), '4xx': errorReplySchema },
       },
     },
-    async (request, reply) => {
+    // Not async: a cached reply is sent at once, without a promise per request.
+    (request, reply) => {
       const now = app.clock();
       const { HomeCountryId, SourceCountryId } = request.query;
       const key = `${SourceCountryId}:${HomeCountryId}`;
       const cached = app.rateCache.get(key, now);
-      if (cached !== undefined) return reply.type(JSON_TYPE).send(cached);
-
-      let body: string;
-      try {
-        body = await app.rateCache.load(key, now, () =>
+      if (cached !== undefined) return sendEncoded(request, reply.type(JSON_TYPE), cached);
+      return app.rateCache
+        .load(key, now, () =>
           corridorReply(app, Number(SourceCountryId), Number(HomeCountryId), now),
+        )
+        .then(
+          (body) => sendEncoded(request, reply.type(JSON_TYPE), body),
+          (error: unknown) => {
+            if (error instanceof UnknownCountry) return jsonError(reply, 404, error.message);
+            throw error;
+          },
         );
-      } catch (error) {
-        if (error instanceof UnknownCountry) return jsonError(reply, 404, error.message);
-        throw error;
-      }
-      return reply.type(JSON_TYPE).send(body);
     },
   );
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { saveRateReport, type SaveRateBody } from '../reports/save.js';
-import { PLAIN_NON_BLANK_TEXT } from '../util/text.js';
+import { PLAIN_VISIBLE_TEXT } from '../util/text.js';
 import { textRefusal } from './errors.js';
 import { TEXT_TYPE, textReplySchema } from './schemas.js';
 
@@ -16,7 +16,7 @@ const bodySchema = {
   properties: {
     RemittanceCenterId: id,
     SourceCountryId: id,
-    CustomerKey: { type: 'string', minLength: 1, maxLength: 512, pattern: PLAIN_NON_BLANK_TEXT },
+    CustomerKey: { type: 'string', minLength: 1, maxLength: 512, pattern: PLAIN_VISIBLE_TEXT },
     Os: { type: 'string', enum: ['Android', 'IOS'] },
     AppType: { type: 'string', maxLength: 32 },
     isIdRequired: { type: 'boolean' },

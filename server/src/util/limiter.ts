@@ -12,15 +12,24 @@ export class WindowLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Counts one hit; false when the caller is over its limit for the current window. */
-  hit(key: string): boolean {
+  private current(): Map<string, number> {
     const now = this.now();
     if (now - this.windowStart >= this.windowMs) {
       this.windowStart = now;
       this.counts = new Map();
     }
-    const count = (this.counts.get(key) ?? 0) + 1;
+    return this.counts;
+  }
+
+  /** Counts one hit; false when the caller is over its limit for the current window. */
+  hit(key: string): boolean {
+    const count = (this.current().get(key) ?? 0) + 1;
     this.counts.set(key, count);
     return count <= this.limit;
+  }
+
+  /** Whether the caller has used up its allowance in the current window, without counting. */
+  exhausted(key: string): boolean {
+    return (this.current().get(key) ?? 0) >= this.limit;
   }
 }

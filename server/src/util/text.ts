@@ -1,19 +1,34 @@
 /**
- * C0 control characters and DEL. PostgreSQL cannot store NUL in text at all, and none of the
- * others belongs in a key, a log value, a notice or a centre name.
+ * Text we store and serve: no C0 control characters or DEL (PostgreSQL cannot store NUL, and
+ * none of the others belongs in a key, a log value, a notice or a centre name), and no lone
+ * surrogate (a broken character that JSON can carry but no reader can show). The patterns are
+ * Unicode patterns, as the schema validator compiles them, so a surrogate pair (an emoji) is one
+ * character and passes.
  */
-export function hasControlChar(value: string): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i);
-    if (c < 0x20 || c === 0x7f) return true;
-  }
-  return false;
-}
+const PLAIN = '[^\\u0000-\\u001f\\u007f\\p{Cs}]';
 
-const PLAIN = '[^\\u0000-\\u001f\\u007f]';
+/**
+ * Characters that show nothing: white space, format characters (zero-width space and joiners,
+ * direction marks, the byte order mark, the soft hyphen) and the blank letters of Hangul and
+ * Braille. A key made only of these looks empty to a person.
+ */
+const VISIBLE = '[^\\s\\u0000-\\u001f\\u007f\\p{Cs}\\p{Cf}\\u115f\\u1160\\u3164\\uffa0\\u2800]';
 
-/** Schema pattern: no control characters. */
+/** Schema pattern: no control characters, no broken characters. */
 export const PLAIN_TEXT = `^${PLAIN}*$`;
 
-/** Schema pattern: no control characters and something other than white space. */
-export const PLAIN_NON_BLANK_TEXT = `^${PLAIN}*[^\\s\\u0000-\\u001f\\u007f]${PLAIN}*$`;
+/** Schema pattern: plain text with at least one visible character. */
+export const PLAIN_VISIBLE_TEXT = `^${PLAIN}*${VISIBLE}${PLAIN}*$`;
+
+const plainText = new RegExp(PLAIN_TEXT, 'u');
+const visibleText = new RegExp(PLAIN_VISIBLE_TEXT, 'u');
+
+/** True for text that holds no control or broken character. */
+export function isPlainText(value: string): boolean {
+  return plainText.test(value);
+}
+
+/** True for plain text that shows something. */
+export function isVisibleText(value: string): boolean {
+  return visibleText.test(value);
+}

@@ -17,7 +17,7 @@ export function ageSeconds(nowMs: number, thenMs: number): number {
 
 /** UTC time to the second, e.g. 2025-03-01T08:05:09Z. */
 export function isoSeconds(ms: number): string {
-  return new Date(Math.floor(ms / 1000) * 1000).toISOString().replace('.000Z', 'Z');
+  return `${new Date(ms).toISOString().slice(0, 19)}Z`;
 }
 
 export const MINUTE_MS = 60_000;

@@ -191,6 +191,16 @@ const saveCases: Case[] = [
   save((f) => report(f, { CustomerKey: 'device\n' }), 400, 'with a line break in CustomerKey'),
   save((f) => report(f, { CustomerKey: '\u0001' }), 400, 'with only a control character as key'),
   save(
+    (f) => report(f, { CustomerKey: '\u200b\u2060\ufeff' }),
+    400,
+    'with a CustomerKey of only invisible characters',
+  ),
+  save(
+    (f) => report(f, { CustomerKey: 'device\ud800' }),
+    400,
+    'with a broken character in CustomerKey',
+  ),
+  save(
     (f) => report(f, { RemittanceCenterId: String(f.centres.a) }),
     400,
     'with the centre id as text',

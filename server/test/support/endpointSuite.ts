@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { AdminError, addCentre, postMessage } from '../../src/admin/commands.js';
+import { AdminError, addCentre, judgeReport, postMessage } from '../../src/admin/commands.js';
+import { pruneOldRecords } from '../../src/repo/retention.js';
 import { assertRecord, assertRecordArray } from './shapes.js';
 import { readStrict } from './strictJson.js';
 import {
@@ -268,8 +269,8 @@ export function endpointSuite(backend: Backend): void {
         }
       });
 
-      it('refuses moderator texts with control characters instead of failing on them', async () => {
-        for (const text of ['a\u0000b', 'bell\u0007', 'two\nlines']) {
+      it('refuses moderator texts with control or broken characters instead of failing on them', async () => {
+        for (const text of ['a\u0000b', 'bell\u0007', 'two\nlines', 'lone \ud83d surrogate']) {
           await assert.rejects(
             postMessage(h.db, text, h.clock.now),
             (e: unknown) => e instanceof AdminError && e.status === 400,
@@ -434,6 +435,117 @@ export function endpointSuite(backend: Backend): void {
         const res = await get('/healthz');
         assert.equal(res.statusCode, 200);
         assert.deepEqual(JSON.parse(res.body), { status: 'ok' });
+      });
+
+      // The SAR -> INR quote is 22.0 and fresh: from 5 % below to 0.5 % above confirms at once.
+      const band: [string, number, 'confirmed' | 'pending'][] = [
+        ['4.5 % below the market rate', 21.01, 'confirmed'],
+        ['5.5 % below the market rate', 20.79, 'pending'],
+        ['0.4 % above the market rate', 22.088, 'confirmed'],
+        ['0.9 % above the market rate', 22.2, 'pending'],
+        ['4.9 % above the market rate', 23.078, 'pending'],
+      ];
+      for (const [name, rate, status] of band) {
+        it(`POST /api/SaveRate: a report ${name} is ${status}`, async () => {
+          const res = await postReport(h, {
+            RemittanceCenterId: f.centres.d,
+            SourceCountryId: f.SA,
+            CustomerKey: `band-${rate}`,
+            lst: [{ HomeCountryId: f.IN, BuyRate: rate, SellRate: 0 }],
+          });
+          assert.match(res.body, /^\d+$/);
+          const report = await h.db
+            .selectFrom('reports')
+            .select('status')
+            .where('id', '=', Number(res.body))
+            .executeTakeFirstOrThrow();
+          assert.equal(report.status, status);
+        });
+      }
+
+      it('GET /api/Rate follows verdicts: a rejected newest report gives way to the one before', async () => {
+        const { a } = f.centres;
+        const line = { centre_id: a, source_country_id: f.SA, home_country_id: f.PK };
+        const shownBefore = get(`/api/Rate?HomeCountryId=${f.PK}&SourceCountryId=${f.SA}`).then(
+          (res) => (JSON.parse(res.body) as RateRow[]).map((r) => r.RateId),
+        );
+        await shownBefore;
+        const older = await addReport(h, { ...line, buy_rate: 74.0 }, 40_000);
+        const newest = await addReport(h, { ...line, buy_rate: 75.0 }, 20_000);
+        const stale = await addReport(h, { ...line, buy_rate: 76.0, status: 'pending' }, DAY);
+        const shown = async () =>
+          (
+            JSON.parse(
+              (await get(`/api/Rate?HomeCountryId=${f.PK}&SourceCountryId=${f.SA}`)).body,
+            ) as RateRow[]
+          ).map((r) => r.RateId);
+        const [fixturePk] = await shownBefore;
+        assert.deepEqual(await shown(), [newest]);
+        await judgeReport(h.db, newest, 'rejected', h.clock.now);
+        assert.deepEqual(await shown(), [older]);
+        // Confirming an older report does not push out a newer one.
+        await judgeReport(h.db, stale, 'confirmed', h.clock.now);
+        assert.deepEqual(await shown(), [older]);
+        await judgeReport(h.db, newest, 'confirmed', h.clock.now);
+        assert.deepEqual(await shown(), [newest]);
+        // Deleting it brings back the fixture's report of a minute ago.
+        await h.db.deleteFrom('reports').where('id', 'in', [older, newest, stale]).execute();
+        assert.deepEqual(await shown(), [fixturePk]);
+      });
+
+      it('prunes usage logs and rejected reports past their retention, and nothing else', async () => {
+        const at = (days: number) => h.clock.now - days * DAY;
+        const usage = async (days: number) =>
+          (
+            await h.db
+              .insertInto('usage_log')
+              .values({
+                app_name: 'a',
+                customer_hash: 'h',
+                action: 'x',
+                action_data: 'x',
+                app_version: '1',
+                app_type: 'Android',
+                address_hash: 'h',
+                created_at: at(days),
+              })
+              .returning('id')
+              .executeTakeFirstOrThrow()
+          ).id;
+        const report = (days: number, status: 'pending' | 'confirmed' | 'rejected') =>
+          addReport(
+            h,
+            {
+              centre_id: f.centres.c,
+              source_country_id: f.SA,
+              home_country_id: f.PK,
+              buy_rate: 70,
+              status,
+            },
+            days * DAY,
+          );
+        const rows: [string, () => Promise<number>, 'usage_log' | 'reports', boolean][] = [
+          ['a usage entry of 91 days', () => usage(91), 'usage_log', false],
+          ['a usage entry of 89 days', () => usage(89), 'usage_log', true],
+          ['a report rejected 31 days ago', () => report(31, 'rejected'), 'reports', false],
+          ['a report rejected 29 days ago', () => report(29, 'rejected'), 'reports', true],
+          ['a pending report of 100 days', () => report(100, 'pending'), 'reports', true],
+          ['a confirmed report of 100 days', () => report(100, 'confirmed'), 'reports', true],
+        ];
+        const made = await Promise.all(rows.map(async ([, make]) => make()));
+        const pruned = await pruneOldRecords(h.db, h.clock.now, {
+          usageLogDays: 90,
+          rejectedReportDays: 30,
+        });
+        assert.deepEqual(pruned, { usageLog: 1, rejectedReports: 1 });
+        for (const [i, [name, , table, kept]] of rows.entries()) {
+          const found = await h.db
+            .selectFrom(table)
+            .select('id')
+            .where('id', '=', made[i] ?? 0)
+            .executeTakeFirst();
+          assert.equal(found !== undefined, kept, name);
+        }
       });
     },
   );

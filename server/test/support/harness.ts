@@ -21,6 +21,8 @@ export interface Harness {
   db: Kysely<Database>;
   clock: { now: number };
   dir: string;
+  /** The SQLite file, or the PostgreSQL schema, that the app works on. */
+  where: { file: string; schema: string };
   close(): Promise<void>;
 }
 
@@ -36,7 +38,7 @@ export async function startHarness(
 ): Promise<Harness> {
   const dir = tempDir();
   const clock = { now: T0 };
-  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const schema = testSchemaName();
   const base: Record<string, string> = {
     LOG_LEVEL: 'silent',
     SEED_DEMO: 'false',
@@ -51,7 +53,8 @@ export async function startHarness(
     base.DATABASE_URL = postgresUrl;
     base.DATABASE_SCHEMA = schema;
   }
-  const config = loadConfig({ ...base, ...env });
+  const settings = { ...base, ...env };
+  const config = loadConfig(settings);
   const app = await buildApp({
     config,
     clock: () => clock.now,
@@ -63,20 +66,64 @@ export async function startHarness(
     db: app.store.db,
     clock,
     dir,
+    where: { file: settings.DATABASE_FILE ?? '', schema: settings.DATABASE_SCHEMA ?? '' },
     async close() {
       await app.close();
-      if (backend === 'postgres' && postgresUrl !== undefined) {
-        const client = new pg.Client({ connectionString: postgresUrl });
-        await client.connect();
-        try {
-          await client.query(`drop schema if exists ${schema} cascade`);
-        } finally {
-          await client.end();
-        }
+      if (backend === 'postgres' && (settings.DATABASE_SCHEMA ?? '') !== '') {
+        await dropSchemas([settings.DATABASE_SCHEMA ?? '']);
       }
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Test schemas are named after the process that made them, so leftovers can be told apart. */
+export function testSchemaName(): string {
+  return `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+}
+
+async function withClient<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export async function dropSchemas(schemas: readonly string[]): Promise<void> {
+  await withClient(async (client) => {
+    for (const schema of schemas) {
+      await client.query(`drop schema if exists ${pg.escapeIdentifier(schema)} cascade`);
+    }
+  });
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: string }).code === 'EPERM';
+  }
+}
+
+/**
+ * Drops the test schemas that runs killed before they could clean up: those named after a
+ * process that no longer runs on this machine. Runs in progress keep theirs.
+ */
+export async function dropLeftoverSchemas(): Promise<string[]> {
+  const { rows } = await withClient((client) =>
+    client.query<{ name: string }>(
+      "select nspname as name from pg_namespace where nspname ~ '^t_[0-9]+_[a-z0-9]+$'",
+    ),
+  );
+  const leftovers = rows
+    .map((r) => r.name)
+    .filter((name) => !isRunning(Number(name.split('_')[1])));
+  await dropSchemas(leftovers);
+  return leftovers;
 }
 
 export interface Fixtures {

@@ -1,9 +1,17 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  renderRouter,
+  screen,
+  waitFor,
+  within,
+} from 'expo-router/testing-library';
 
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { initLocalisation } from '@/i18n';
+import { initLocalisation, tr } from '@/i18n';
 import { LiveRateEntity } from '@/models/LiveRateEntity';
 import { RateEntity } from '@/models/RateEntity';
 import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
@@ -16,6 +24,8 @@ import { storeCorridor } from '@/test-support/store';
 import { clearStore, TestLayout } from '@/test-support/TestLayout';
 
 const noRates = 'No rates found. Please update rates from your side.';
+// The icon font draws from the private-use planes.
+const iconGlyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u;
 
 function reply(buyRates: number[], sellRate = 0.0): RateEntityWithLiveRate {
   const rows = buyRates.map(
@@ -115,6 +125,35 @@ describe('Calculate', () => {
     expect(margins()).toEqual(c.margins);
     expect(screen.getByText(c.label)).toBeTruthy();
     expect(log).toEqual(expect.arrayContaining(['{Enter Amount: 1000}', 'Amount got is 1000.000']));
+  });
+
+  it('names each choice by its title alone, without the icon glyph', async () => {
+    renderScreen();
+    await screen.findByTestId('amount-input');
+    for (const name of ['Source Currency', 'Home Currency']) {
+      const radio = screen.getByRole('radio', { name });
+      const icon = within(radio).getByText(iconGlyph, { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(icon)).toBe(true);
+    }
+  });
+
+  it.each([
+    { lang: 'en', side: 'left' },
+    { lang: 'ar', side: 'right' },
+    { lang: 'ur', side: 'right' },
+    { lang: 'bn', side: 'left' },
+  ])('in $lang the amount input starts at the $side', async ({ lang, side }) => {
+    await initLocalisation(lang);
+    try {
+      renderScreen();
+      const input = await screen.findByLabelText(tr('Enter Amount'));
+      expect(StyleSheet.flatten(input.props.style)).toMatchObject({
+        textAlign: side,
+        writingDirection: side === 'right' ? 'rtl' : 'ltr',
+      });
+    } finally {
+      await initLocalisation('en');
+    }
   });
 
   it('switching the choice back and forth recomputes every row', async () => {

@@ -1,6 +1,15 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  renderRouter,
+  screen,
+  waitFor,
+  within,
+} from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
-import { initLocalisation } from '@/i18n';
+import { initLocalisation, tr } from '@/i18n';
 import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import type { PostRateEntity } from '@/models/PostRateEntity';
 import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
@@ -37,6 +46,8 @@ const saved = [
   'Thanks for providing the rates. They will appear after confirmation.',
 ];
 const failure = ['Failure', 'The rate could not be saved. Try again later.'];
+// The icon font draws from the private-use planes.
+const iconGlyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u;
 
 let getCentres: jest.SpyInstance;
 let getHomes: jest.SpyInstance;
@@ -116,6 +127,37 @@ describe('UpdateRate', () => {
     expect(screen.getByText('Enter conversion for 1 SAR')).toBeTruthy();
     fireEvent.press(screen.getByTestId('centre-picker'));
     expect(screen.getByRole('radio', { name: 'Caravan Money', checked: true })).toBeTruthy();
+  });
+
+  it('names the picker and each centre by text alone, without the icon glyphs', async () => {
+    renderScreen();
+    const picker = await screen.findByTestId('centre-picker');
+    fireEvent.press(picker);
+    const controls = [picker, ...screen.getAllByRole('radio')];
+    expect(controls).toHaveLength(3);
+    for (const control of controls) {
+      const icon = within(control).getByText(iconGlyph, { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(icon)).toBe(true);
+    }
+  });
+
+  it.each([
+    { lang: 'en', side: 'left' },
+    { lang: 'ar', side: 'right' },
+    { lang: 'ur', side: 'right' },
+    { lang: 'bn', side: 'left' },
+  ])('in $lang the rate inputs start at the $side', async ({ lang, side }) => {
+    await initLocalisation(lang);
+    try {
+      renderScreen();
+      const input = await screen.findByLabelText(`Bharat, ${tr('Ex Rate')}`);
+      expect(StyleSheet.flatten(input.props.style)).toMatchObject({
+        textAlign: side,
+        writingDirection: side === 'right' ? 'rtl' : 'ltr',
+      });
+    } finally {
+      await initLocalisation('en');
+    }
   });
 
   it('Save with rates typed but no centre asks for a centre and sends nothing', async () => {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tr } from '@/i18n';
+import { readingSideStyle } from '@/utilities/direction';
 import { palette, sizes } from '@/utilities/theme';
 
 interface Props {
@@ -25,7 +26,7 @@ export function RateRow({ countryName, text, onChangeText, writingDirection }: P
           accessibilityLabel={`${countryName}, ${label}`}
           keyboardType="decimal-pad"
           inputMode="decimal"
-          style={[styles.input, { writingDirection }]}
+          style={[styles.input, readingSideStyle()]}
         />
       </View>
     </View>

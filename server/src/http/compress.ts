@@ -1,0 +1,98 @@
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Below this, compressing costs more than the bytes it saves. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * The encoding to answer in: brotli, else gzip, as far as Accept-Encoding allows them (a
+ * q of 0 refuses one; `*` stands for any not named).
+ */
+export function chooseEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined || header === '') return undefined;
+  const accepted = new Map<string, boolean>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    accepted.set(name, q === undefined || Number(q.slice(2)) > 0);
+  }
+  const any = accepted.get('*') ?? false;
+  for (const encoding of ['br', 'gzip'] as const) {
+    if (accepted.get(encoding) ?? any) return encoding;
+  }
+  return undefined;
+}
+
+// Brotli at quality 5 packs JSON nearly as well as 11 at a small part of the time.
+const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
+
+function compress(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_OPTIONS) : zlib.gzipSync(body);
+}
+
+/** A reply body and its compressed forms, each made on first need and then reused. */
+export class EncodedBody {
+  readonly raw: Buffer;
+  private readonly encoded = new Map<Encoding, Buffer>();
+  constructor(readonly text: string) {
+    this.raw = Buffer.from(text);
+  }
+
+  /**
+   * What to send for a request's Accept-Encoding, and its encoding. Unencoded, the text: Node
+   * writes a string body together with the headers, a buffer in a write of its own.
+   */
+  forRequest(acceptEncoding: string | undefined): { bytes: Buffer | string; encoding?: Encoding } {
+    if (this.raw.length < COMPRESS_MIN_BYTES) return { bytes: this.text };
+    const encoding = chooseEncoding(acceptEncoding);
+    if (encoding === undefined) return { bytes: this.text };
+    let bytes = this.encoded.get(encoding);
+    if (bytes === undefined) {
+      bytes = compress(this.raw, encoding);
+      this.encoded.set(encoding, bytes);
+    }
+    return { bytes, encoding };
+  }
+}
+
+/** Sends a body in the best encoding the client takes, with Vary when it could have differed. */
+export function sendEncoded(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: EncodedBody,
+): FastifyReply {
+  const { bytes, encoding } = body.forRequest(request.headers['accept-encoding']);
+  if (body.raw.length >= COMPRESS_MIN_BYTES) reply.header('vary', 'Accept-Encoding');
+  if (encoding !== undefined) reply.header('content-encoding', encoding);
+  return reply.send(bytes);
+}
+
+/**
+ * onSend hook for replies computed per request: compresses a text body that is worth it,
+ * unless the route did so already.
+ */
+export function compressReply(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: null, payload: unknown) => void,
+): void {
+  if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) {
+    done(null, payload);
+    return;
+  }
+  if (payload.length < COMPRESS_MIN_BYTES && Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) {
+    done(null, payload);
+    return;
+  }
+  reply.header('vary', 'Accept-Encoding');
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (encoding === undefined) {
+    done(null, payload);
+    return;
+  }
+  reply.header('content-encoding', encoding);
+  done(null, compress(Buffer.from(payload), encoding));
+}
