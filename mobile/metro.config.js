@@ -12,6 +12,8 @@ const iconFonts = /^@expo\/vector-icons(\/|$)|^react-native-vector-icons(\/|$)/;
 const resolveRequest = config.resolver.resolveRequest;
 // The app's own imports of the router take a slim entry on the web (web/expo-router.js).
 const slimRouter = path.join(__dirname, 'web', 'expo-router.js');
+// The web start evaluates the bundle in steps (web/entry.js).
+const webEntry = path.join(__dirname, 'web', 'entry.js');
 const appSources = path.join(__dirname, 'src') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && iconFonts.test(moduleName)) return { type: 'empty' };
@@ -21,6 +23,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(appSources)
   ) {
     return { type: 'sourceFile', filePath: slimRouter };
+  }
+  if (platform === 'web' && moduleName === 'expo-router/entry-classic') {
+    return { type: 'sourceFile', filePath: webEntry };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
