@@ -8,10 +8,16 @@ const artifacts = join(__dirname, '..', 'artifacts');
 
 /** Posts a notice message through the moderation command, on the server's own database. */
 export function postNoticeMessage(text: string): void {
-  execFileSync(
+  runAdmin('message', text);
+}
+
+/** Runs the moderation command on the server's own database; yields what it printed. */
+export function runAdmin(...args: string[]): string {
+  return execFileSync(
     'npm',
-    ['run', '--silent', 'admin', '--workspace', 'server', '--', 'message', text],
+    ['run', '--silent', 'admin', '--workspace', 'server', '--', ...args],
     {
+      encoding: 'utf8',
       cwd: join(__dirname, '..', '..'),
       env: {
         ...process.env,

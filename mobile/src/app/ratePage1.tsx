@@ -1,1 +1,1 @@
-export { default } from '@/screens/ComingSoon';
+export { default } from '@/screens/RatePage1';

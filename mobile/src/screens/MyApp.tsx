@@ -5,6 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 
 import { i18n, initLocalisation, isRtl } from '@/i18n';
+import { installBrowserBack } from '@/platform/browserBack';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
@@ -15,6 +16,9 @@ import { AppHeader } from './AppHeader';
 import { startCountryDataEarly } from './home/loadCountryData';
 
 const paperSettings = { icon: paperIcon };
+
+// Before the router starts, so the rates table hears the browser's back button first.
+installBrowserBack();
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {

@@ -63,12 +63,27 @@ export async function launchLink(url: string): Promise<void> {
 
 const ENTRANCE_MS = 400;
 
-export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement {
+interface FrameProps {
+  title: string;
+  onClose: () => void;
+  children: React.ReactNode;
+  testID?: string;
+}
+
+/**
+ * The styled alert's look: the dark overlay, the frame sliding in from above, the close control
+ * and the red title. Tapping the overlay or the close control calls `onClose`.
+ */
+export function AlertFrame({
+  title,
+  onClose,
+  children,
+  testID = 'alert',
+}: FrameProps): React.ReactElement {
   const theme = useTheme();
   const { height } = useWindowDimensions();
   // Starts a whole screen height up, so it enters from above the top edge.
   const [offset] = useState(() => new Animated.Value(-height));
-  const segments = useMemo(() => linkify(entry.message), [entry.message]);
 
   useEffect(() => {
     const entrance = Animated.timing(offset, {
@@ -81,21 +96,20 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
     return () => entrance.stop();
   }, [offset]);
 
-  const close = (): void => closeAlert(entry.id);
   const background = theme.isV3 ? theme.colors.elevation.level3 : theme.colors.surface;
 
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
-        testID="alert-overlay"
+        testID={`${testID}-overlay`}
         style={[StyleSheet.absoluteFill, styles.overlay]}
-        onPress={close}
+        onPress={onClose}
         accessible={false}
         importantForAccessibility="no"
       />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
-          testID="alert"
+          testID={testID}
           accessibilityRole="alert"
           style={[
             styles.frame,
@@ -107,52 +121,78 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={tr('Close')}
-              hitSlop={14}
-              onPress={close}
+              onPress={onClose}
+              style={styles.closeTarget}
             >
               <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
             </Pressable>
           </View>
           <Text style={styles.title} accessibilityRole="header">
-            {entry.title}
+            {title}
           </Text>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            {segments.length > 0 && (
-              <Text
-                testID="alert-message"
-                style={[styles.message, { color: theme.colors.onSurface }]}
-              >
-                {segments.map((segment, index) =>
-                  segment.kind === 'text' ? (
-                    segment.text
-                  ) : (
-                    <Text
-                      key={index}
-                      accessibilityRole="link"
-                      style={styles.link}
-                      onPress={() => void launchLink(segment.url)}
-                    >
-                      {segment.text}
-                    </Text>
-                  ),
-                )}
-              </Text>
-            )}
-          </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            onPress={close}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: theme.colors.primary },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={styles.buttonText}>{entry.buttonText}</Text>
-          </Pressable>
+          {children}
         </Animated.View>
       </View>
     </View>
+  );
+}
+
+/** The alert kit's dialog button: a white 20-point label on the accent colour, 40 high. */
+export function AlertButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: theme.colors.primary },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement {
+  const theme = useTheme();
+  const segments = useMemo(() => linkify(entry.message), [entry.message]);
+  const close = (): void => closeAlert(entry.id);
+
+  return (
+    <AlertFrame title={entry.title} onClose={close}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {segments.length > 0 && (
+          <Text testID="alert-message" style={[styles.message, { color: theme.colors.onSurface }]}>
+            {segments.map((segment, index) =>
+              segment.kind === 'text' ? (
+                segment.text
+              ) : (
+                <Text
+                  key={index}
+                  accessibilityRole="link"
+                  style={styles.link}
+                  onPress={() => void launchLink(segment.url)}
+                >
+                  {segment.text}
+                </Text>
+              ),
+            )}
+          </Text>
+        )}
+      </ScrollView>
+      <AlertButton label={entry.buttonText} onPress={close} />
+    </AlertFrame>
   );
 }
 
@@ -179,6 +219,16 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // A full touch target around the small cross, reaching into the frame's padding.
+  closeTarget: {
+    width: sizes.minTouch,
+    height: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -10,
+    marginEnd: -14,
+    marginBottom: -14,
+  },
   title: {
     color: palette.alertTitle,
     fontSize: 20,

@@ -1,4 +1,4 @@
-import React, { useContext } from 'react';
+import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -15,6 +15,14 @@ export const TOAST_DURATION_MS = 2000;
 
 /** The toast on screen, if any; UiHost renders it. */
 export const toastStore = createUiStore<ToastEntry | null>(null);
+
+/**
+ * Modal windows open now, oldest first. A modal window is drawn above everything of the app, so
+ * the toast has to be drawn inside the newest one to stay on top.
+ */
+export const toastSlotStore = createUiStore<readonly number[]>([]);
+
+let lastSlotId = 0;
 
 let lastId = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -42,6 +50,28 @@ export function ToastView({ entry }: { entry: ToastEntry }): React.ReactElement 
           {entry.message}
         </Text>
       </View>
+    </View>
+  );
+}
+
+/** Put one in every modal window: the newest window's slot draws the toast. */
+export function ToastSlot(): React.ReactElement | null {
+  const [id] = useState(() => ++lastSlotId);
+  useEffect(() => {
+    toastSlotStore.set([...toastSlotStore.get(), id]);
+    return () => toastSlotStore.set(toastSlotStore.get().filter((slot) => slot !== id));
+  }, [id]);
+  const slots = useSyncExternalStore(toastSlotStore.subscribe, toastSlotStore.get);
+  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.get);
+  if (!toast || slots[slots.length - 1] !== id) return null;
+  return <ToastLayer entry={toast} />;
+}
+
+/** The toast over the whole of the window it is drawn in. */
+export function ToastLayer({ entry }: { entry: ToastEntry }): React.ReactElement {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <ToastView key={entry.id} entry={entry} />
     </View>
   );
 }

@@ -1,0 +1,5 @@
+/** Phones have no browser history: their back key reaches the screen through the navigator. */
+export function installBrowserBack(): void {}
+
+/** On the phones the navigator's own back handling is enough. */
+export function useBrowserBack(_enabled: boolean, _onBack: () => void): void {}

@@ -1,0 +1,69 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+interface NavigationEntries {
+  currentEntry?: { index: number } | null;
+}
+
+/** The browser's own entry index where it can tell (Navigation API), else undefined. */
+function entryIndex(): number | undefined {
+  const nav = (window as unknown as { navigation?: NavigationEntries }).navigation;
+  return nav?.currentEntry?.index;
+}
+
+interface Guard {
+  /** The entry the guarded screen stands on. */
+  home: number | undefined;
+  onBack: () => void;
+}
+
+let guard: Guard | null = null;
+let undoing = false;
+
+function onPopState(event: PopStateEvent): void {
+  if (undoing) {
+    event.stopImmediatePropagation();
+    undoing = false;
+    guard?.onBack();
+    return;
+  }
+  if (!guard) return;
+  const now = entryIndex();
+  if (guard.home !== undefined && now !== undefined && now > guard.home) return;
+  event.stopImmediatePropagation();
+  undoing = true;
+  window.history.forward();
+}
+
+let installed = false;
+
+/**
+ * Adds the one listener of the browser's back button. Call it before the router starts: listeners
+ * of one target run in the order they were added, so this one then sees every step first.
+ */
+export function installBrowserBack(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  window.addEventListener('popstate', onPopState, true);
+}
+
+/**
+ * While enabled, the browser's back button asks `onBack` instead of leaving the page: the step
+ * back is undone before the router sees it, then `onBack` runs on the restored address. A step
+ * forward passes untouched.
+ */
+export function useBrowserBack(enabled: boolean, onBack: () => void): void {
+  const handler = useRef(onBack);
+  useLayoutEffect(() => {
+    handler.current = onBack;
+  });
+
+  useEffect(() => {
+    if (!enabled) return;
+    installBrowserBack();
+    const own: Guard = { home: entryIndex(), onBack: () => handler.current() };
+    guard = own;
+    return () => {
+      if (guard === own) guard = null;
+    };
+  }, [enabled]);
+}

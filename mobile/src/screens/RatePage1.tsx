@@ -1,0 +1,196 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
+
+import { Globals } from '@/Globals';
+import { tr } from '@/i18n';
+import type { RateEntity } from '@/models/RateEntity';
+import { APIAccess } from '@/service/APIAccess';
+import { MyButton } from '@/utilities/MyButton';
+import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
+import { SharedPref } from '@/utilities/SharedPref';
+import { sizes } from '@/utilities/theme';
+import { useDeferred } from '@/utilities/useDeferred';
+
+import { share } from './ActionPage';
+import { readingSideStyle } from '@/utilities/direction';
+import { LeavePrompt } from './ratePage1/LeavePrompt';
+import { nextLeaveStep } from './ratePage1/leaveFlow';
+import { liveRateFigure } from './ratePage1/liveRate';
+import { QuickRateDialog } from './ratePage1/QuickRateDialog';
+import { submitQuickRate } from './ratePage1/quickReport';
+import { RatesTable } from './ratePage1/RatesTable';
+import {
+  initialArrows,
+  initialSortFlags,
+  sortByColumn,
+  type RateColumn,
+  type TitleArrows,
+} from './ratePage1/sortRates';
+import { TitleLine } from './ratePage1/TitleLine';
+import { useBackHook, useClose } from './ratePage1/useBackHook';
+
+type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
+
+const ignore = (): void => undefined;
+const loadRates = () => APIAccess.getRates();
+const loadCountries = () => SharedPref.getHomeAndSourceCountry();
+
+/** The rates of the stored corridor, sortable by column, with the quick report and leave prompts. */
+export default function RatePage1() {
+  const router = useRouter();
+  const [loaderKey, setLoaderKey] = useState(0);
+  const flags = useRef(initialSortFlags());
+  const [arrows, setArrows] = useState<TitleArrows>(initialArrows);
+  const [rateText, setRateText] = useState('');
+  const [quickRow, setQuickRow] = useState<RateEntity | undefined>();
+  const [prompt, setPrompt] = useState<Prompt | undefined>();
+  const reloadPending = useRef(false);
+  const leaveRunning = useRef(false);
+  const counted = useRef(false);
+
+  const load = useDeferred(loadRates, loaderKey);
+  const countries = useDeferred(loadCountries, loaderKey);
+  const data = load.state === 'loaded' ? load.value : undefined;
+  const textStyle = useMemo(() => readingSideStyle(), []);
+
+  useEffect(() => {
+    // Once per opening; coming back from a screen above does not mount the table again.
+    if (counted.current) return;
+    counted.current = true;
+    Globals.UsageCounter += 1;
+  }, []);
+
+  useEffect(() => {
+    if (load.state !== 'loading' && reloadPending.current) {
+      reloadPending.current = false;
+      console.log('finished reload');
+    }
+  }, [load.state]);
+
+  const reload = () => {
+    reloadPending.current = true;
+    setArrows(initialArrows);
+    setLoaderKey((k) => k + 1);
+  };
+
+  const onSort = useCallback(
+    (column: RateColumn) => {
+      if (data) setArrows(sortByColumn(data.lstAllRates, column, flags.current));
+    },
+    [data],
+  );
+
+  const { closing, close } = useClose();
+  const onBackPressed = () => {
+    // A dialog open on top closes without an answer.
+    if (quickRow) return setQuickRow(undefined);
+    if (prompt) return setPrompt(undefined);
+    if (leaveRunning.current) return;
+    leaveRunning.current = true;
+    nextLeaveStep(Globals.UsageCounter, data?.lstAllRates, () => APIAccess.GetRemittanceCenters())
+      .then((step) => (step.kind === 'close' ? close() : setPrompt(step)))
+      .finally(() => {
+        leaveRunning.current = false;
+      });
+  };
+
+  useBackHook(!closing, onBackPressed);
+
+  const answer = (yes: boolean) => {
+    if (!prompt) return;
+    Globals.UsageCounter += 1;
+    setPrompt(undefined);
+    if (prompt.kind === 'share' && yes) share().catch(ignore);
+    if (prompt.kind === 'centres' && yes) router.push('/UpdateRate');
+    else close();
+  };
+
+  const onSubmit = () => {
+    if (!quickRow) return;
+    submitQuickRate(quickRow, rateText, {
+      close: () => setQuickRow(undefined),
+      clear: () => setRateText(''),
+    });
+  };
+
+  const figure = liveRateFigure(data?.liveRate);
+
+  return (
+    <View style={styles.screen}>
+      {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
+      {load.state === 'error' && (
+        <View style={styles.centre}>
+          <Text style={styles.error}>{tr('Sorry, there was an error loading data')}</Text>
+        </View>
+      )}
+      {data && (
+        <View style={styles.page}>
+          <TitleLine countries={countries} />
+          <View style={styles.buttons}>
+            {MyButton.GetMyButton(tr('Update'), 'update', () => router.push('/UpdateRate'))}
+            {MyButton.GetMyButton(tr('Calculate'), 'plus-box', () => router.push('/Calculate'))}
+          </View>
+          <View>
+            <Text style={[styles.note, textStyle]}>
+              {tr('Rates shown here are provided by users.')}
+            </Text>
+            <Text style={[styles.note, textStyle]}>{tr('Correctness is not guaranteed.')}</Text>
+          </View>
+          {figure !== undefined && (
+            <Text style={[styles.live, textStyle]} testID="live-rate">
+              {tr('Live Rate : ')}
+              <Text style={styles.bold}>{figure}</Text>
+            </Text>
+          )}
+          <RatesTable
+            rates={data.lstAllRates}
+            arrows={arrows}
+            onSort={onSort}
+            onRowPress={setQuickRow}
+            textStyle={textStyle}
+          />
+        </View>
+      )}
+      <View style={styles.fab}>
+        <Tooltip title="Reload">
+          <FAB icon="refresh" onPress={reload} accessibilityLabel={tr('Reload')} />
+        </Tooltip>
+      </View>
+      {quickRow && (
+        <QuickRateDialog
+          centreName={quickRow.remittanceCenterName ?? ''}
+          text={rateText}
+          onChangeText={setRateText}
+          onCancel={() => setQuickRow(undefined)}
+          onSubmit={onSubmit}
+        />
+      )}
+      {prompt && (
+        <LeavePrompt
+          title={
+            prompt.kind === 'share'
+              ? tr('Would you like to share this app with others?')
+              : tr('Do you know the rate in ') + prompt.names + tr('?')
+          }
+          onYes={() => answer(true)}
+          onNo={() => answer(false)}
+          onDismiss={() => setPrompt(undefined)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', padding: 10 },
+  error: { textAlign: 'center', fontSize: 16, padding: 16 },
+  page: { flex: 1, margin: sizes.margin, gap: sizes.margin },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  note: { fontSize: 13 },
+  live: { fontSize: 15 },
+  bold: { fontWeight: 'bold' },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});

@@ -1,0 +1,79 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { tr } from '@/i18n';
+import { DialogWindow } from '@/utilities/DialogWindow';
+import { sizes } from '@/utilities/theme';
+import { AlertButton, AlertFrame } from '@/utilities/MyAlert';
+
+import { readingSideStyle } from '@/utilities/direction';
+
+interface Props {
+  centreName: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  onSubmit: () => void;
+}
+
+/** The styled alert that asks for one centre's rate. */
+export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSubmit }: Props) {
+  const theme = useTheme();
+  const side = readingSideStyle();
+  const label = tr('Exchange rate ');
+  const title = tr('Update Rate');
+  return (
+    <DialogWindow label={title} onRequestClose={onCancel}>
+      <AlertFrame title={title} onClose={onCancel} testID="quick-rate">
+        <View style={styles.content}>
+          <Text style={[styles.prompt, side, { color: theme.colors.onSurface }]}>
+            {tr('Please provide the exchange rate in ') + centreName}
+          </Text>
+          <View>
+            <Text style={[styles.label, side, { color: theme.colors.onSurfaceVariant }]}>
+              {label.trim()}
+            </Text>
+            <TextInput
+              accessibilityLabel={label.trim()}
+              value={text}
+              onChangeText={onChangeText}
+              onSubmitEditing={onSubmit}
+              autoFocus
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              style={[
+                styles.input,
+                side,
+                { color: theme.colors.onSurface, borderColor: theme.colors.primary },
+              ]}
+              testID="quick-rate-input"
+            />
+          </View>
+        </View>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <AlertButton label={tr('Cancel')} onPress={onCancel} />
+          </View>
+          <View style={styles.button}>
+            <AlertButton label={tr('Submit')} onPress={onSubmit} />
+          </View>
+        </View>
+      </AlertFrame>
+    </DialogWindow>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 10, paddingVertical: 10 },
+  prompt: { fontSize: 14 },
+  label: { fontSize: 12, marginBottom: 4 },
+  input: {
+    minHeight: sizes.minTouch,
+    borderWidth: 2,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { argbToCss, type RateEntity } from '@/models/RateEntity';
+import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { sizes } from '@/utilities/theme';
+
+import { formatBuyRate } from './liveRate';
+
+interface Props {
+  rate: RateEntity;
+  onPress: (rate: RateEntity) => void;
+  textStyle: TextStyle;
+}
+
+/** One centre's row, tinted by its place in the reply; a tap anywhere reports a rate. */
+export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props) {
+  const name = rate.remittanceCenterName ?? '';
+  const age = rate.durationInWords ?? '';
+  const figure = formatBuyRate(rate.buyRate);
+  const tint = rate.rowColor === undefined ? undefined : argbToCss(rate.rowColor);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${age}, ${figure}`}
+      onPress={() => onPress(rate)}
+      testID="rate-row"
+      style={({ pressed }) => [styles.row, { backgroundColor: tint }, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, styles.wide, textStyle]}>{name}</Text>
+      <Text style={[styles.text, styles.narrow, textStyle]}>{age}</Text>
+      <Text style={[styles.text, styles.narrow, textStyle]}>{figure}</Text>
+      <View style={styles.icon}>
+        <DecorativeIcon name="pencil" size={18} color="#37474F" />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.minTouch,
+    marginTop: sizes.margin,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  pressed: { opacity: 0.7 },
+  text: { fontSize: 15, color: '#000000', paddingHorizontal: 4 },
+  wide: { flex: 2 },
+  narrow: { flex: 1 },
+  icon: { width: 18, marginHorizontal: 4 },
+});

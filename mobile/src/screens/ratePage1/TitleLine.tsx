@@ -1,0 +1,44 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { i18n, tr } from '@/i18n';
+import type { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
+import { getPickerCountries } from '@/utilities/countryList';
+import type { Deferred } from '@/utilities/useDeferred';
+
+import { readingSideStyle } from '@/utilities/direction';
+
+/** A country by its name in the interface language, else by the name the backend gave it. */
+function localName(initials: string | undefined, stored: string | undefined): string {
+  const code = initials?.toUpperCase();
+  const entry = code ? getPickerCountries(i18n.language).find((c) => c.code === code) : undefined;
+  return entry?.name ?? stored ?? '';
+}
+
+/** "Rates from … to …"; holds its room while the stored countries are read, empty if they fail. */
+export function TitleLine({ countries }: { countries: Deferred<MyHomeAndSourceCountry> }) {
+  const side = readingSideStyle();
+  if (countries.state === 'loading') {
+    return (
+      <Text style={[styles.title, styles.hidden]} importantForAccessibility="no" aria-hidden>
+        Waiting
+      </Text>
+    );
+  }
+  if (countries.state === 'error') return <Text style={styles.title} />;
+  const { sourceCountry, homeCountry } = countries.value;
+  const text = tr(
+    'Rates from {} to {}',
+    localName(sourceCountry?.sourceCountryInitials, sourceCountry?.sourceCountryName),
+    localName(homeCountry?.homeCountryInitials, homeCountry?.homeCountryName),
+  );
+  return (
+    <Text style={[styles.title, side]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: 'bold' },
+  hidden: { opacity: 0 },
+});
