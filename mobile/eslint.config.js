@@ -44,6 +44,25 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.cache/*', '.expo/*', 'node_modules/*', 'tsconfig.web.json'],
   },
   {
+    // Platform twins (X.native.ts / X.web.ts) resolve as Metro resolves them.
+    settings: {
+      'import/resolver': {
+        typescript: {
+          extensions: [
+            '.native.ts',
+            '.native.tsx',
+            '.ts',
+            '.tsx',
+            '.web.ts',
+            '.web.tsx',
+            '.js',
+            '.json',
+          ],
+        },
+      },
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

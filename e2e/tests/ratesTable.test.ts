@@ -13,6 +13,9 @@ async function openTable(page: Page, loads = 1, next = 'Next', viewRate = 'View 
     await page.reload();
   }
   await page.getByText(next, { exact: true }).click();
+  // The usage count is the number of loads: at a multiple of 4 the menu opens behind the test
+  // interstitial, which its one button closes.
+  if (loads % 4 === 0) await page.getByTestId('ad-interstitial').getByRole('button').click();
   await page.getByText(viewRate, { exact: true }).click();
   await expect(page).toHaveURL(/\/ratePage1$/);
   await expect(page.getByRole('button', { name: rowPattern }).first()).toBeVisible();

@@ -1,5 +1,8 @@
 // Draws the app's icon (a white "H" on the app's blue, rounded corners) into public/:
-// icon-192.png and icon-512.png for the web manifest, favicon.ico (16, 32 and 48) for browsers.
+// icon-192.png and icon-512.png for the web manifest, favicon.ico (16, 32 and 48) for browsers;
+// and the phone builds' images into assets/images/: icon.png (full square: the phones round
+// it themselves), adaptive-icon.png (the "H" alone inside Android's safe zone) and
+// splash-icon.png (the "H" alone, on the splash's blue).
 // Run it again after changing the drawing: node scripts/make-icons.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
@@ -7,21 +10,27 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const app = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(app, 'public');
+const images = join(app, 'assets', 'images');
 const BLUE = [0x19, 0x76, 0xd2];
 const WHITE = [0xff, 0xff, 0xff];
 
+const WEB = { corner: 0.2, background: true, scale: 1 };
+
 // Coverage of one pixel by the drawing, sampled 4×4 for smooth edges; returns [r, g, b, a].
-function pixel(x, y, size) {
+// `corner` rounds the blue square (0: full square), `background` false leaves the "H" alone,
+// `scale` shrinks the "H" about the centre.
+function pixel(x, y, size, { corner, background, scale } = WEB) {
   let blue = 0;
   let white = 0;
   for (let i = 0; i < 4; i++) {
     for (let j = 0; j < 4; j++) {
       const u = (x + (i + 0.5) / 4) / size;
       const v = (y + (j + 0.5) / 4) / size;
-      if (!insideRoundedSquare(u, v, 0.2)) continue;
-      if (insideH(u, v)) white++;
-      else blue++;
+      if (corner > 0 && !insideRoundedSquare(u, v, corner)) continue;
+      if (insideH((u - 0.5) / scale + 0.5, (v - 0.5) / scale + 0.5)) white++;
+      else if (background) blue++;
     }
   }
   const covered = blue + white;
@@ -65,11 +74,11 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-function png(size) {
+function png(size, style = WEB) {
   const rows = [];
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) Buffer.from(pixel(x, y, size)).copy(row, 1 + x * 4);
+    for (let x = 0; x < size; x++) Buffer.from(pixel(x, y, size, style)).copy(row, 1 + x * 4);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
@@ -86,7 +95,7 @@ function png(size) {
 
 // An ICO file whose images are PNGs, as every current browser reads them.
 function ico(sizes) {
-  const images = sizes.map(png);
+  const images = sizes.map((size) => png(size));
   const head = Buffer.alloc(6 + 16 * sizes.length);
   head.writeUInt16LE(0, 0);
   head.writeUInt16LE(1, 2);
@@ -108,3 +117,12 @@ function ico(sizes) {
 writeFileSync(join(out, 'icon-192.png'), png(192));
 writeFileSync(join(out, 'icon-512.png'), png(512));
 writeFileSync(join(out, 'favicon.ico'), ico([16, 32, 48]));
+writeFileSync(join(images, 'icon.png'), png(1024, { corner: 0, background: true, scale: 1 }));
+writeFileSync(
+  join(images, 'adaptive-icon.png'),
+  png(1024, { corner: 0, background: false, scale: 0.6 }),
+);
+writeFileSync(
+  join(images, 'splash-icon.png'),
+  png(512, { corner: 0, background: false, scale: 1 }),
+);

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import testAds from './adTestIds.json';
 
@@ -20,7 +21,11 @@ export const appSettings = {
   chartUrl: text('chartUrl', 'https://www.xe.com/currencycharts/'),
   isProd: typeof extra.isProd === 'boolean' ? extra.isProd : true,
   ads: {
-    appId: text('adsAppId', testAds.appIdAndroid),
+    // The maker's application id of the platform the app runs on (iOS has its own).
+    appId:
+      Platform.OS === 'ios'
+        ? text('adsIosAppId', testAds.appIdIos)
+        : text('adsAppId', testAds.appIdAndroid),
     androidBanner: text('adsAndroidBannerAdUnitId', testAds.bannerAndroid),
     iosBanner: text('adsIosBannerAdUnitId', testAds.bannerIos),
     androidInterstitial: text('adsAndroidInterstialAdUnitId', testAds.interstitialAndroid),
@@ -28,6 +33,10 @@ export const appSettings = {
     testAppIdAndroid: testAds.appIdAndroid,
     testAppIdIos: testAds.appIdIos,
   },
+  /** Whether the build was given Firebase's configuration files, per platform. */
+  firebase: { android: extra.firebaseAndroid === true, ios: extra.firebaseIos === true },
+  /** The App Store's id of the app; empty until it is published there. */
+  appStoreId: text('appStoreId', ''),
 };
 
 /** Fixed texts of every share of the app; never translated. */

@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import type { ShareContent, ShareOutcome } from './types';
 
@@ -6,9 +6,11 @@ export type { ShareContent, ShareOutcome };
 
 export async function shareApp(content: ShareContent): Promise<ShareOutcome> {
   const { title, text, link, chooserTitle } = content;
-  const result = await Share.share(
-    { title, message: text + ' ' + link, url: link },
-    { dialogTitle: chooserTitle, subject: title },
-  );
+  // The link goes once: iOS shows a message and a url side by side, Android shares the message.
+  const message =
+    Platform.OS === 'ios'
+      ? { title, message: text, url: link }
+      : { title, message: text + ' ' + link };
+  const result = await Share.share(message, { dialogTitle: chooserTitle, subject: title });
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }

@@ -1,18 +1,18 @@
 import { Linking, Platform } from 'react-native';
 
-import { appSettings } from '@/buildSettings';
+import { reviewAddresses } from './storePages';
 
 export async function openStoreReview(): Promise<void> {
-  const { packageName, storeLink } = appSettings;
-  if (Platform.OS === 'android') {
+  const addresses = reviewAddresses(Platform.OS);
+  if (addresses.length === 0) throw new Error('No App Store id in this build');
+  let failure: unknown;
+  for (const address of addresses) {
     try {
-      await Linking.openURL(
-        `market://details?id=${encodeURIComponent(packageName)}&showAllReviews=true`,
-      );
+      await Linking.openURL(address);
       return;
-    } catch {
-      // No store app on this phone: its web page instead.
+    } catch (error) {
+      failure = error;
     }
   }
-  await Linking.openURL(storeLink);
+  throw failure;
 }

@@ -5,6 +5,7 @@ import { tr } from '@/i18n';
 import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { shareApp } from '@/platform/share';
+import { useScreenAds } from '@/platform/useScreenAds';
 import { openStoreReview } from '@/platform/storeReview';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 import { appSettings, shareTexts } from '@/buildSettings';
@@ -42,6 +43,7 @@ export async function share(): Promise<void> {
 /** The menu of the chosen corridor. */
 export default function ActionPage() {
   const router = useRouter();
+  const { bannerStrip } = useScreenAds('ActionPage');
   const buttons: [string, string, () => void][] = [
     ['View Rate', 'refresh', () => router.push('/ratePage1')],
     ['Graph', 'chart-line', () => inBackground(LaunchURL())],
@@ -56,6 +58,7 @@ export default function ActionPage() {
           {MyButton.GetMyButton(tr(label), icon, action)}
         </View>
       ))}
+      {bannerStrip}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
+import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
@@ -20,6 +21,7 @@ const loadRates = () => APIAccess.getRates();
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */
 export default function Calculate() {
+  const { bannerStrip, stripHeight } = useScreenAds('Calculate');
   const language = i18n.language;
   const writingDirection = isRtl(language) ? 'rtl' : 'ltr';
   const [loaderKey, setLoaderKey] = useState(0);
@@ -150,7 +152,8 @@ export default function Calculate() {
         </View>
       )}
       {load.state === 'loaded' && page(load.value.lstAllRates)}
-      <ReloadButton onPress={reload} />
+      <ReloadButton onPress={reload} bottomInset={stripHeight} />
+      {bannerStrip}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
+import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { findByPhoneCode, getPickerCountries, type PickerCountry } from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
@@ -37,6 +38,7 @@ const byCode = (countries: PickerCountry[], initials: string | undefined) =>
 /** Country selection: where the money goes from and to. */
 export default function Home() {
   const router = useRouter();
+  const { bannerStrip, stripHeight } = useScreenAds('Home');
   const countries = useMemo(() => getPickerCountries(i18n.language), []);
   // The pair shown and sent by Next: the defaults, then the stored choice once a load settles,
   // then each pick. The loaded data itself is never written to.
@@ -143,7 +145,8 @@ export default function Home() {
           />
         </View>
       )}
-      <ReloadButton onPress={reload} />
+      <ReloadButton onPress={reload} bottomInset={stripHeight} />
+      {bannerStrip}
     </View>
   );
 }

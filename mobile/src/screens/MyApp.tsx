@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { installBrowserBack } from '@/platform/browserBack';
 import { DirectionRoot } from '@/platform/DirectionRoot';
+import { initFirebase } from '@/platform/firebase';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
@@ -27,7 +28,9 @@ export default function MyApp() {
 
   useEffect(() => {
     if (startPath === '/') startCountryDataEarly();
-    initLocalisation()
+    // Firebase core first (push messaging needs it), then the interface language.
+    initFirebase()
+      .then(() => initLocalisation())
       // The country picker's names in the interface language, a chunk of their own on the web.
       .then((language) => loadCountryNames(language))
       .then(

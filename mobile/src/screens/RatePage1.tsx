@@ -6,6 +6,7 @@ import { FAB, Tooltip } from 'react-native-paper';
 import { Globals } from '@/Globals';
 import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
+import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
@@ -40,6 +41,7 @@ const loadCountries = () => SharedPref.getHomeAndSourceCountry();
 /** The rates of the stored corridor, sortable by column, with the quick report and leave prompts. */
 export default function RatePage1() {
   const router = useRouter();
+  const { bannerStrip, stripHeight } = useScreenAds('RatePage1');
   const [loaderKey, setLoaderKey] = useState(0);
   const flags = useRef(initialSortFlags());
   const [arrows, setArrows] = useState<TitleArrows>(initialArrows);
@@ -153,11 +155,12 @@ export default function RatePage1() {
           />
         </View>
       )}
-      <View style={styles.fab}>
+      <View style={[styles.fab, { bottom: styles.fab.bottom + stripHeight }]}>
         <Tooltip title="Reload">
           <FAB icon="refresh" onPress={reload} accessibilityLabel={tr('Reload')} />
         </Tooltip>
       </View>
+      {bannerStrip}
       {quickRow && (
         <QuickRateDialog
           centreName={quickRow.remittanceCenterName ?? ''}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
+import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { MyButton } from '@/utilities/MyButton';
 import { SharedPref } from '@/utilities/SharedPref';
@@ -21,6 +22,7 @@ const loadSourceCountry = () =>
 
 /** The rate report: the rates one centre offers, one per home country. */
 export default function UpdateRate() {
+  const { bannerStrip } = useScreenAds('UpdateRate');
   const writingDirection = isRtl(i18n.language) ? 'rtl' : 'ltr';
   const [selectedCenterId, setSelectedCenterId] = useState<string | undefined>();
   // Every choice of a centre asks for the three parts again; what is shown stays meanwhile.
@@ -90,6 +92,7 @@ export default function UpdateRate() {
           })}
         </ScrollView>
       )}
+      {bannerStrip}
     </View>
   );
 }

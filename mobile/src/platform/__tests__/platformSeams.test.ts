@@ -17,7 +17,7 @@ jest.mock('expo-application', () => ({
 const native = {
   deviceInfo: () => jest.requireActual<typeof import('../deviceInfo')>('../deviceInfo.ts'),
   appInfo: () => jest.requireActual<typeof import('../appInfo')>('../appInfo.ts'),
-  pushToken: () => jest.requireActual<typeof import('../pushToken')>('../pushToken.ts'),
+  pushToken: () => jest.requireActual<typeof import('../pushToken')>('../pushToken.native.ts'),
 };
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { shareApp } from '../share';
 
@@ -10,20 +10,33 @@ const content = {
 };
 
 describe('shareApp on the phone', () => {
-  it('hands text and link to the share sheet and reports a dismissal', async () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    // iOS shows message and url side by side, so the link travels once, as the url.
+    [
+      'ios',
+      { title: 'Halvane', message: 'I found a useful app.', url: 'https://store.example/app' },
+    ],
+    // Android shares the message only.
+    ['android', { title: 'Halvane', message: 'I found a useful app. https://store.example/app' }],
+  ] as const)('on %s hands the link to the share sheet once', async (os, shared) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const share = jest
       .spyOn(Share, 'share')
-      .mockResolvedValue({ action: Share.dismissedAction, activityType: null });
+      .mockResolvedValue({ action: Share.sharedAction, activityType: null });
 
+    await expect(shareApp(content)).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith(shared, {
+      dialogTitle: 'Share the App',
+      subject: 'Halvane',
+    });
+  });
+
+  it('reports a dismissal', async () => {
+    jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.dismissedAction, activityType: null });
     await expect(shareApp(content)).resolves.toBe('dismissed');
-    expect(share).toHaveBeenCalledWith(
-      {
-        title: 'Halvane',
-        message: 'I found a useful app. https://store.example/app',
-        url: 'https://store.example/app',
-      },
-      { dialogTitle: 'Share the App', subject: 'Halvane' },
-    );
-    share.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { Globals } from '@/Globals';
 import { initLocalisation } from '@/i18n';
 import { shareApp } from '@/platform/share';
 import { openStoreReview } from '@/platform/storeReview';
@@ -41,6 +42,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   await clearStore();
   jest.clearAllMocks();
+  // As after the country screen's load; a multiple of the frequency would bring the interstitial.
+  Globals.UsageCounter = 1;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

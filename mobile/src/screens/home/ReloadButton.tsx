@@ -11,7 +11,14 @@ const TIP_MS = 1500;
  * outer edge, so it stays next to it on whichever side the language puts it; it only repeats the
  * button's name, so screen readers skip it.
  */
-export function ReloadButton({ onPress }: { onPress: () => void }) {
+export function ReloadButton({
+  onPress,
+  bottomInset = 0,
+}: {
+  onPress: () => void;
+  /** Room kept free under the button, such as the screen's ad strip. */
+  bottomInset?: number;
+}) {
   const theme = useTheme();
   const [tip, setTip] = useState(false);
 
@@ -23,7 +30,7 @@ export function ReloadButton({ onPress }: { onPress: () => void }) {
 
   return (
     <View
-      style={styles.corner}
+      style={[styles.corner, { bottom: styles.corner.bottom + bottomInset }]}
       pointerEvents="box-none"
       onPointerEnter={() => setTip(true)}
       onPointerLeave={() => setTip(false)}

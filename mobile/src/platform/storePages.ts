@@ -1,0 +1,19 @@
+import { appSettings } from '@/buildSettings';
+
+/** The store pages where a user writes a review of this app. */
+export function reviewAddresses(
+  os: string,
+  { packageName, appStoreId }: { packageName: string; appStoreId: string } = appSettings,
+): string[] {
+  if (os === 'ios') {
+    return appStoreId
+      ? [`https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}?action=write-review`]
+      : [];
+  }
+  const id = encodeURIComponent(packageName);
+  // The store app first; its web page where no store app takes the link.
+  return [
+    `market://details?id=${id}&showAllReviews=true`,
+    `https://play.google.com/store/apps/details?id=${id}&showAllReviews=true`,
+  ];
+}
