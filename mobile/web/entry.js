@@ -29,8 +29,9 @@ const steps = [
 ];
 
 (async () => {
+  // The bundle's own run (compiling it, defining its modules) is a task of its own too.
   for (const step of steps) {
-    step();
     await nextTask();
+    step();
   }
 })();
