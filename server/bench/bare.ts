@@ -1,9 +1,15 @@
 import fs from 'node:fs';
 import Fastify from 'fastify';
+import { loadConfig } from '../src/config.js';
+import { serverOptions } from '../src/http/serverOptions.js';
 
-// The yardstick: a Fastify route with nothing behind it, answering the same bytes.
+// The yardstick: a Fastify route with nothing behind it, answering the same bytes, with the
+// server options any production route has (logger, timeouts, connection cap) as the app sets
+// them from the same environment.
 const body = fs.readFileSync(process.env.BARE_BODY_FILE ?? '', 'utf8');
-const app = Fastify({ logger: false });
+const config = loadConfig();
+const app = Fastify(serverOptions(config));
+app.server.maxConnections = config.maxConnections;
 app.get('/api/Rate', (_request, reply) => {
   void reply.type('application/json; charset=utf-8').send(body);
 });

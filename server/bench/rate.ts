@@ -113,10 +113,10 @@ async function main(): Promise<void> {
     const rows = (JSON.parse(body) as unknown[]).length;
     const bodyFile = path.join(cacheDir, 'bench-body.json');
     fs.writeFileSync(bodyFile, body);
-    // The yardstick runs in a process of its own, as the server does.
+    // The yardstick runs in a process of its own, as the server does, with the same settings.
     const bare = await start(
       ['bench/bare.ts'],
-      { ...process.env, BARE_BODY_FILE: bodyFile },
+      { ...serverEnv(demoFile, '1000', false), BARE_BODY_FILE: bodyFile },
       /bare listening on http:\/\/127\.0\.0\.1:(\d+)/,
     );
     children.push(bare.child);

@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { Config, TrustProxy } from './config.js';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
 import { openDatabase, type Store } from './db/index.js';
 import { seedDemoIfEmpty } from './db/seed.js';
 import { compressReply } from './http/compress.js';
+import { serverOptions } from './http/serverOptions.js';
 import { noteRequest } from './http/stalled.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
@@ -14,7 +15,6 @@ import { centreRoutes } from './routes/centres.js';
 import { countryRoutes } from './routes/countries.js';
 import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
-import { pathOf } from './routes/paths.js';
 import { RateReplyCache, rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
 import { usageRoutes } from './routes/usage.js';
@@ -43,9 +43,6 @@ declare module 'fastify' {
   }
 }
 
-/** How often Node looks for requests that are overdue. */
-const CHECK_INTERVAL_MS = 1000;
-
 export interface AppOptions {
   config: Config;
   clock?: () => number;
@@ -53,53 +50,11 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-function loggerOptions(
-  config: Config,
-  stream: NodeJS.WritableStream | undefined,
-): FastifyServerOptions['logger'] {
-  return {
-    level: config.logLevel,
-    ...(stream === undefined ? {} : { stream }),
-    redact: ['req.headers.authorization'],
-    serializers: {
-      req: (req: { method: string; url: string; id: string }) => ({
-        id: req.id,
-        method: req.method,
-        path: pathOf(req.url),
-      }),
-    },
-  };
-}
-
-/**
- * Fastify reads a bare number as "trust nothing", so a hop count becomes its function: the
- * nearest `hops` addresses are proxies, the next one is the client.
- */
-function proxyTrust(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
-  if (typeof trust !== 'number') return trust;
-  return (_address, hop) => hop < trust;
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const clock = options.clock ?? Date.now;
   const app = Fastify({
-    logger: loggerOptions(config, options.logStream),
-    bodyLimit: config.bodyLimit,
-    trustProxy: proxyTrust(config.trustProxy),
-    // Never take a request id from outside: it would end up in our logs verbatim.
-    requestIdHeader: false,
-    // A client that sends its headers and then stalls is answered 408 and dropped once the
-    // whole request has not arrived in time (Node checks every second); a connection silent
-    // a little longer than that is closed as well.
-    requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.requestTimeoutMs + 2 * CHECK_INTERVAL_MS,
-    // Node checks for overdue requests every 30 s by default, which would double the wait;
-    // given at creation, the request timeout also bounds the headers' time.
-    http: {
-      connectionsCheckingInterval: CHECK_INTERVAL_MS,
-      requestTimeout: config.requestTimeoutMs,
-    },
+    ...serverOptions(config, options.logStream),
     frameworkErrors: handleFrameworkError,
     ajv: {
       // Kinds are checked as sent: "12" is not an integer and [1] is not a string.
@@ -201,8 +156,12 @@ async function setUp(
  */
 function apiRoutes(config: Config, clock: () => number) {
   return async function api(scope: FastifyInstance): Promise<void> {
-    // Open to any origin without credentials, on the API only.
-    await scope.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST'] });
+    // Open to any origin without credentials, on the API only. The plugin's hook copies its
+    // options on every request, so it only answers preflights, in a scope of its own; every
+    // other request gets its one header from the hook below.
+    await scope.register(async (preflight) => {
+      await preflight.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST'] });
+    });
     // A text/plain body is not JSON: SaveRate answers -415 rather than reading it as a string.
     scope.removeContentTypeParser('text/plain');
 
@@ -210,6 +169,7 @@ function apiRoutes(config: Config, clock: () => number) {
     const usageLogs = new WindowLimiter(config.limits.usageLogsPerMinute, 60_000, clock);
     // A callback hook: an async one costs a promise on every request of the busiest path.
     scope.addHook('onRequest', (request, reply, done) => {
+      reply.header('access-control-allow-origin', '*');
       // HEAD runs the GET handler, so it costs the same.
       if (request.method === 'GET' || request.method === 'HEAD') {
         if (!reads.hit(request.ip)) {

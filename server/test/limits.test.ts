@@ -35,12 +35,14 @@ describe('rate limits', () => {
 
   it('limits reads per address per minute, with a JSON 429', async () => {
     const statuses: number[] = [];
+    let last;
     for (let i = 0; i < 6; i++) {
-      statuses.push(
-        (await h.app.inject({ url: '/api/HomeCountry', remoteAddress: '10.0.0.1' })).statusCode,
-      );
+      last = await h.app.inject({ url: '/api/HomeCountry', remoteAddress: '10.0.0.1' });
+      statuses.push(last.statusCode);
     }
     assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    // A page on another origin must be able to read the refusal too.
+    assert.equal(last?.headers['access-control-allow-origin'], '*');
     const other = await h.app.inject({ url: '/api/HomeCountry', remoteAddress: '10.0.0.2' });
     assert.equal(other.statusCode, 200, 'another address has its own allowance');
     h.clock.now += 60_000;

@@ -25,6 +25,20 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
   return undefined;
 }
 
+/** Distinct Accept-Encoding values kept; clients send a handful, so past this it starts afresh. */
+const MAX_KNOWN_HEADERS = 64;
+const knownHeaders = new Map<string, Encoding | undefined>();
+
+/** chooseEncoding without parsing again a header seen before: this runs on every reply. */
+function encodingFor(header: string | undefined): Encoding | undefined {
+  if (header === undefined || header === '') return undefined;
+  if (knownHeaders.has(header)) return knownHeaders.get(header);
+  const encoding = chooseEncoding(header);
+  if (knownHeaders.size >= MAX_KNOWN_HEADERS) knownHeaders.clear();
+  knownHeaders.set(header, encoding);
+  return encoding;
+}
+
 // Brotli at quality 5 packs JSON nearly as well as 11 at a small part of the time.
 const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
 
@@ -46,7 +60,7 @@ export class EncodedBody {
    */
   forRequest(acceptEncoding: string | undefined): { bytes: Buffer | string; encoding?: Encoding } {
     if (this.raw.length < COMPRESS_MIN_BYTES) return { bytes: this.text };
-    const encoding = chooseEncoding(acceptEncoding);
+    const encoding = encodingFor(acceptEncoding);
     if (encoding === undefined) return { bytes: this.text };
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
@@ -88,7 +102,7 @@ export function compressReply(
     return;
   }
   reply.header('vary', 'Accept-Encoding');
-  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const encoding = encodingFor(request.headers['accept-encoding']);
   if (encoding === undefined) {
     done(null, payload);
     return;

@@ -418,6 +418,9 @@ export function endpointSuite(backend: Backend): void {
         });
         assert.equal(pre.statusCode, 204);
         assert.equal(pre.headers['access-control-allow-origin'], '*');
+        assert.equal(pre.headers['access-control-allow-methods'], 'GET, POST');
+        assert.equal(pre.headers['access-control-allow-headers'], 'content-type');
+        assert.equal(pre.headers['access-control-allow-credentials'], undefined);
         // The router decodes paths, so the API scope and its CORS do too.
         for (const req of [
           { method: 'GET' as const, url: '/%61pi/LiveRate?HomeCurrency=INR&SourceCurrency=SAR' },
