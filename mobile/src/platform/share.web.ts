@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-
 import type { ShareContent, ShareOutcome } from './types';
 
 export type { ShareContent, ShareOutcome };
@@ -15,9 +13,11 @@ export async function shareApp(content: ShareContent): Promise<ShareOutcome> {
       // Refused (no user gesture, unsupported data): copying still lets the user share.
     }
   }
-  if (!(await Clipboard.setStringAsync(text + ' ' + link))) {
+  if (typeof navigator === 'undefined' || !navigator.clipboard) {
     throw new Error('The share text could not be copied');
   }
+  // A refusal (no permission, page not focused) rejects, and reaches the caller as a failure.
+  await navigator.clipboard.writeText(text + ' ' + link);
   return 'copied';
 }
 

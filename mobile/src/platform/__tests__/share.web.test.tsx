@@ -1,8 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
-
 import { shareApp } from '../share.web';
-
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const content = {
   title: 'Halvane',
@@ -12,8 +8,11 @@ const content = {
 };
 
 describe('shareApp on the web', () => {
-  const setString = jest.mocked(Clipboard.setStringAsync);
-  const nav: { share?: (data: ShareData) => Promise<void> } = {};
+  const setString = jest.fn<Promise<void>, [string]>();
+  const nav: {
+    share?: (data: ShareData) => Promise<void>;
+    clipboard?: { writeText: (text: string) => Promise<void> };
+  } = {};
   const global = globalThis as { navigator?: unknown };
   const original = global.navigator;
 
@@ -23,7 +22,9 @@ describe('shareApp on the web', () => {
   afterAll(() => {
     global.navigator = original;
   });
-  beforeEach(() => setString.mockReset().mockResolvedValue(true));
+  beforeEach(() => {
+    nav.clipboard = { writeText: setString.mockReset().mockResolvedValue(undefined) };
+  });
   afterEach(() => delete nav.share);
 
   const failure = (name: string): Error => Object.assign(new Error(name), { name });
@@ -61,8 +62,11 @@ describe('shareApp on the web', () => {
     }
   });
 
-  it('fails when the text cannot be copied either', async () => {
-    setString.mockResolvedValue(false);
+  it.each([
+    ['the browser refuses to copy', () => setString.mockRejectedValue(failure('NotAllowedError'))],
+    ['the browser has no clipboard', () => delete nav.clipboard],
+  ])('fails when %s either', async (_name, arrange) => {
+    arrange();
     await expect(shareApp(content)).rejects.toThrow();
   });
 });
