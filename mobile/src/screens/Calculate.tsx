@@ -8,7 +8,7 @@ import { APIAccess } from '@/service/APIAccess';
 import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
-import { palette, sizes } from '@/utilities/theme';
+import { inputStyles, palette } from '@/utilities/theme';
 
 import { ChoiceButton } from './calculate/ChoiceButton';
 import { CalculatorState } from './calculate/CalculatorState';
@@ -91,7 +91,7 @@ export default function Calculate() {
           accessibilityLabel={tr('Enter Amount')}
           keyboardType="decimal-pad"
           inputMode="decimal"
-          style={[styles.input, styles.two, readingSideStyle()]}
+          style={[inputStyles.underlined, styles.input, styles.two, readingSideStyle()]}
           testID="amount-input"
         />
         <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
@@ -173,12 +173,6 @@ const styles = StyleSheet.create({
   input: {
     // A web input is never narrower than its own default width unless told, which breaks 2 : 2 : 1.
     minWidth: 0,
-    minHeight: sizes.minTouch,
-    fontSize: 18,
-    color: '#212121',
-    borderBottomWidth: 1,
-    borderBottomColor: '#757575',
-    paddingHorizontal: 6,
   },
   one: { flex: 1 },
   two: { flex: 2 },

@@ -78,3 +78,15 @@ export const dialogStyles = StyleSheet.create({
     padding: 24,
   },
 });
+
+/** A number field underlined on its own row, tall enough for a thumb. */
+export const inputStyles = StyleSheet.create({
+  underlined: {
+    minHeight: sizes.minTouch,
+    fontSize: 18,
+    color: '#212121',
+    borderBottomWidth: 1,
+    borderBottomColor: '#757575',
+    paddingHorizontal: 6,
+  },
+});

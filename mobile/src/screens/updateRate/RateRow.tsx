@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tr } from '@/i18n';
 import { readingSideStyle } from '@/utilities/direction';
-import { palette, sizes } from '@/utilities/theme';
+import { inputStyles, palette } from '@/utilities/theme';
 
 interface Props {
   countryName: string;
@@ -26,7 +26,7 @@ export function RateRow({ countryName, text, onChangeText, writingDirection }: P
           accessibilityLabel={`${countryName}, ${label}`}
           keyboardType="decimal-pad"
           inputMode="decimal"
-          style={[styles.input, readingSideStyle()]}
+          style={[inputStyles.underlined, readingSideStyle()]}
         />
       </View>
     </View>
@@ -43,12 +43,4 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 18, color: '#212121', paddingEnd: 8 },
   half: { flex: 1 },
-  input: {
-    minHeight: sizes.minTouch,
-    fontSize: 18,
-    color: '#212121',
-    borderBottomWidth: 1,
-    borderBottomColor: '#757575',
-    paddingHorizontal: 6,
-  },
 });
