@@ -5,6 +5,7 @@ import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { inBackground } from '@/utilities/inBackground';
 import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
@@ -16,7 +17,6 @@ import { type CurrencyChoice } from './calculate/convertRows';
 import { RateCard } from './calculate/RateCard';
 import { ReloadButton } from './home/ReloadButton';
 
-const ignore = (): void => undefined;
 const loadRates = () => APIAccess.getRates();
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */
@@ -35,13 +35,14 @@ export default function Calculate() {
   const [amountText, setAmountText] = useState('');
 
   const bindList = useCallback(() => {
-    calculator
-      .bindList()
-      .then(
-        (shown) =>
-          shown && setView((v) => ({ currencyLabel: shown.currencyLabel, drawn: v.drawn + 1 })),
-      )
-      .catch(ignore);
+    inBackground(
+      calculator
+        .bindList()
+        .then(
+          (shown) =>
+            shown && setView((v) => ({ currencyLabel: shown.currencyLabel, drawn: v.drawn + 1 })),
+        ),
+    );
   }, [calculator]);
 
   useEffect(bindList, [bindList]);

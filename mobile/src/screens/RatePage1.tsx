@@ -8,6 +8,7 @@ import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { SharedPref } from '@/utilities/SharedPref';
@@ -34,7 +35,6 @@ import { useBackHook, useClose } from './ratePage1/useBackHook';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
 
-const ignore = (): void => undefined;
 const loadRates = () => APIAccess.getRates();
 const loadCountries = () => SharedPref.getHomeAndSourceCountry();
 
@@ -104,7 +104,7 @@ export default function RatePage1() {
     if (!prompt) return;
     Globals.UsageCounter += 1;
     setPrompt(undefined);
-    if (prompt.kind === 'share' && yes) share().catch(ignore);
+    if (prompt.kind === 'share' && yes) inBackground(share());
     if (prompt.kind === 'centres' && yes) router.push('/UpdateRate');
     else close();
   };

@@ -5,16 +5,17 @@ import { i18n, isRtl, tr } from '@/i18n';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { SharedPref } from '@/utilities/SharedPref';
+import { useDeferred } from '@/utilities/useDeferred';
 
 import { CenterPicker } from './updateRate/CenterPicker';
 import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
 import { saveRates } from './updateRate/saveRates';
-import { useRefreshingLoad } from './updateRate/useRefreshingLoad';
 
-const ignore = (): void => undefined;
+const keepShown = { keepShown: true };
 const loadCentres = () => APIAccess.GetRemittanceCenters();
 const loadHomeCountries = () => APIAccess.getHomeCountries();
 const loadSourceCountry = () =>
@@ -31,9 +32,9 @@ export default function UpdateRate() {
   // Mutated in place, in first-edit order; only the typed texts redraw the screen.
   const [enteredRates] = useState<EnteredRates>(() => new Map());
 
-  const centres = useRefreshingLoad(loadCentres, choices);
-  const source = useRefreshingLoad(loadSourceCountry, choices);
-  const homeCountries = useRefreshingLoad(loadHomeCountries, choices);
+  const centres = useDeferred(loadCentres, choices, keepShown);
+  const source = useDeferred(loadSourceCountry, choices, keepShown);
+  const homeCountries = useDeferred(loadHomeCountries, choices, keepShown);
 
   const chooseCentre = useCallback((id: string) => {
     setSelectedCenterId(id);
@@ -67,7 +68,7 @@ export default function UpdateRate() {
           writingDirection={writingDirection}
         />
         {MyButton.GetMyButton(tr('Save'), 'content-save', () =>
-          saveRates(selectedCenterId, enteredRates).catch(ignore),
+          inBackground(saveRates(selectedCenterId, enteredRates)),
         )}
       </View>
       {heading()}

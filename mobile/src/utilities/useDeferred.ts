@@ -7,9 +7,14 @@ const loading = { state: 'loading' } as const;
 
 /**
  * Runs `load` on mount and again whenever `restartKey` changes; until the run of the current key
- * settles the result reads as loading, and a result of an older run is dropped.
+ * settles the result reads as loading, and a result of an older run is dropped. With
+ * `keepShown`, the last settled result stays instead while a repeated run is pending.
  */
-export function useDeferred<T>(load: () => Promise<T>, restartKey: number): Deferred<T> {
+export function useDeferred<T>(
+  load: () => Promise<T>,
+  restartKey: number,
+  options: { keepShown?: boolean } = {},
+): Deferred<T> {
   const [settled, setSettled] = useState<{ key: number; result: Deferred<T> } | null>(null);
   useEffect(() => {
     let current = true;
@@ -24,5 +29,6 @@ export function useDeferred<T>(load: () => Promise<T>, restartKey: number): Defe
     // `load` is read when the key changes; callers pass a stable function.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [restartKey]);
-  return settled?.key === restartKey ? settled.result : loading;
+  if (settled === null) return loading;
+  return settled.key === restartKey || options.keepShown ? settled.result : loading;
 }
