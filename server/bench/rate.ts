@@ -1,9 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
 import { serverDir } from '../src/config.js';
+import { CORRIDOR_LINES_SQL, corridorLinesParameters } from '../src/repo/reports.js';
 import { ensureBenchDb } from './buildDb.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -56,11 +60,23 @@ interface Figures {
 interface Target {
   label: string;
   url: string;
+  headers?: Record<string, string>;
   figures: Figures;
 }
 
+/** What the app's HTTP stack on Android (OkHttp) asks for; it never asks for brotli. */
+const PHONE_HEADERS = { 'accept-encoding': 'gzip' };
+
+const run = (target: Target, seconds: number) =>
+  autocannon({
+    url: target.url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    ...(target.headers === undefined ? {} : { headers: target.headers }),
+  });
+
 async function measure(target: Target, seconds: number): Promise<void> {
-  const result = await autocannon({ url: target.url, connections: CONNECTIONS, duration: seconds });
+  const result = await run(target, seconds);
   const f = target.figures;
   f.requests += result.requests.total;
   f.seconds += result.duration;
@@ -69,22 +85,37 @@ async function measure(target: Target, seconds: number): Promise<void> {
   f.non2xx += result.non2xx;
 }
 
+/** The machine's load over 1, 5 and 15 minutes: other work on it shows in the figures. */
+const loadAverage = (): string =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
+/** A GET as sent, without fetch's own Accept-Encoding and decoding. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ encoding: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
 async function main(): Promise<void> {
+  const loadAtStart = loadAverage();
   const cacheDir = path.join(serverDir, '.cache');
   fs.mkdirSync(cacheDir, { recursive: true });
   const dbFile = path.join(cacheDir, 'bench-1m.sqlite');
   await ensureBenchDb(dbFile);
-
-  const check = new SqliteDatabase(dbFile, { readonly: true });
-  const plan = check
-    .prepare(
-      `explain query plan select l.report_id from centres c join latest_reports l on l.centre_id = c.id
-       where c.source_country_id = 1 and c.is_active = 1 and l.home_country_id = 1 and l.created_at >= 0
-       order by l.buy_rate desc, l.created_at desc, l.report_id desc`,
-    )
-    .all() as { detail: string }[];
-  check.close();
-  process.stdout.write(`plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\n`);
 
   const serverEnv = (file: string, cacheMs: string, seed: boolean): NodeJS.ProcessEnv => ({
     ...process.env,
@@ -106,9 +137,19 @@ async function main(): Promise<void> {
   const uncached = await start(['src/main.ts'], serverEnv(dbFile, '0', false), pattern);
   const children = [cached.child, uncached.child];
   try {
+    // After the server's start, which brought the schema up to date.
+    const check = new SqliteDatabase(dbFile, { readonly: true });
+    const plan = check
+      .prepare(`explain query plan ${CORRIDOR_LINES_SQL.sqlite}`)
+      .all(...corridorLinesParameters('sqlite', 1, 1, 0)) as { detail: string }[];
+    check.close();
+    process.stdout.write(`plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\n`);
     const big = (JSON.parse(await (await fetch(uncached.base + RATE_PATH)).text()) as unknown[])
       .length;
     if (big !== 100) throw new Error(`expected 100 rows, got ${big}`);
+    const zipped = await rawGet(uncached.base + RATE_PATH, PHONE_HEADERS);
+    if (zipped.encoding !== 'gzip' || zlib.gunzipSync(zipped.body).length < 10_000)
+      throw new Error(`no gzip reply to ${JSON.stringify(PHONE_HEADERS)}`);
     const body = await (await fetch(cached.base + RATE_PATH)).text();
     const rows = (JSON.parse(body) as unknown[]).length;
     const bodyFile = path.join(cacheDir, 'bench-body.json');
@@ -136,20 +177,25 @@ async function main(): Promise<void> {
         url: uncached.base + RATE_PATH,
         figures: empty(),
       },
+      {
+        label: '  the same, gzip as a phone asks',
+        url: uncached.base + RATE_PATH,
+        headers: PHONE_HEADERS,
+        figures: empty(),
+      },
     ];
     // Warm-up, then two halves in mirrored order (A B C, C B A), so that a slow drift of the
     // machine's load weighs on every target alike.
-    for (const t of targets)
-      await autocannon({ url: t.url, connections: CONNECTIONS, duration: 2 });
+    for (const t of targets) await run(t, 2);
     const half = Math.max(1, Math.round(DURATION_S / 2));
     for (const t of targets) await measure(t, half);
     for (const t of [...targets].reverse()) await measure(t, half);
 
     const rps = (t: Target): number => t.figures.requests / t.figures.seconds;
     const p99 = (t: Target): number => Math.max(...t.figures.p99);
-    const [demo, yardstick, query] = targets as [Target, Target, Target];
+    const [demo, yardstick, query, phone] = targets as [Target, Target, Target, Target];
     process.stdout.write(
-      `\n${half * 2} s per target, ${CONNECTIONS} connections; demo reply ${Buffer.byteLength(body)} bytes\n`,
+      `\n${half * 2} s per target, ${CONNECTIONS} connections; demo reply ${Buffer.byteLength(body)} bytes; load average at start ${loadAtStart}, at end ${loadAverage()}\n`,
     );
     for (const t of targets) {
       const f = t.figures;
@@ -159,7 +205,7 @@ async function main(): Promise<void> {
     }
     const ratio = rps(demo) / rps(yardstick);
     process.stdout.write(
-      `\ncached / bare: ${ratio.toFixed(2)} (goal >= 0.80), cached p99 ${p99(demo)} ms (goal <= 10), uncached ${rps(query).toFixed(0)} req/s (goal >= 3000)\n`,
+      `\ncached / bare: ${ratio.toFixed(2)} (goal >= 0.80), cached p99 ${p99(demo)} ms (goal <= 10), uncached ${rps(query).toFixed(0)} req/s, in gzip ${rps(phone).toFixed(0)} (goal >= 3000)\n`,
     );
   } finally {
     for (const child of children) await stop(child);

@@ -168,6 +168,26 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_latest_reports_order': {
+      async up(db: Kysely<unknown>) {
+        // The rate table reads one home country's lines in its reply order, with all it needs,
+        // from this index alone: no sort and no visit to the table. It serves whatever the
+        // by-centre index served, which goes.
+        await db.schema
+          .createIndex('latest_reports_order')
+          .on('latest_reports')
+          .columns([
+            'home_country_id',
+            'buy_rate desc',
+            'created_at desc',
+            'report_id desc',
+            'centre_id',
+            'updated_at',
+          ])
+          .execute();
+        await db.schema.dropIndex('latest_reports_home').execute();
+      },
+    },
   };
 }
 

@@ -48,10 +48,12 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
 
 /** A reply body and its compressed forms, each made on first need and then reused. */
 export class EncodedBody {
-  readonly raw: Buffer;
   private readonly encoded = new Map<Encoding, Buffer>();
+  /** Whether the body is worth compressing. */
+  readonly large: boolean;
   constructor(readonly text: string) {
-    this.raw = Buffer.from(text);
+    // Sent uncompressed, the body goes out as text and is never made bytes here.
+    this.large = text.length >= COMPRESS_MIN_BYTES || Buffer.byteLength(text) >= COMPRESS_MIN_BYTES;
   }
 
   /**
@@ -59,12 +61,12 @@ export class EncodedBody {
    * writes a string body together with the headers, a buffer in a write of its own.
    */
   forRequest(acceptEncoding: string | undefined): { bytes: Buffer | string; encoding?: Encoding } {
-    if (this.raw.length < COMPRESS_MIN_BYTES) return { bytes: this.text };
+    if (!this.large) return { bytes: this.text };
     const encoding = encodingFor(acceptEncoding);
     if (encoding === undefined) return { bytes: this.text };
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
-      bytes = compress(this.raw, encoding);
+      bytes = compress(Buffer.from(this.text), encoding);
       this.encoded.set(encoding, bytes);
     }
     return { bytes, encoding };
@@ -78,7 +80,7 @@ export function sendEncoded(
   body: EncodedBody,
 ): FastifyReply {
   const { bytes, encoding } = body.forRequest(request.headers['accept-encoding']);
-  if (body.raw.length >= COMPRESS_MIN_BYTES) reply.header('vary', 'Accept-Encoding');
+  if (body.large) reply.header('vary', 'Accept-Encoding');
   if (encoding !== undefined) reply.header('content-encoding', encoding);
   return reply.send(bytes);
 }

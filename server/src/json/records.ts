@@ -141,12 +141,22 @@ export function writeRateStart(r: Omit<RateRecord, keyof RateRecordEnd>): string
   return `{"RateId":${int(r.RateId)},"RemittanceCenterId":${int(r.RemittanceCenterId)},"HomeCountryId":${int(r.HomeCountryId)},"SourceCountryId":${int(r.SourceCountryId)},"BuyRate":${float(r.BuyRate)},"SellRate":${float(r.SellRate)},"CreatedAt":${str(r.CreatedAt)},"CreatedBy":${str(r.CreatedBy)},"UpdatedAt":${str(r.UpdatedAt)},"UpdatedBy":${str(r.UpdatedBy)},"IsActive":${bool(r.IsActive)},"TimeDiff":`;
 }
 
-export function writeRateEnd(r: RateRecordEnd): string {
-  return `${int(r.TimeDiff)},"DurationInWords":${str(r.DurationInWords)},"RemittanceCenterName":${str(r.RemittanceCenterName)}}`;
+/** The age members, after writeRateStart: they change with the clock. */
+export function writeRateAge(timeDiff: number, durationInWords: string): string {
+  return `${int(timeDiff)},"DurationInWords":${str(durationInWords)}`;
+}
+
+/** The rest of a rate record, from the centre's name on: fixed while the centre keeps its name. */
+export function writeRateCentre(name: string): string {
+  return `,"RemittanceCenterName":${str(name)}}`;
 }
 
 export function writeRate(r: RateRecord): string {
-  return writeRateStart(r) + writeRateEnd(r);
+  return (
+    writeRateStart(r) +
+    writeRateAge(r.TimeDiff, r.DurationInWords) +
+    writeRateCentre(r.RemittanceCenterName)
+  );
 }
 
 export function writeLiveRate(r: LiveRateRecord): string {

@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
+import type { Dialect } from '../db/index.js';
 import type { Database, NewReport, ReportStatus } from '../db/types.js';
 
 export interface CorridorRate {
@@ -14,38 +15,76 @@ export interface CorridorRate {
   updated_by: string;
 }
 
-/** One line of the rate table: which report version, how old, at which centre. */
-export interface CorridorLine {
-  id: number;
-  created_at: number;
-  updated_at: number;
-  centre_name: string;
-}
+/** One line of the rate table in reply order: which report version, how old, at which centre. */
+export type CorridorLine = [
+  reportId: number,
+  updatedAt: number,
+  createdAt: number,
+  centreName: string,
+];
 
 /**
  * The newest confirmed report of each active centre of the source country for one home
  * country, not older than `since`; best buy rate first, newest first on ties. latest_reports
- * holds one row per centre and home country with what the order needs, so the cost does not
- * grow with the history and the reports themselves are not read.
+ * holds one row per centre and home country, and its index latest_reports_order holds the
+ * lines of one home country in this order with what they need, so nothing is sorted and the
+ * cost does not grow with the history. Parameters: home country, since, source country.
+ *
+ * The lines come back as one JSON text of CorridorLine: handing SQLite's rows to JavaScript one
+ * by one costs more than the query. On SQLite the aggregate reads the ordered subquery in its
+ * order (a single source and no outer ORDER BY, so the order is kept); PostgreSQL is told the
+ * order in the aggregate. The cross join walks latest_reports first, in index order, whatever
+ * the table statistics say.
  */
-export async function latestConfirmedLines(
-  db: Kysely<Database>,
+export const CORRIDOR_LINES_SQL: Record<Dialect, string> = {
+  sqlite: `
+    select json_group_array(json_array(id, updated_at, created_at, centre_name)) as lines
+    from (
+      select l.report_id as id, l.updated_at, l.created_at, c.name as centre_name
+      from latest_reports l cross join centres c
+      where l.home_country_id = ? and l.created_at >= ?
+        and c.id = l.centre_id and c.source_country_id = ? and c.is_active = 1
+        and exists (select 1 from home_countries where id = ? and is_active = 1)
+        and exists (select 1 from source_countries where id = ? and is_active = 1)
+      order by l.buy_rate desc, l.created_at desc, l.report_id desc
+    )`,
+  postgres: `
+    select coalesce(json_agg(json_build_array(l.report_id, l.updated_at, l.created_at, c.name)
+      order by l.buy_rate desc, l.created_at desc, l.report_id desc)::text, '[]') as lines
+    from latest_reports l cross join centres c
+    where l.home_country_id = $1 and l.created_at >= $2
+      and c.id = l.centre_id and c.source_country_id = $3 and c.is_active = 1
+      and exists (select 1 from home_countries where id = $1 and is_active = 1)
+      and exists (select 1 from source_countries where id = $3 and is_active = 1)`,
+};
+
+/** The parameters of CORRIDOR_LINES_SQL in the dialect's placeholder order. */
+export function corridorLinesParameters(
+  dialect: Dialect,
   sourceCountryId: number,
   homeCountryId: number,
   since: number,
-): Promise<CorridorLine[]> {
-  // Plain SQL, the same on both databases: building this query costs a third of running it.
-  // The country checks are evaluated once, not per row.
-  const { rows } = await sql<CorridorLine>`
-    select l.report_id as id, l.created_at, l.updated_at, c.name as centre_name
-    from centres c
-    join latest_reports l on l.centre_id = c.id
-    where c.source_country_id = ${sourceCountryId} and c.is_active = 1
-      and l.home_country_id = ${homeCountryId} and l.created_at >= ${since}
-      and exists (select 1 from home_countries where id = ${homeCountryId} and is_active = 1)
-      and exists (select 1 from source_countries where id = ${sourceCountryId} and is_active = 1)
-    order by l.buy_rate desc, l.created_at desc, l.report_id desc`.execute(db);
-  return rows;
+): number[] {
+  return dialect === 'sqlite'
+    ? [homeCountryId, since, sourceCountryId, homeCountryId, sourceCountryId]
+    : [homeCountryId, since, sourceCountryId];
+}
+
+/** The corridor's lines as a JSON text of CorridorLine (see CORRIDOR_LINES_SQL). */
+export async function corridorLinesText(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  sourceCountryId: number,
+  homeCountryId: number,
+  since: number,
+): Promise<string> {
+  const { rows } = await db.executeQuery<{ lines: string }>(
+    CompiledQuery.raw(
+      CORRIDOR_LINES_SQL[dialect],
+      corridorLinesParameters(dialect, sourceCountryId, homeCountryId, since),
+    ),
+  );
+  return rows[0]?.lines ?? '[]';
 }
 
 export function reportsByIds(

@@ -4,12 +4,18 @@ import {
   arraySchema,
   objectSchema,
   writeLiveRate,
-  writeRateEnd,
+  writeRateAge,
+  writeRateCentre,
   writeRateStart,
 } from '../json/records.js';
 import { findActiveById, isServedPair } from '../repo/countries.js';
 import { findQuote } from '../repo/liveRates.js';
-import { latestConfirmedLines, reportsByIds, type CorridorRate } from '../repo/reports.js';
+import {
+  corridorLinesText,
+  reportsByIds,
+  type CorridorLine,
+  type CorridorRate,
+} from '../repo/reports.js';
 import { ageSeconds, DAY_MS, durationInWords, isoSeconds } from '../util/time.js';
 import { jsonError } from './errors.js';
 import { clientKeys, currencyText, errorReplySchema, idText, JSON_TYPE } from './schemas.js';
@@ -64,6 +70,47 @@ export class RateStarts {
   }
 }
 
+/** A line of the rate table with all that does not change with the clock written. */
+interface WrittenLine {
+  /** The record up to its age (see writeRateStart). */
+  start: string;
+  createdAt: number;
+  /** The record from the centre's name on (see writeRateCentre). */
+  centre: string;
+}
+
+/** Most corridors whose written lines are kept; past it, the store starts afresh. */
+const MAX_CORRIDORS = 1000;
+
+interface WrittenCorridor {
+  /** The lines as the database wrote them. */
+  text: string;
+  lines: WrittenLine[];
+  /** The last reply made of them: within the same second, the next one is the same text. */
+  reply?: EncodedBody;
+}
+
+/**
+ * Each corridor's lines as the database last wrote them, parsed and written: while it answers
+ * the same text, a reply only needs the ages, and a reply of the same text as the last one is
+ * that one, compressed already. The texts are the whole keys, so nothing here goes stale.
+ */
+export class WrittenCorridors {
+  private readonly corridors = new Map<string, WrittenCorridor>();
+
+  get(key: string, text: string): WrittenCorridor | undefined {
+    const kept = this.corridors.get(key);
+    return kept?.text === text ? kept : undefined;
+  }
+
+  set(key: string, text: string, lines: WrittenLine[]): WrittenCorridor {
+    if (this.corridors.size >= MAX_CORRIDORS && !this.corridors.has(key)) this.corridors.clear();
+    const corridor = { text, lines };
+    this.corridors.set(key, corridor);
+    return corridor;
+  }
+}
+
 /**
  * The rate table is the busiest read by far and changes rarely: its reply per corridor is kept
  * for a moment and dropped whenever this process stores something that could change it.
@@ -75,6 +122,7 @@ export class RateReplyCache {
   private readonly inflight = new Map<string, Promise<EncodedBody>>();
   private generation = 0;
   readonly starts = new RateStarts();
+  readonly corridors = new WrittenCorridors();
   constructor(private readonly ttlMs: number) {}
 
   get(key: string, now: number): EncodedBody | undefined {
@@ -118,51 +166,75 @@ export class RateReplyCache {
 /** Answered from a computation that found the corridor's countries missing. */
 class UnknownCountry extends Error {}
 
-async function corridorReply(
+/**
+ * Writes what does not change with the clock of each line: record starts from the store of
+ * report versions, or from the reports themselves. Incomplete when a report went between the
+ * two reads; such a line is left out.
+ */
+async function writeLines(
   app: FastifyInstance,
-  sourceId: number,
-  homeId: number,
-  now: number,
-): Promise<EncodedBody> {
-  const db = app.store.db;
-  const lines = await latestConfirmedLines(db, sourceId, homeId, now - RATE_WINDOW_MS);
-  // Lines mean both countries are active; only an empty table needs to tell [] from a 404.
-  if (lines.length === 0) {
-    const [home, source] = await Promise.all([
-      findActiveById(db, 'home_countries', homeId),
-      findActiveById(db, 'source_countries', sourceId),
-    ]);
-    if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
-    if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
-  }
+  lines: readonly CorridorLine[],
+): Promise<{ written: WrittenLine[]; complete: boolean }> {
   const { starts } = app.rateCache;
-  const missing = lines.filter((l) => starts.get(l.id, l.updated_at) === undefined);
+  const missing = lines.filter(([id, updatedAt]) => starts.get(id, updatedAt) === undefined);
   // Written now: also the version read second when a verdict fell between the two reads.
   const fetched = new Map<number, string>();
   for (const report of await reportsByIds(
-    db,
-    missing.map((l) => l.id),
+    app.store.db,
+    missing.map(([id]) => id),
   )) {
     const text = rateStart(report);
     fetched.set(report.id, text);
     starts.set(report.id, report.updated_at, text);
   }
-  const parts: string[] = [];
-  for (const line of lines) {
-    const start = starts.get(line.id, line.updated_at) ?? fetched.get(line.id);
-    // Deleted between the two reads.
-    if (start === undefined) continue;
-    const age = ageSeconds(now, line.created_at);
-    parts.push(
-      start +
-        writeRateEnd({
-          TimeDiff: age,
-          DurationInWords: durationInWords(age),
-          RemittanceCenterName: line.centre_name,
-        }),
-    );
+  const written: WrittenLine[] = [];
+  for (const [id, updatedAt, createdAt, centreName] of lines) {
+    const start = starts.get(id, updatedAt) ?? fetched.get(id);
+    if (start !== undefined)
+      written.push({ start, createdAt, centre: writeRateCentre(centreName) });
   }
-  return new EncodedBody(`[${parts.join(',')}]`);
+  return { written, complete: written.length === lines.length };
+}
+
+async function corridorReply(
+  app: FastifyInstance,
+  key: string,
+  sourceId: number,
+  homeId: number,
+  now: number,
+): Promise<EncodedBody> {
+  const { db, dialect } = app.store;
+  const text = await corridorLinesText(db, dialect, sourceId, homeId, now - RATE_WINDOW_MS);
+  const { corridors } = app.rateCache;
+  let corridor = corridors.get(key, text);
+  let lines = corridor?.lines;
+  if (lines === undefined) {
+    const read = JSON.parse(text) as CorridorLine[];
+    // Lines mean both countries are active; only an empty table needs to tell [] from a 404.
+    if (read.length === 0) {
+      const [home, source] = await Promise.all([
+        findActiveById(db, 'home_countries', homeId),
+        findActiveById(db, 'source_countries', sourceId),
+      ]);
+      if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
+      if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
+    }
+    const { written, complete } = await writeLines(app, read);
+    // The countries of an empty table are looked up again next time.
+    if (complete && written.length > 0) corridor = corridors.set(key, text, written);
+    lines = written;
+  }
+  let body = '[';
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i] as WrittenLine;
+    const age = ageSeconds(now, line.createdAt);
+    if (i > 0) body += ',';
+    body += line.start + writeRateAge(age, durationInWords(age)) + line.centre;
+  }
+  body += ']';
+  if (corridor === undefined) return new EncodedBody(body);
+  if (corridor.reply?.text !== body) corridor.reply = new EncodedBody(body);
+  return corridor.reply;
 }
 
 export function rateRoutes(app: FastifyInstance): void {
@@ -188,7 +260,7 @@ export function rateRoutes(app: FastifyInstance): void {
       if (cached !== undefined) return sendEncoded(request, reply.type(JSON_TYPE), cached);
       return app.rateCache
         .load(key, now, () =>
-          corridorReply(app, Number(SourceCountryId), Number(HomeCountryId), now),
+          corridorReply(app, key, Number(SourceCountryId), Number(HomeCountryId), now),
         )
         .then(
           (body) => sendEncoded(request, reply.type(JSON_TYPE), body),
