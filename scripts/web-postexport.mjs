@@ -1,7 +1,8 @@
-// After `expo export --platform web`: the service worker, then brotli and gzip twins of every
-// text file, made once here so the server never compresses a file per request.
+// After `expo export --platform web`: the early country request and the compile hint, the service
+// worker, then brotli and gzip twins of every text file, made once here so the server never
+// compresses a file per request.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, resolve } from 'node:path';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -27,6 +28,18 @@ const REGISTRATION =
   `<script>if('serviceWorker' in navigator)addEventListener('load',function(){` +
   `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){})})</script>`;
 
+const EARLY_REQUEST = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'mobile',
+  'web',
+  'early-request.js',
+);
+const EARLY_MARK = '<script id="early-request">';
+// V8 compiles every function of a file starting with this on the background thread that streams
+// it in, while the rest still downloads, instead of one by one on the main thread as they run.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -40,6 +53,41 @@ function registerServiceWorker(dist) {
   if (html.includes(REGISTRATION)) return;
   if (!html.includes('</body>')) throw new Error(`${index} has no </body>`);
   writeFileSync(index, html.replace('</body>', `${REGISTRATION}\n</body>`));
+}
+
+// Same address as the app builds: its base address comes from the same build setting.
+function inlineEarlyRequest(dist) {
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(EARLY_MARK)) return;
+  if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
+  const base = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').replace(/\/+$/, '');
+  // Its comments stay in the source: every visit downloads this page.
+  const script = readFileSync(EARLY_REQUEST, 'utf8')
+    .split('\n')
+    .filter((line) => !/^\s*(\/\/|\/\*)/.test(line))
+    .map((line) => line.trim())
+    .join('\n')
+    .replace('})(__API_BASE__);', `})(${JSON.stringify(base)});`);
+  writeFileSync(index, html.replace('</head>', `${EARLY_MARK}\n${script}</script>\n</head>`));
+}
+
+function addCompileHint(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).filter((n) => /^entry-.*\.js$/.test(n))) {
+    const file = join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    // The hint is a line of its own: a source map moves down one line with the code.
+    const map = `${file}.map`;
+    if (existsSync(map)) {
+      const json = JSON.parse(readFileSync(map, 'utf8'));
+      json.mappings = `;${json.mappings}`;
+      writeFileSync(map, JSON.stringify(json));
+    }
+  }
 }
 
 async function writeServiceWorker(dist) {
@@ -97,6 +145,8 @@ function precompress(dist) {
 }
 
 export async function postExport(dist) {
+  inlineEarlyRequest(dist);
+  addCompileHint(dist);
   registerServiceWorker(dist);
   await writeServiceWorker(dist);
   precompress(dist);

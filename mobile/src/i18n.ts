@@ -1,11 +1,11 @@
 import { createInstance } from 'i18next';
-import { getLocales } from 'expo-localization';
 import { initReactI18next } from 'react-i18next';
 
 import ar from '../assets/translations/ar.json';
 import bn from '../assets/translations/bn.json';
 import en from '../assets/translations/en.json';
 import ur from '../assets/translations/ur.json';
+import { deviceLanguageCode } from './platform/deviceLanguage';
 import { applyTextDirection } from './platform/textDirection';
 
 export const supportedLanguages = ['en', 'ar', 'ur', 'bn'] as const;
@@ -43,9 +43,9 @@ export const i18n = createInstance();
 
 /** Loads the table of the device's language; resolves when the first screen may be shown. */
 export async function initLocalisation(
-  deviceLanguageCode: string | null | undefined = getLocales()[0]?.languageCode,
+  deviceLanguage: string | null | undefined = deviceLanguageCode(),
 ): Promise<Language> {
-  const language = chooseLanguage(deviceLanguageCode);
+  const language = chooseLanguage(deviceLanguage);
   if (!i18n.isInitialized) {
     await i18n.use(initReactI18next).init({
       lng: language,

@@ -11,16 +11,26 @@ function nextTask() {
   });
 }
 
+function whenIdle() {
+  return new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+      : setTimeout(resolve, 50),
+  );
+}
+
+const { ctx: routes } = require('expo-router/_ctx');
+const isStartRoute = (key) => /(^|\/)(_layout|index)\.[jt]sx?$/.test(key);
+const startRoutes = routes.keys().filter(isStartRoute);
+const laterRoutes = routes.keys().filter((key) => !isStartRoute(key));
+
 const steps = [
   () => require('react-dom/client'),
   () => require('react-native'),
   () => require('expo-router/build/react-navigation/native'),
   () => require('expo-router/build/ExpoRoot'),
-  // Every route module (the screens and their libraries), one task each.
-  ...(() => {
-    const { ctx } = require('expo-router/_ctx');
-    return ctx.keys().map((key) => () => ctx(key));
-  })(),
+  // The layouts and the country screen (with their libraries), one task each.
+  ...startRoutes.map((key) => () => routes(key)),
   () => {
     const { App } = require('expo-router/build/qualified-entry');
     const { renderRootComponent } = require('expo-router/build/renderRootComponent');
@@ -33,5 +43,11 @@ const steps = [
   for (const step of steps) {
     await nextTask();
     step();
+  }
+  // The other screens once the first one stands, so the first tap on the way there finds them
+  // ready; a screen opened first by its own address is loaded by the router as it draws it.
+  for (const key of laterRoutes) {
+    await whenIdle();
+    routes(key);
   }
 })();

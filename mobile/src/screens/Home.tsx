@@ -18,7 +18,7 @@ import { useDeferred } from '@/utilities/useDeferred';
 import { CountryPickerDialog } from './home/CountryPickerDialog';
 import { homeRecordFor, sourceRecordFor, storeInBackground } from './home/countryChoice';
 import { CountryTile } from './home/CountryTile';
-import { loadCountryData } from './home/loadCountryData';
+import { loadCountryData, takeArrivedCountryData } from './home/loadCountryData';
 import { ReloadButton } from './home/ReloadButton';
 
 type Side = 'source' | 'home';
@@ -35,17 +35,33 @@ const DEFAULT_HOME_PHONE_CODE = '91';
 const byCode = (countries: PickerCountry[], initials: string | undefined) =>
   initials === undefined ? undefined : countries.find((c) => c.code === initials.toUpperCase());
 
+/** The stored choice of a load, where the data names one; the pair shown otherwise. */
+function seeded(
+  countries: PickerCountry[],
+  data: HomeAndSourceCountryEntity | undefined,
+  shown: Choice,
+): Choice {
+  return {
+    source: byCode(countries, data?.selectedSourceCountry?.sourceCountryInitials) ?? shown.source,
+    home: byCode(countries, data?.selectedHomeCountry?.homeCountryInitials) ?? shown.home,
+  };
+}
+
 /** Country selection: where the money goes from and to. */
 export default function Home() {
   const router = useRouter();
   const { bannerStrip, stripHeight } = useScreenAds('Home');
   const countries = useMemo(() => getPickerCountries(i18n.language), []);
+  // Data that arrived while the app started is drawn in the first pass, without a loading face.
+  const [arrived] = useState(takeArrivedCountryData);
   // The pair shown and sent by Next: the defaults, then the stored choice once a load settles,
   // then each pick. The loaded data itself is never written to.
-  const [choice, setChoice] = useState<Choice>(() => ({
-    source: findByPhoneCode(countries, DEFAULT_SOURCE_PHONE_CODE),
-    home: findByPhoneCode(countries, DEFAULT_HOME_PHONE_CODE),
-  }));
+  const [choice, setChoice] = useState<Choice>(() =>
+    seeded(countries, arrived, {
+      source: findByPhoneCode(countries, DEFAULT_SOURCE_PHONE_CODE),
+      home: findByPhoneCode(countries, DEFAULT_HOME_PHONE_CODE),
+    }),
+  );
   const [loaderKey, setLoaderKey] = useState(0);
   // The side outlives the open flag, so a closing picker keeps its title and list while it fades.
   const [pickerSide, setPickerSide] = useState<Side>('source');
@@ -58,17 +74,13 @@ export default function Home() {
   const loadAndSeed = async (): Promise<HomeAndSourceCountryEntity> => {
     try {
       const data = await loadCountryData();
-      setChoice((shown) => ({
-        source:
-          byCode(countries, data.selectedSourceCountry?.sourceCountryInitials) ?? shown.source,
-        home: byCode(countries, data.selectedHomeCountry?.homeCountryInitials) ?? shown.home,
-      }));
+      setChoice((shown) => seeded(countries, data, shown));
       return data;
     } finally {
       if (loaderKey > 0) console.log('finished reload');
     }
   };
-  const load = useDeferred(loadAndSeed, loaderKey);
+  const load = useDeferred(loadAndSeed, loaderKey, { settled: arrived });
   const countryData = load.state === 'loaded' ? load.value : undefined;
 
   const sourceInitials = useMemo(

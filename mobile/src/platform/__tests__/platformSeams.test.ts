@@ -4,6 +4,7 @@ import { setPlatform } from '@/test-support/process';
 
 import { getAppInfo as getWebAppInfo } from '../appInfo.web';
 import { getPlatformDeviceId as getWebDeviceId } from '../deviceInfo.web';
+import { deviceLanguageCode } from '../deviceLanguage.web';
 import { getPushToken as getWebPushToken } from '../pushToken.web';
 
 jest.mock('expo-application', () => ({
@@ -104,5 +105,23 @@ describe('push token', () => {
     ['a build without push messaging', () => native.pushToken().getPushToken()],
   ])('fails on %s', async (_name, getPushToken) => {
     await expect(getPushToken()).rejects.toThrow('Push messaging is not available');
+  });
+});
+
+describe('device language on the web', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+  });
+
+  it.each<[string, { languages?: string[]; language?: string }, string | undefined]>([
+    ['the first preferred tag', { languages: ['ar-SA', 'en-US'], language: 'ar-SA' }, 'ar'],
+    ['a bare code', { languages: ['ur'] }, 'ur'],
+    ['an underscore tag', { languages: ['bn_BD'] }, 'bn'],
+    ['the single language when there is no list', { language: 'en-GB' }, 'en'],
+    ['nothing when the browser names none', {}, undefined],
+  ])('is %s', (_name, navigatorValue, expected) => {
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: navigatorValue });
+    expect(deviceLanguageCode()).toBe(expected);
   });
 });

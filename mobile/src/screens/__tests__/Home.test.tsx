@@ -7,6 +7,7 @@ import { APIAccess } from '@/service/APIAccess';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import Home from '../Home';
+import { startCountryDataEarly } from '../home/loadCountryData';
 
 import { clearStore, TestLayout } from '@/test-support/TestLayout';
 import { countryData, emirates } from '@/test-support/fixtures';
@@ -162,5 +163,43 @@ describe('Home', () => {
     expect(screen.queryByText(errorText)).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(log).toHaveBeenCalledWith('finished reload'));
+  });
+});
+
+describe('Home with the data that arrived while the app started', () => {
+  async function arriveEarly(data: ReturnType<typeof countryData>) {
+    load.mockResolvedValueOnce(data);
+    startCountryDataEarly();
+    await act(async () => undefined);
+  }
+
+  it('draws the countries and Next in its first pass and asks no second time', async () => {
+    await arriveEarly(countryData({ selectedSourceCountry: emirates }));
+    renderHome();
+    // Found at once: no loading face came first.
+    expect(screen.getByText('United Arab Emirates')).toBeTruthy();
+    expect(screen.getByText('India')).toBeTruthy();
+    expect(screen.getByText('Next')).toBeTruthy();
+    expect(screen.queryByTestId('loading-icon')).toBeNull();
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('First time user');
+  });
+
+  it('still shows a newer notice, and Reload asks anew', async () => {
+    await arriveEarly(
+      countryData({
+        msgEntity: new MessageEntity({ msgId: 4, msgg: 'Rates change on Friday' }),
+        msgEntityFromSharedPref: new MessageEntity({ msgId: 3, msgg: 'old' }),
+      }),
+    );
+    load.mockResolvedValueOnce(countryData({ selectedSourceCountry: emirates }));
+    renderHome();
+    expect(await screen.findByText('Rates change on Friday')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+
+    fireEvent.press(screen.getByLabelText('Reload'));
+    expect(await screen.findByText('United Arab Emirates')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 import { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
 
-import { loadCountryData, startCountryDataEarly } from './loadCountryData';
+import { loadCountryData, startCountryDataEarly, takeArrivedCountryData } from './loadCountryData';
 
 describe('the country data sent early', () => {
   const fetchData = jest.spyOn(APIAccess, 'getSourceCountryAndHomeCountry');
@@ -31,5 +31,33 @@ describe('the country data sent early', () => {
     fetchData.mockRejectedValueOnce(new Error('offline'));
     startCountryDataEarly();
     await expect(loadCountryData()).rejects.toThrow('offline');
+  });
+
+  it.each([
+    ['has not arrived yet', false, undefined],
+    ['failed', true, undefined],
+  ])('is not at hand while it %s', async (_case, fails, expected) => {
+    let answer: (data: HomeAndSourceCountryEntity) => void = () => undefined;
+    if (fails) fetchData.mockRejectedValueOnce(new Error('offline'));
+    else fetchData.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    startCountryDataEarly();
+    await Promise.resolve();
+    expect(takeArrivedCountryData()).toBe(expected);
+    answer(new HomeAndSourceCountryEntity({ lstAllSourceCountries: [], lstAllHomeCountries: [] }));
+    await loadCountryData().catch(() => undefined);
+  });
+
+  it('once arrived is at hand once, and a later load fetches anew', async () => {
+    const early = new HomeAndSourceCountryEntity({
+      lstAllSourceCountries: [],
+      lstAllHomeCountries: [],
+    });
+    fetchData.mockResolvedValueOnce(early).mockResolvedValueOnce(early);
+    startCountryDataEarly();
+    await Promise.resolve();
+    expect(takeArrivedCountryData()).toBe(early);
+    expect(takeArrivedCountryData()).toBeUndefined();
+    await loadCountryData();
+    expect(fetchData).toHaveBeenCalledTimes(2);
   });
 });
