@@ -66,10 +66,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = clock();
   const start = { seeded: false, secret: '' };
   // Seeding and the hashing secret happen once per database, in the start-up transaction
-  // that no other process runs at the same time.
+  // that no other process runs at the same time; so do the other writes of start-up, which
+  // would otherwise wait for another server's start-up transaction and fail.
   const store = await openDatabase(config, app.log, async (db) => {
     start.seeded = config.seedDemo && (await seedDemoIfEmpty(db, now));
     start.secret = await hashSecret(db);
+    if (config.liveRates.url === undefined) await restampDemoQuotes(db, now);
   });
   if (start.seeded) app.log.info('demo data seeded into the empty database');
   app.addHook('onClose', async () => {
@@ -110,10 +112,7 @@ async function setUp(
   clock: () => number,
   secret: string,
 ): Promise<void> {
-  const now = clock();
-  if (config.liveRates.url === undefined) {
-    await restampDemoQuotes(store.db, now);
-  } else {
+  if (config.liveRates.url !== undefined) {
     const provider = startLiveRateProvider(store.db, {
       url: config.liveRates.url,
       intervalSeconds: config.liveRates.intervalSeconds,

@@ -53,14 +53,15 @@ export interface Store {
 function openSqlite(file: string, busyMs: number): Store {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new SqliteDatabase(file);
+  // Waiting for a lock blocks the whole process (better-sqlite3 is synchronous), so waits are
+  // short and a request that cannot get the lock is answered 503. Set first: switching a new
+  // file to WAL takes a lock that another server starting at the same moment may hold.
+  database.pragma(`busy_timeout = ${busyMs}`);
   // WAL lets readers run beside the writer (the admin command line shares the file);
   // full sync makes an acknowledged report survive a power cut, not only a crash.
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
-  // Waiting for a lock blocks the whole process (better-sqlite3 is synchronous), so waits are
-  // short and a request that cannot get the lock is answered 503.
-  database.pragma(`busy_timeout = ${busyMs}`);
   return {
     db: new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(database) }),
