@@ -86,7 +86,7 @@ interface WrittenCorridor {
   /** The lines as the database wrote them. */
   text: string;
   lines: WrittenLine[];
-  /** The last reply made of them: within the same second, the next one is the same text. */
+  /** The last reply made of them: until one of the ages moves on, the next one is the same. */
   reply?: EncodedBody;
 }
 
