@@ -86,14 +86,15 @@ interface WrittenCorridor {
   /** The lines as the database wrote them. */
   text: string;
   lines: WrittenLine[];
-  /** The last reply made of them: until one of the ages moves on, the next one is the same. */
-  reply?: EncodedBody;
+  /** The last reply made of them, and from when until when its ages hold. */
+  reply?: { body: EncodedBody; from: number; until: number };
 }
 
 /**
  * Each corridor's lines as the database last wrote them, parsed and written: while it answers
- * the same text, a reply only needs the ages, and a reply of the same text as the last one is
- * that one, compressed already. The texts are the whole keys, so nothing here goes stale.
+ * the same text, a reply only needs the ages, and until one of them moves on it is the last
+ * reply, compressed already. The texts and times are the whole keys, so nothing here goes
+ * stale.
  */
 export class WrittenCorridors {
   private readonly corridors = new Map<string, WrittenCorridor>();
@@ -224,17 +225,20 @@ async function corridorReply(
     if (complete && written.length > 0) corridor = corridors.set(key, text, written);
     lines = written;
   }
+  const kept = corridor?.reply;
+  if (kept !== undefined && now >= kept.from && now < kept.until) return kept.body;
   let body = '[';
+  let until = Infinity;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i] as WrittenLine;
     const age = ageSeconds(now, line.createdAt);
+    until = Math.min(until, line.createdAt + (age + 1) * 1000);
     if (i > 0) body += ',';
     body += line.start + writeRateAge(age, durationInWords(age)) + line.centre;
   }
-  body += ']';
-  if (corridor === undefined) return new EncodedBody(body);
-  if (corridor.reply?.text !== body) corridor.reply = new EncodedBody(body);
-  return corridor.reply;
+  const reply = new EncodedBody(body + ']');
+  if (corridor !== undefined) corridor.reply = { body: reply, from: now, until };
+  return reply;
 }
 
 export function rateRoutes(app: FastifyInstance): void {

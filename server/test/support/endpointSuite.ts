@@ -564,6 +564,7 @@ export function endpointSuite(backend: Backend): void {
       let f: Fixtures;
       let url = '';
       const ids: number[] = [];
+      let odd = 0;
       const shown = async (headers: Record<string, string> = {}) => {
         const res = await h.app.inject({ url, headers });
         assert.equal(res.statusCode, 200);
@@ -593,7 +594,15 @@ export function endpointSuite(backend: Backend): void {
           const line = { centre_id, source_country_id: f.AE, home_country_id: f.IN };
           ids.push(await addReport(h, { ...line, buy_rate: 22.6 }, 90_000));
         }
+        // Half a second older: its age moves on at another moment than the others'.
+        const line = {
+          centre_id: await addCentre(h.db, 'AE', 'India Money', h.clock.now),
+          source_country_id: f.AE,
+          home_country_id: f.IN,
+        };
+        odd = await addReport(h, { ...line, buy_rate: 22.6 }, 90_500);
       });
+      const ages = async () => (await shown()).rows.map((r) => r.TimeDiff);
       after(() => h.close());
 
       const steps: { name: string; step: () => Promise<void> }[] = [
@@ -603,12 +612,26 @@ export function endpointSuite(backend: Backend): void {
             const { rows } = await shown();
             assert.deepEqual(
               rows.map((r) => r.RateId),
-              [...ids].reverse(),
+              [...[...ids].reverse(), odd],
             );
-            assert.deepEqual(
-              rows.map((r) => r.TimeDiff),
-              [90, 90, 90, 90],
-            );
+            assert.deepEqual(await ages(), [90, 90, 90, 90, 90]);
+          },
+        },
+        {
+          name: 'each age moves on at its own millisecond',
+          step: async () => {
+            for (const [ms, expected] of [
+              [499, [90, 90, 90, 90, 90]],
+              [1, [90, 90, 90, 90, 91]],
+              [499, [90, 90, 90, 90, 91]],
+              [1, [91, 91, 91, 91, 91]],
+              // A clock set back (another server's, a correction) gives the ages back.
+              [-1000, [90, 90, 90, 90, 90]],
+              [1000, [91, 91, 91, 91, 91]],
+            ] as const) {
+              h.clock.now += ms;
+              assert.deepEqual(await ages(), expected, `${ms} ms on`);
+            }
           },
         },
         {
@@ -622,7 +645,7 @@ export function endpointSuite(backend: Backend): void {
             assert.notEqual(zipped.body, before.body);
             assert.deepEqual(
               plain.rows.map((r) => [r.TimeDiff, r.DurationInWords]),
-              ids.map(() => [151, '2 min ago']),
+              [...ids, odd].map(() => [152, '2 min ago']),
             );
           },
         },
@@ -641,10 +664,10 @@ export function endpointSuite(backend: Backend): void {
             await setCentre({ is_active: 0 });
             assert.deepEqual(
               (await shown()).rows.map((r) => r.RateId),
-              [...ids.slice(1)].reverse(),
+              [...ids.slice(1).reverse(), odd],
             );
             await setCentre({ is_active: 1 });
-            assert.equal((await shown()).rows.length, ids.length);
+            assert.equal((await shown()).rows.length, ids.length + 1);
           },
         },
         {
