@@ -14,6 +14,9 @@ const resolveRequest = config.resolver.resolveRequest;
 const slimRouter = path.join(__dirname, 'web', 'expo-router.js');
 // The web start evaluates the bundle in steps (web/entry.js).
 const webEntry = path.join(__dirname, 'web', 'entry.js');
+// Only the parts of react-native-web in use (web/react-native.js).
+const slimReactNative = path.join(__dirname, 'web', 'react-native.js');
+const fullReactNative = /^react-native(-web(\/dist(\/index(\.js)?)?)?)?$/;
 // Views of the router that only read the tab bar's height context (web/bottom-tabs-context.js).
 const tabBarContext = path.join(__dirname, 'web', 'bottom-tabs-context.js');
 const tabBarReaders = /[\\/]expo-router[\\/]build[\\/]views[\\/](ErrorBoundary|Toast)\.js$/;
@@ -33,6 +36,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     tabBarReaders.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: tabBarContext };
+  }
+  if (
+    platform === 'web' &&
+    fullReactNative.test(moduleName) &&
+    !context.originModulePath.includes(`${path.sep}react-native-web${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: slimReactNative };
   }
   if (platform === 'web' && moduleName === 'expo-router/entry-classic') {
     return { type: 'sourceFile', filePath: webEntry };

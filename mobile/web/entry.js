@@ -32,9 +32,13 @@ const steps = [
   // The layouts and the country screen (with their libraries), one task each.
   ...startRoutes.map((key) => () => routes(key)),
   () => {
-    const { App } = require('expo-router/build/qualified-entry');
+    // The router's own root without its document-head provider: the app sets no head tags.
+    const { createElement } = require('react');
+    const { ExpoRoot } = require('expo-router/build/ExpoRoot');
     const { renderRootComponent } = require('expo-router/build/renderRootComponent');
-    renderRootComponent(App);
+    renderRootComponent(function App() {
+      return createElement(ExpoRoot, { context: routes });
+    });
   },
 ];
 

@@ -1,0 +1,29 @@
+// The parts of react-native-web the app and its libraries use on the web (a slim index, see
+// metro.config.js). The full index loads every component, used or not, at start.
+export { default as AccessibilityInfo } from 'react-native-web/dist/exports/AccessibilityInfo';
+export { default as ActivityIndicator } from 'react-native-web/dist/exports/ActivityIndicator';
+export { default as Alert } from 'react-native-web/dist/exports/Alert';
+export { default as Animated } from 'react-native-web/dist/exports/Animated';
+export { default as AppRegistry } from 'react-native-web/dist/exports/AppRegistry';
+export { default as Appearance } from 'react-native-web/dist/exports/Appearance';
+export { default as BackHandler } from 'react-native-web/dist/exports/BackHandler';
+export { default as Dimensions } from 'react-native-web/dist/exports/Dimensions';
+export { default as Easing } from 'react-native-web/dist/exports/Easing';
+export { default as FlatList } from 'react-native-web/dist/exports/FlatList';
+export { default as I18nManager } from 'react-native-web/dist/exports/I18nManager';
+export { default as Image } from 'react-native-web/dist/exports/Image';
+export { default as Linking } from 'react-native-web/dist/exports/Linking';
+export { default as Modal } from 'react-native-web/dist/exports/Modal';
+export { default as NativeEventEmitter } from 'react-native-web/dist/exports/NativeEventEmitter';
+export { default as NativeModules } from 'react-native-web/dist/exports/NativeModules';
+export { default as PixelRatio } from 'react-native-web/dist/exports/PixelRatio';
+export { default as Platform } from 'react-native-web/dist/exports/Platform';
+export { default as Pressable } from 'react-native-web/dist/exports/Pressable';
+export { default as ScrollView } from 'react-native-web/dist/exports/ScrollView';
+export { default as StyleSheet } from 'react-native-web/dist/exports/StyleSheet';
+export { default as Text } from 'react-native-web/dist/exports/Text';
+export { default as TextInput } from 'react-native-web/dist/exports/TextInput';
+export { default as UIManager } from 'react-native-web/dist/exports/UIManager';
+export { default as View } from 'react-native-web/dist/exports/View';
+export { default as useColorScheme } from 'react-native-web/dist/exports/useColorScheme';
+export { default as useWindowDimensions } from 'react-native-web/dist/exports/useWindowDimensions';
