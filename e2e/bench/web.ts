@@ -62,6 +62,13 @@ async function visit(context: BrowserContext, url: string, profile: Profile): Pr
     { timeout: READY_TIMEOUT_MS, polling: 50 },
   );
   const bytes = [...received.values()].reduce((a, b) => a + b, 0);
+  // Ready is seen in the frame that paints it, just before its paint is recorded.
+  await page
+    .waitForFunction(() => performance.getEntriesByType('paint').length > 0, undefined, {
+      timeout: 5_000,
+      polling: 50,
+    })
+    .catch(() => undefined);
   const timing = await page.evaluate(() => {
     const probe = (window as unknown as { __bench: { ready: number; longest: number } }).__bench;
     const paints = performance.getEntriesByType('paint');

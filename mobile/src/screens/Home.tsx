@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,13 +7,19 @@ import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
-import { findByPhoneCode, getPickerCountries, type PickerCountry } from '@/utilities/countryList';
+import {
+  getPickerCountries,
+  pickerCountry,
+  pickerCountryByPhoneCode,
+  type PickerCountry,
+} from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { SharedPref } from '@/utilities/SharedPref';
 import { inBackground } from '@/utilities/inBackground';
 import { useDeferred } from '@/utilities/useDeferred';
+import { whenIdle } from '@/utilities/whenIdle';
 
 import { CountryPickerDialog } from './home/CountryPickerDialog';
 import { homeRecordFor, sourceRecordFor, storeInBackground } from './home/countryChoice';
@@ -28,22 +34,20 @@ interface Choice {
   home?: PickerCountry;
 }
 
+const noCountries: PickerCountry[] = [];
+
 const DEFAULT_SOURCE_PHONE_CODE = '966';
 const DEFAULT_HOME_PHONE_CODE = '91';
 
 /** A stored choice finds its picker entry whatever the case of its initials. */
-const byCode = (countries: PickerCountry[], initials: string | undefined) =>
-  initials === undefined ? undefined : countries.find((c) => c.code === initials.toUpperCase());
+const byCode = (initials: string | undefined) =>
+  initials === undefined ? undefined : pickerCountry(i18n.language, initials.toUpperCase());
 
 /** The stored choice of a load, where the data names one; the pair shown otherwise. */
-function seeded(
-  countries: PickerCountry[],
-  data: HomeAndSourceCountryEntity | undefined,
-  shown: Choice,
-): Choice {
+function seeded(data: HomeAndSourceCountryEntity | undefined, shown: Choice): Choice {
   return {
-    source: byCode(countries, data?.selectedSourceCountry?.sourceCountryInitials) ?? shown.source,
-    home: byCode(countries, data?.selectedHomeCountry?.homeCountryInitials) ?? shown.home,
+    source: byCode(data?.selectedSourceCountry?.sourceCountryInitials) ?? shown.source,
+    home: byCode(data?.selectedHomeCountry?.homeCountryInitials) ?? shown.home,
   };
 }
 
@@ -51,15 +55,21 @@ function seeded(
 export default function Home() {
   const router = useRouter();
   const { bannerStrip, stripHeight } = useScreenAds('Home');
-  const countries = useMemo(() => getPickerCountries(i18n.language), []);
+  // The picker's whole list is named and sorted once it is first opened, or when the app idles.
+  const [pickerUsed, setPickerUsed] = useState(false);
+  const countries = useMemo(
+    () => (pickerUsed ? getPickerCountries(i18n.language) : noCountries),
+    [pickerUsed],
+  );
+  useEffect(() => whenIdle(() => getPickerCountries(i18n.language)), []);
   // Data that arrived while the app started is drawn in the first pass, without a loading face.
   const [arrived] = useState(takeArrivedCountryData);
   // The pair shown and sent by Next: the defaults, then the stored choice once a load settles,
   // then each pick. The loaded data itself is never written to.
   const [choice, setChoice] = useState<Choice>(() =>
-    seeded(countries, arrived, {
-      source: findByPhoneCode(countries, DEFAULT_SOURCE_PHONE_CODE),
-      home: findByPhoneCode(countries, DEFAULT_HOME_PHONE_CODE),
+    seeded(arrived, {
+      source: pickerCountryByPhoneCode(i18n.language, DEFAULT_SOURCE_PHONE_CODE),
+      home: pickerCountryByPhoneCode(i18n.language, DEFAULT_HOME_PHONE_CODE),
     }),
   );
   const [loaderKey, setLoaderKey] = useState(0);
@@ -67,6 +77,7 @@ export default function Home() {
   const [pickerSide, setPickerSide] = useState<Side>('source');
   const [pickerOpen, setPickerOpen] = useState(false);
   const openPicker = (side: Side) => {
+    setPickerUsed(true);
     setPickerSide(side);
     setPickerOpen(true);
   };
@@ -74,7 +85,7 @@ export default function Home() {
   const loadAndSeed = async (): Promise<HomeAndSourceCountryEntity> => {
     try {
       const data = await loadCountryData();
-      setChoice((shown) => seeded(countries, data, shown));
+      setChoice((shown) => seeded(data, shown));
       return data;
     } finally {
       if (loaderKey > 0) console.log('finished reload');

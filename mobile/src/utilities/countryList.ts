@@ -45,16 +45,20 @@ export function getPickerCountries(language: string): PickerCountry[] {
     console.warn(`Country names of "${language}" not loaded; English names shown`);
   }
   const list = Object.keys(phoneCodes)
-    .map((code) => ({
-      code,
-      name: names?.[code] ?? englishNames[code as keyof typeof englishNames] ?? code,
-      phoneCodes: phoneCodes[code].split(' ').filter(Boolean),
-      flag: flagOf(code),
-    }))
+    .map((code) => entryOf(code, names))
     // One collator for the whole sort: a locale argument per comparison is slow on Hermes.
     .sort(byName(new Intl.Collator(language)));
   if (names !== undefined) cache.set(language, list);
   return list;
+}
+
+function entryOf(code: string, names: Names | undefined): PickerCountry {
+  return {
+    code,
+    name: names?.[code] ?? englishNames[code as keyof typeof englishNames] ?? code,
+    phoneCodes: phoneCodes[code].split(' ').filter(Boolean),
+    flag: flagOf(code),
+  };
 }
 
 export function findByPhoneCode(
@@ -62,6 +66,32 @@ export function findByPhoneCode(
   phoneCode: string,
 ): PickerCountry | undefined {
   return list.find((c) => c.phoneCodes.includes(phoneCode));
+}
+
+// The two lookups below answer as the sorted list does, without making it: naming and sorting
+// the whole list costs a slow phone more than a frame, and a first screen shows two countries.
+
+/** The entry of one code, as `getPickerCountries(language)` holds it. */
+export function pickerCountry(language: string, code: string): PickerCountry | undefined {
+  const cached = cache.get(language);
+  if (cached) return cached.find((c) => c.code === code);
+  return Object.prototype.hasOwnProperty.call(phoneCodes, code)
+    ? entryOf(code, loadedNames.get(language))
+    : undefined;
+}
+
+/** The entry `findByPhoneCode(getPickerCountries(language), phoneCode)` finds. */
+export function pickerCountryByPhoneCode(
+  language: string,
+  phoneCode: string,
+): PickerCountry | undefined {
+  const cached = cache.get(language);
+  if (cached) return findByPhoneCode(cached, phoneCode);
+  const names = loadedNames.get(language);
+  const sharing = Object.keys(phoneCodes)
+    .filter((code) => phoneCodes[code].split(' ').includes(phoneCode))
+    .map((code) => entryOf(code, names));
+  return sharing.length < 2 ? sharing[0] : sharing.sort(byName(new Intl.Collator(language)))[0];
 }
 
 /** Matches on the shown name, the English name or the code, ignoring case. */

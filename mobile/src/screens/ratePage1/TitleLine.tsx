@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { i18n, tr } from '@/i18n';
 import type { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
-import { getPickerCountries } from '@/utilities/countryList';
+import { pickerCountry } from '@/utilities/countryList';
 import type { Deferred } from '@/utilities/useDeferred';
 
 import { readingSideStyle } from '@/utilities/direction';
@@ -10,7 +10,7 @@ import { readingSideStyle } from '@/utilities/direction';
 /** A country by its name in the interface language, else by the name the backend gave it. */
 function localName(initials: string | undefined, stored: string | undefined): string {
   const code = initials?.toUpperCase();
-  const entry = code ? getPickerCountries(i18n.language).find((c) => c.code === code) : undefined;
+  const entry = code ? pickerCountry(i18n.language, code) : undefined;
   return entry?.name ?? stored ?? '';
 }
 

@@ -82,3 +82,35 @@ describe('the picker list', () => {
     expect(saudi && matchesSearch(saudi, query)).toBe(matches);
   });
 });
+
+describe('single lookups made before the picker list', () => {
+  // A fresh module each time: once the list is made, the lookups read it instead.
+  function freshList(): typeof import('../countryList') {
+    let fresh: typeof import('../countryList') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('../countryList');
+    });
+    return fresh as typeof import('../countryList');
+  }
+  const allPhoneCodes = [...new Set(Object.values(phoneCodes).flatMap((c) => c.split(' ')))]
+    .filter(Boolean)
+    .sort();
+
+  it.each(supportedLanguages)('in %s answer as the sorted list does', async (language) => {
+    const early = freshList();
+    await early.loadCountryNames(language);
+    const byCode = [...codes, 'XX'].map((code) => early.pickerCountry(language, code));
+    const byPhone = allPhoneCodes.map((p) => early.pickerCountryByPhoneCode(language, p));
+
+    const list = freshList();
+    await list.loadCountryNames(language);
+    const sorted = list.getPickerCountries(language);
+    expect(byCode).toEqual([
+      ...codes.map((code) => sorted.find((c) => c.code === code)),
+      undefined,
+    ]);
+    // Shared codes (+1, +7, +44…) pick the first country by shown name, as the list does.
+    expect(byPhone).toEqual(allPhoneCodes.map((p) => list.findByPhoneCode(sorted, p)));
+  });
+});
