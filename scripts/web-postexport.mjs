@@ -36,6 +36,15 @@ const EARLY_REQUEST = join(
   'early-request.js',
 );
 const EARLY_MARK = '<script id="early-request">';
+const COUNTRY_DATA = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'mobile',
+  'src',
+  'utilities',
+  'countryData',
+);
+const SCRIPTS = '/_expo/static/js/web/';
 // V8 compiles every function of a file starting with this on the background thread that streams
 // it in, while the rest still downloads, instead of one by one on the main thread as they run.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -55,6 +64,27 @@ function registerServiceWorker(dist) {
   writeFileSync(index, html.replace('</body>', `${REGISTRATION}\n</body>`));
 }
 
+/**
+ * The chunk of each language's country names, by language, told apart by the name of one country
+ * in it: the bundler names them all alike.
+ */
+function nameChunks(dist) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(dir)
+    .filter((n) => /^names-[0-9a-f]+\.js$/.test(n))
+    .map((name) => ({ name, code: readFileSync(join(dir, name), 'utf8') }));
+  const byLanguage = {};
+  for (const file of readdirSync(COUNTRY_DATA)) {
+    const language = /^names\.([a-z]+)\.json$/.exec(file)?.[1];
+    if (!language || language === 'en') continue;
+    const saudiArabia = JSON.parse(readFileSync(join(COUNTRY_DATA, file), 'utf8')).SA;
+    const found = chunks.filter((c) => c.code.includes(saudiArabia));
+    if (found.length !== 1) throw new Error(`${found.length} chunks hold the names of ${language}`);
+    byLanguage[language] = SCRIPTS + found[0].name;
+  }
+  return byLanguage;
+}
+
 // Same address as the app builds: its base address comes from the same build setting.
 function inlineEarlyRequest(dist) {
   const index = join(dist, 'index.html');
@@ -68,7 +98,10 @@ function inlineEarlyRequest(dist) {
     .filter((line) => !/^\s*(\/\/|\/\*)/.test(line))
     .map((line) => line.trim())
     .join('\n')
-    .replace('})(__API_BASE__);', `})(${JSON.stringify(base)});`);
+    .replace(
+      '})(__API_BASE__, __NAME_CHUNKS__);',
+      `})(${JSON.stringify(base)}, ${JSON.stringify(nameChunks(dist))});`,
+    );
   writeFileSync(index, html.replace('</head>', `${EARLY_MARK}\n${script}</script>\n</head>`));
 }
 

@@ -2,6 +2,8 @@
 // stands with its icon drawn and every font loaded ("ready"). Plain script: it is injected as is.
 (function () {
   var probe = { longest: 0, ready: undefined };
+  // The Next button's text in the page's language (set by the bench before this script).
+  var nextLabel = window.__benchNextLabel || 'Next';
   window.__bench = probe;
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (entry) {
@@ -39,7 +41,7 @@
   function check() {
     pending = false;
     var next = Array.from(document.querySelectorAll('[role="button"], button')).find(function (b) {
-      return (b.textContent || '').indexOf('Next') >= 0 && b.offsetParent !== null;
+      return (b.textContent || '').indexOf(nextLabel) >= 0 && b.offsetParent !== null;
     });
     if (next && iconDrawn(next) && document.fonts.status === 'loaded') {
       probe.ready = performance.now();

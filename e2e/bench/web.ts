@@ -34,6 +34,24 @@ interface Sample {
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Another language (ar-SA, ur-PK, bn-BD) measures the start with its names chunk.
+const LOCALE = process.env.BENCH_LOCALE ?? 'en-US';
+const NEXT_LABEL = (
+  JSON.parse(
+    readFileSync(
+      join(
+        __dirname,
+        '..',
+        '..',
+        'mobile',
+        'assets',
+        'translations',
+        `${LOCALE.split('-')[0]}.json`,
+      ),
+      'utf8',
+    ),
+  ) as Record<string, string>
+).Next;
 const READY_TIMEOUT_MS = 60_000;
 
 async function throttle(cdp: CDPSession, profile: Profile): Promise<void> {
@@ -54,6 +72,7 @@ async function visit(context: BrowserContext, url: string, profile: Profile): Pr
   });
   cdp.on('Network.loadingFinished', (e) => received.set(e.requestId, e.encodedDataLength));
   await throttle(cdp, profile);
+  await page.addInitScript(`window.__benchNextLabel = ${JSON.stringify(NEXT_LABEL)};`);
   await page.addInitScript({ path: join(__dirname, 'probe.js') });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
@@ -158,7 +177,7 @@ async function main(): Promise<void> {
       let workers = 0;
       for (let i = 0; i < RUNS; i++) {
         const context = await browser.newContext({
-          locale: 'en-US',
+          locale: LOCALE,
           viewport: { width: 412, height: 860 },
         });
         try {

@@ -58,3 +58,27 @@ test('a page opened at another address sends no early request', async ({ page })
   expect(await earlyRepliesLeft(page)).toBeNull();
   expect(seen).toEqual([]);
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the page asks for the Arabic country names early, and the app uses that download', async ({
+    page,
+  }) => {
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\/names-[0-9a-f]+\.js$/.test(path)) chunks.push(path);
+    });
+    await page.goto('/');
+    await expect(page.getByText('السعودية')).toBeVisible();
+    const preloaded = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('link[rel="preload"][as="script"]'),
+        (l) => new URL((l as HTMLLinkElement).href).pathname,
+      ),
+    );
+    expect(preloaded).toHaveLength(1);
+    expect(chunks).toEqual(preloaded);
+  });
+});

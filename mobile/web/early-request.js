@@ -1,11 +1,28 @@
-// Inlined into index.html's head by the post-export step: on the country screen, a visit sends
-// the screen's first request while the bundle is still on its way, and the app takes the reply
-// over when it asks for the same address (src/platform/earlyReply.web.ts). The identity is read
-// the way the app's GetDeviceId reads it on the web; a first visit makes the installation id here,
-// in the app's own format, so both ask with the same key. Anything unexpected: no early request.
-/* global __API_BASE__ */
-((base) => {
+// Inlined into index.html's head by the post-export step, it asks while the bundle is still on
+// its way for what the app asks for first once it runs:
+// - the country names of the interface language (chosen as src/platform/deviceLanguage.web.ts
+//   and i18n.ts choose it), which the app's own load of the same chunk then finds fetched;
+// - on the country screen, the screen's first request, whose reply the app takes over when it
+//   asks for the same address (src/platform/earlyReply.web.ts). The identity is read the way the
+//   app's GetDeviceId reads it on the web; a first visit makes the installation id here, in the
+//   app's own format, so both ask with the same key.
+// Anything unexpected: nothing is asked early.
+/* global __API_BASE__, __NAME_CHUNKS__ */
+((base, nameChunks) => {
   'use strict';
+  try {
+    const tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
+    const chunk = nameChunks[tag.split(/[-_]/)[0].toLowerCase()];
+    if (chunk) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = chunk;
+      document.head.appendChild(link);
+    }
+  } catch {
+    // An old browser: the app loads the names itself.
+  }
   if (location.pathname !== '/' || typeof fetch !== 'function') return;
   try {
     const storage = window.localStorage;
@@ -26,4 +43,4 @@
   } catch {
     // Storage switched off or full: the app asks for itself.
   }
-})(__API_BASE__);
+})(__API_BASE__, __NAME_CHUNKS__);
