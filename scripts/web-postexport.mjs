@@ -28,22 +28,10 @@ const REGISTRATION =
   `<script>if('serviceWorker' in navigator)addEventListener('load',function(){` +
   `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){})})</script>`;
 
-const EARLY_REQUEST = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'mobile',
-  'web',
-  'early-request.js',
-);
+const MOBILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
+const EARLY_REQUEST = join(MOBILE, 'web', 'early-request.js');
 const EARLY_MARK = '<script id="early-request">';
-const COUNTRY_DATA = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'mobile',
-  'src',
-  'utilities',
-  'countryData',
-);
+const COUNTRY_DATA = join(MOBILE, 'src', 'utilities', 'countryData');
 const SCRIPTS = '/_expo/static/js/web/';
 // V8 compiles every function of a file starting with this on the background thread that streams
 // it in, while the rest still downloads, instead of one by one on the main thread as they run.
