@@ -11,13 +11,8 @@ function nextTask() {
   });
 }
 
-function whenIdle() {
-  return new Promise((resolve) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-      : setTimeout(resolve, 50),
-  );
-}
+const { whenIdle } = require('../src/utilities/whenIdle');
+const idle = () => new Promise((resolve) => whenIdle(resolve));
 
 const { ctx: routes } = require('expo-router/_ctx');
 const isStartRoute = (key) => /(^|\/)(_layout|index)\.[jt]sx?$/.test(key);
@@ -51,7 +46,7 @@ const steps = [
   // The other screens once the first one stands, so the first tap on the way there finds them
   // ready; a screen opened first by its own address is loaded by the router as it draws it.
   for (const key of laterRoutes) {
-    await whenIdle();
+    await idle();
     routes(key);
   }
 })();

@@ -52,11 +52,13 @@ export function getPickerCountries(language: string): PickerCountry[] {
   return list;
 }
 
+const phoneCodesOf = (code: string) => phoneCodes[code].split(' ').filter(Boolean);
+
 function entryOf(code: string, names: Names | undefined): PickerCountry {
   return {
     code,
     name: names?.[code] ?? englishNames[code as keyof typeof englishNames] ?? code,
-    phoneCodes: phoneCodes[code].split(' ').filter(Boolean),
+    phoneCodes: phoneCodesOf(code),
     flag: flagOf(code),
   };
 }
@@ -89,7 +91,7 @@ export function pickerCountryByPhoneCode(
   if (cached) return findByPhoneCode(cached, phoneCode);
   const names = loadedNames.get(language);
   const sharing = Object.keys(phoneCodes)
-    .filter((code) => phoneCodes[code].split(' ').includes(phoneCode))
+    .filter((code) => phoneCodesOf(code).includes(phoneCode))
     .map((code) => entryOf(code, names));
   return sharing.length < 2 ? sharing[0] : sharing.sort(byName(new Intl.Collator(language)))[0];
 }
