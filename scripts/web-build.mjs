@@ -33,10 +33,13 @@ function newestMtime(path) {
 export function webBuildIsStale() {
   if (!existsSync(builtIndex)) return true;
   const built = statSync(builtIndex).mtimeMs;
-  // The post-export step (service worker, precompressed files) is part of the build too.
-  const postExport = join(root, 'scripts', 'web-postexport.mjs');
-  return (
-    sources.some((s) => newestMtime(join(mobile, s)) > built) || newestMtime(postExport) > built
+  // The post-export step (bundle order, service worker, precompressed files) is part of the
+  // build too.
+  const postExport = ['web-postexport.mjs', 'web-bundle-order.mjs'].map((name) =>
+    join(root, 'scripts', name),
+  );
+  return [...sources.map((s) => join(mobile, s)), ...postExport].some(
+    (path) => newestMtime(path) > built,
   );
 }
 

@@ -1,12 +1,15 @@
-// After `expo export --platform web`: the early country request and the compile hint, the service
-// worker, then brotli and gzip twins of every text file, made once here so the server never
-// compresses a file per request.
+// After `expo export --platform web`: the early country request, the bundle ordered for a streamed
+// start with its loader, the compile hint, the service worker, then brotli and gzip twins of every
+// text file, made once here so the server never compresses a file per request.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
+
+import { orderBundle } from './web-bundle-order.mjs';
 
 const COMPRESSIBLE = new Set([
   '.webmanifest',
@@ -23,14 +26,25 @@ const COMPRESSIBLE = new Set([
 ]);
 const SERVICE_WORKER = 'sw.js';
 
-// Registered after load, so the worker's downloads never compete with the first screen's.
+// Registered after load and once the bundle is in (web/bundle-loader.js), so the worker's
+// downloads never compete with the first screen's, and it finds the bundle in the HTTP cache.
 const REGISTRATION =
   `<script>if('serviceWorker' in navigator)addEventListener('load',function(){` +
-  `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){})})</script>`;
+  `Promise.resolve(window.__halvaneBundle).then(function(){` +
+  `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){})})})</script>`;
 
 const MOBILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
 const EARLY_REQUEST = join(MOBILE, 'web', 'early-request.js');
 const EARLY_MARK = '<script id="early-request">';
+const BUNDLE_LOADER = join(MOBILE, 'web', 'bundle-loader.js');
+const LOADER_MARK = '<script id="bundle-loader">';
+const CHARSET = '<meta charset="utf-8" />';
+// The start stages, in order: each passes its mark to inSteps, and the bundle is ordered by them.
+const START_STAGES = ['start-libraries.js', 'start-frameworks.js'].map((name) => {
+  const mark = /inSteps\('([^']+)'/.exec(readFileSync(join(MOBILE, 'web', name), 'utf8'))?.[1];
+  if (!mark) throw new Error(`web/${name} names no stage mark`);
+  return mark;
+});
 const COUNTRY_DATA = join(MOBILE, 'src', 'utilities', 'countryData');
 const SCRIPTS = '/_expo/static/js/web/';
 // V8 compiles every function of a file starting with this on the background thread that streams
@@ -73,6 +87,18 @@ function nameChunks(dist) {
   return byLanguage;
 }
 
+/** A script of mobile/web for inlining, its closing call given its arguments. */
+function inlineScript(path, call, args) {
+  // Its comments stay in the source: every visit downloads this page.
+  const script = readFileSync(path, 'utf8')
+    .split('\n')
+    .filter((line) => !/^\s*(\/\/|\/\*)/.test(line))
+    .map((line) => line.trim())
+    .join('\n');
+  if (!script.includes(call)) throw new Error(`${path} does not end with ${call}`);
+  return script.replace(call, `})(${args.map((a) => JSON.stringify(a)).join(', ')});`);
+}
+
 // Same address as the app builds: its base address comes from the same build setting.
 function inlineEarlyRequest(dist) {
   const index = join(dist, 'index.html');
@@ -80,17 +106,45 @@ function inlineEarlyRequest(dist) {
   if (html.includes(EARLY_MARK)) return;
   if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
   const base = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').replace(/\/+$/, '');
-  // Its comments stay in the source: every visit downloads this page.
-  const script = readFileSync(EARLY_REQUEST, 'utf8')
-    .split('\n')
-    .filter((line) => !/^\s*(\/\/|\/\*)/.test(line))
-    .map((line) => line.trim())
-    .join('\n')
-    .replace(
-      '})(__API_BASE__, __NAME_CHUNKS__);',
-      `})(${JSON.stringify(base)}, ${JSON.stringify(nameChunks(dist))});`,
-    );
+  const script = inlineScript(EARLY_REQUEST, '})(__API_BASE__, __NAME_CHUNKS__);', [
+    base,
+    nameChunks(dist),
+  ]);
   writeFileSync(index, html.replace('</head>', `${EARLY_MARK}\n${script}</script>\n</head>`));
+}
+
+/**
+ * The bundle reordered for a streamed start, under its new content hash, and loaded by the
+ * inlined loader in place of the export's script tag. A build with source maps keeps the
+ * bundler's order (the maps would no longer match) and still streams, as one segment.
+ */
+function streamBundle(dist) {
+  const index = join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes(LOADER_MARK)) return;
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const entries = readdirSync(dir).filter((n) => /^entry-[0-9a-f]+\.js$/.test(n));
+  if (entries.length !== 1) throw new Error(`${entries.length} entry bundles in ${dir}`);
+  const [exported] = entries;
+  const tag = `<script src="${SCRIPTS}${exported}" defer></script>`;
+  if (!html.includes(tag)) throw new Error(`${index} does not load ${exported}`);
+  if (!html.includes(CHARSET)) throw new Error(`${index} has no ${CHARSET}`);
+  let name = exported;
+  if (existsSync(join(dir, `${exported}.map`))) {
+    console.log(`${exported}: source map kept, bundle order left as exported`);
+  } else {
+    const ordered = orderBundle(readFileSync(join(dir, exported), 'utf8'), START_STAGES);
+    name = `entry-${createHash('md5').update(ordered).digest('hex')}.js`;
+    rmSync(join(dir, exported));
+    writeFileSync(join(dir, name), ordered);
+  }
+  const loader = inlineScript(BUNDLE_LOADER, '})(__BUNDLE__);', [SCRIPTS + name]);
+  writeFileSync(
+    index,
+    html
+      .replace(tag, '')
+      .replace(CHARSET, () => `${CHARSET}\n    ${LOADER_MARK}\n${loader}</script>`),
+  );
 }
 
 function addCompileHint(dist) {
@@ -120,8 +174,9 @@ async function writeServiceWorker(dist) {
     mode: 'production',
     inlineWorkboxRuntime: true,
     sourcemap: false,
-    // Names with a content hash need no revision of their own.
-    dontCacheBustURLsMatching: /(?:\/_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$)/,
+    // Names with a content hash need no revision of their own (Workbox lists them without the
+    // leading slash).
+    dontCacheBustURLsMatching: /(?:(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$)/,
     // Every app route opens the precached shell; the API and moderation always go to the network.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/admin(?:\/|$)/, /^\/healthz$/],
@@ -167,6 +222,7 @@ function precompress(dist) {
 
 export async function postExport(dist) {
   inlineEarlyRequest(dist);
+  streamBundle(dist);
   addCompileHint(dist);
   registerServiceWorker(dist);
   await writeServiceWorker(dist);

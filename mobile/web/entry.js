@@ -1,16 +1,11 @@
 // The web start: expo-router's own, with the modules evaluated a group at a time and a yield to
-// the browser between groups, so no single task holds a slow phone's main thread for long.
+// the browser between groups, so no single task holds a slow phone's main thread for long. The
+// libraries come first, in two stages the page may already have started while the bundle was
+// still arriving (web/start-libraries.js, web/start-frameworks.js).
 'use strict';
 require('@expo/metro-runtime');
 
-function nextTask() {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
-
+const { nextTask } = require('./inSteps');
 const { whenIdle } = require('../src/utilities/whenIdle');
 const idle = () => new Promise((resolve) => whenIdle(resolve));
 
@@ -20,11 +15,7 @@ const startRoutes = routes.keys().filter(isStartRoute);
 const laterRoutes = routes.keys().filter((key) => !isStartRoute(key));
 
 const steps = [
-  () => require('react-dom/client'),
-  () => require('react-native'),
-  () => require('expo-router/build/react-navigation/native'),
-  () => require('expo-router/build/ExpoRoot'),
-  // The layouts and the country screen (with their libraries), one task each.
+  // The layouts and the country screen (with their own modules), one task each.
   ...startRoutes.map((key) => () => routes(key)),
   () => {
     // The router's own root without its document-head provider: the app sets no head tags.
@@ -38,7 +29,7 @@ const steps = [
 ];
 
 (async () => {
-  // The bundle's own run (compiling it, defining its modules) is a task of its own too.
+  await require('./start-frameworks');
   for (const step of steps) {
     await nextTask();
     step();

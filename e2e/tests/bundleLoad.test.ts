@@ -1,0 +1,83 @@
+// How the page loads its bundle (mobile/web/bundle-loader.js), counted at the server's door: a
+// loopback proxy in front of the test server sees every request of the page and its worker.
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { expect, test } from '@playwright/test';
+
+test.use({ locale: 'en-US' });
+
+const BUNDLE = /^\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
+
+let proxy: Server;
+let origin: string;
+const served: { path: string; status: number }[] = [];
+
+test.beforeAll(async () => {
+  const upstream = new URL(process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8791');
+  proxy = createServer((incoming, outgoing) => {
+    const forward = request(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: incoming.url,
+        method: incoming.method,
+        headers: { ...incoming.headers, host: upstream.host },
+      },
+      (reply) => {
+        served.push({ path: (incoming.url ?? '').split('?')[0], status: reply.statusCode ?? 0 });
+        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(outgoing);
+      },
+    );
+    forward.on('error', () => outgoing.destroy());
+    incoming.pipe(forward);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => proxy.close(resolve));
+});
+
+test('a first visit streams the bundle and downloads it once, the worker included', async ({
+  page,
+}) => {
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  const loadedBy = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/entry-[0-9a-f]+\.js$/.test(e.name))
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  );
+  expect(loadedBy).toEqual(['fetch']);
+
+  // The worker precaches once the bundle is in; its copy comes from the HTTP cache.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state ?? 'none';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('activated');
+  const bundles = served.filter((s) => BUNDLE.test(s.path));
+  expect(bundles).toHaveLength(1);
+  expect(bundles[0].status).toBe(200);
+
+  // The next visit takes the worker's copy as a plain script, and the app starts from it.
+  served.length = 0;
+  const reply = await page.reload();
+  expect(reply?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => [...document.scripts].filter((s) => /\/entry-[0-9a-f]+\.js$/.test(s.src)).length,
+    ),
+  ).toBe(1);
+  expect(served.filter((s) => BUNDLE.test(s.path))).toEqual([]);
+});
