@@ -40,16 +40,20 @@ const BUNDLE_LOADER = join(MOBILE, 'web', 'bundle-loader.js');
 const LOADER_MARK = '<script id="bundle-loader">';
 const CHARSET = '<meta charset="utf-8" />';
 // The start stages, in order: each passes its mark to inSteps, and the bundle is ordered by them.
-const START_STAGES = ['start-libraries.js', 'start-frameworks.js'].map((name) => {
-  const mark = /inSteps\('([^']+)'/.exec(readFileSync(join(MOBILE, 'web', name), 'utf8'))?.[1];
-  if (!mark) throw new Error(`web/${name} names no stage mark`);
-  return mark;
-});
+const START_STAGES = ['start-libraries.js', 'start-router.js', 'start-frameworks.js'].map(
+  stageMark,
+);
 const COUNTRY_DATA = join(MOBILE, 'src', 'utilities', 'countryData');
 const SCRIPTS = '/_expo/static/js/web/';
 // V8 compiles every function of a file starting with this on the background thread that streams
 // it in, while the rest still downloads, instead of one by one on the main thread as they run.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function stageMark(name) {
+  const mark = /inSteps\('([^']+)'/.exec(readFileSync(join(MOBILE, 'web', name), 'utf8'))?.[1];
+  if (!mark) throw new Error(`web/${name} names no stage mark`);
+  return mark;
+}
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test } from '@playwright/test';
 
+import { waitForServiceWorker } from './helpers';
+
 test.use({ locale: 'en-US' });
 
 const BUNDLE = /^\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
@@ -55,16 +57,7 @@ test('a first visit streams the bundle and downloads it once, the worker include
   expect(loadedBy).toEqual(['fetch']);
 
   // The worker precaches once the bundle is in; its copy comes from the HTTP cache.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state ?? 'none';
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe('activated');
+  await waitForServiceWorker(page);
   const bundles = served.filter((s) => BUNDLE.test(s.path));
   expect(bundles).toHaveLength(1);
   expect(bundles[0].status).toBe(200);

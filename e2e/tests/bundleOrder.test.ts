@@ -23,6 +23,16 @@ const bundle = [
   '__r(0);',
 ].join('\n');
 
+// What the ordered bundle logs once it has run: the stage (and what it needs) before the main module.
+const stageFirst = [
+  'setup',
+  'stage:stage-mark',
+  'stage library',
+  'main',
+  'screen',
+  'screen library',
+];
+
 function runInSteps(segments: string[]) {
   const context = createContext({});
   const seen: string[][] = [];
@@ -36,14 +46,7 @@ function runInSteps(segments: string[]) {
 test.describe('the bundle ordered for a streamed start', () => {
   test('run whole, it runs every module once, the stage before the main module', () => {
     const [whole] = runInSteps([orderBundle(bundle, ['stage-mark'])]);
-    expect(whole).toEqual([
-      'setup',
-      'stage:stage-mark',
-      'stage library',
-      'main',
-      'screen',
-      'screen library',
-    ]);
+    expect(whole).toEqual(stageFirst);
     expect(runInSteps([bundle])[0]).toEqual([
       'setup',
       'main',
@@ -62,14 +65,7 @@ test.describe('the bundle ordered for a streamed start', () => {
     expect(seen[started]).toEqual(['setup', 'stage:stage-mark', 'stage library']);
     // The main module and the screen's modules come in later segments.
     expect(segments.slice(0, started + 1).join('\n')).not.toMatch(/"main"|"screen/);
-    expect(seen.at(-1)).toEqual([
-      'setup',
-      'stage:stage-mark',
-      'stage library',
-      'main',
-      'screen',
-      'screen library',
-    ]);
+    expect(seen.at(-1)).toEqual(stageFirst);
   });
 
   test('without stages it keeps the order, only cut into segments', () => {

@@ -13,21 +13,17 @@ export function postNoticeMessage(text: string): void {
 
 /** Runs the moderation command on the server's own database; yields what it printed. */
 export function runAdmin(...args: string[]): string {
-  return execFileSync(
-    'npm',
-    ['run', '--silent', 'admin', '--workspace', 'server', '--', ...args],
-    {
-      encoding: 'utf8',
-      cwd: join(__dirname, '..', '..'),
-      env: {
-        ...process.env,
-        DATABASE_FILE: process.env.E2E_DATABASE_FILE,
-        DATABASE_URL: '',
-        DATABASE_SCHEMA: '',
-      },
-      stdio: 'pipe',
+  return execFileSync('npm', ['run', '--silent', 'admin', '--workspace', 'server', '--', ...args], {
+    encoding: 'utf8',
+    cwd: join(__dirname, '..', '..'),
+    env: {
+      ...process.env,
+      DATABASE_FILE: process.env.E2E_DATABASE_FILE,
+      DATABASE_URL: '',
+      DATABASE_SCHEMA: '',
     },
-  );
+    stdio: 'pipe',
+  });
 }
 
 export async function snapshot(page: Page, name: string): Promise<void> {
@@ -67,4 +63,18 @@ export function translator(lang: string): Translate {
   const file = join(__dirname, '..', '..', 'mobile', 'assets', 'translations', `${lang}.json`);
   const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
   return (key) => table[key] ?? key;
+}
+
+/** Waits until the page's service worker is active, that is, has precached the shell and files. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state ?? 'none';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('activated');
 }

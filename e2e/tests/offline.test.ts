@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { waitForServiceWorker } from './helpers';
+
 test.use({ locale: 'en-US' });
 
 test('after one visit the app opens offline from its service worker and shows its error face', async ({
@@ -9,16 +11,7 @@ test('after one visit the app opens offline from its service worker and shows it
   await page.goto('/');
   await expect(page.getByText('Source Country')).toBeVisible();
   // The worker takes over once it has precached the shell and its files.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state ?? 'none';
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe('activated');
+  await waitForServiceWorker(page);
 
   await context.setOffline(true);
   try {

@@ -1,7 +1,7 @@
 // The web start: expo-router's own, with the modules evaluated a group at a time and a yield to
 // the browser between groups, so no single task holds a slow phone's main thread for long. The
-// libraries come first, in two stages the page may already have started while the bundle was
-// still arriving (web/start-libraries.js, web/start-frameworks.js).
+// libraries come first, in stages the page may already have started while the bundle was still
+// arriving (web/start-libraries.js, then web/start-router.js, then web/start-frameworks.js).
 'use strict';
 require('@expo/metro-runtime');
 

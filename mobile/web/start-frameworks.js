@@ -1,13 +1,9 @@
-// The second stage of the web start: the router, the component kit and the translations'
-// library, each evaluated after the first stage; sent and started like it, as soon as its part of
-// the bundle has arrived. Libraries only: the app's own modules run when the web start asks.
+// The third stage of the web start: the component kit and the translations' library, evaluated
+// after the router; sent and started like the stages before it.
 'use strict';
 const { inSteps } = require('./inSteps');
 
-module.exports = inSteps('halvane-start-frameworks', require('./start-libraries'), [
-  () => require('expo-router/build/react-navigation/native'),
-  () => require('expo-router/build/ExpoRoot'),
-  () => require('expo-router/build/layouts/Stack'),
+module.exports = inSteps('halvane-start-frameworks', require('./start-router'), [
   () => require('./parts/paper'),
   () => require('./parts/translations'),
 ]);

@@ -1,0 +1,11 @@
+// The second stage of the web start: the router, evaluated after the first stage; sent and
+// started like it, as soon as its part of the bundle has arrived. Libraries only: the app's own
+// modules run when the web start asks for them.
+'use strict';
+const { inSteps } = require('./inSteps');
+
+module.exports = inSteps('halvane-start-router', require('./start-libraries'), [
+  () => require('expo-router/build/react-navigation/native'),
+  () => require('expo-router/build/ExpoRoot'),
+  () => require('expo-router/build/layouts/Stack'),
+]);
