@@ -3,13 +3,13 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { waitForServiceWorker } from './helpers';
 
 test.use({ locale: 'en-US' });
 
-const BUNDLE = /^\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
+const BUNDLE = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
 
 let proxy: Server;
 let origin: string;
@@ -73,4 +73,44 @@ test('a first visit streams the bundle and downloads it once, the worker include
     ),
   ).toBe(1);
   expect(served.filter((s) => BUNDLE.test(s.path))).toEqual([]);
+});
+
+test.describe('the loader falls back to one plain script', () => {
+  for (const { name, prepare, loadedBy } of [
+    {
+      name: 'where the browser has no streams',
+      prepare: (page: Page) =>
+        page.addInitScript(() => {
+          // @ts-expect-error: a browser without streams
+          delete window.ReadableStream;
+        }),
+      loadedBy: ['script'],
+    },
+    {
+      name: 'when the streamed request fails before anything ran',
+      prepare: async (page: Page) => {
+        let refused = false;
+        await page.route(BUNDLE, async (route) => {
+          if (refused) return route.continue();
+          refused = true;
+          return route.fulfill({ status: 503, body: 'unavailable' });
+        });
+      },
+      loadedBy: ['fetch', 'script'],
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await prepare(page);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+      expect(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => /\/entry-[0-9a-f]+\.js$/.test(e.name))
+            .map((e) => (e as PerformanceResourceTiming).initiatorType),
+        ),
+      ).toEqual(loadedBy);
+    });
+  }
 });
