@@ -29,7 +29,7 @@
   };
   const streams =
     typeof ReadableStream === 'function' &&
-    typeof TextDecoder === 'function' &&
+    typeof Blob === 'function' &&
     typeof fetch === 'function' &&
     typeof URL.createObjectURL === 'function';
   if ((navigator.serviceWorker && navigator.serviceWorker.controller) || !streams) {
@@ -37,25 +37,56 @@
     return;
   }
   let started = false;
-  const run = (code) => {
-    const url = URL.createObjectURL(new Blob([HINT, code], { type: 'text/javascript' }));
+  // Bytes, not text: each segment goes to its script as it came, without decoding and encoding.
+  const run = (parts) => {
+    const blob = new Blob([HINT, ...parts], { type: 'text/javascript;charset=utf-8' });
+    const url = URL.createObjectURL(blob);
     started = true;
     append(url).onload = () => URL.revokeObjectURL(url);
+  };
+  // Handing a segment to its blob takes a moment: on a fast line, where many arrive at once, the
+  // page gets a turn between them.
+  const nextTask = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(null);
+    });
+  const mark = Array.from(SEGMENT, (c) => c.charCodeAt(0));
+  const markAt = (bytes, from) => {
+    for (let i = bytes.indexOf(mark[0], from); i >= 0; i = bytes.indexOf(mark[0], i + 1)) {
+      if (i + mark.length > bytes.length) return -1;
+      if (mark.every((b, j) => bytes[i + j] === b)) return i;
+    }
+    return -1;
   };
   window.__halvaneBundle = fetch(src)
     .then(async (response) => {
       if (!response.ok || !response.body) throw new Error(`bundle: HTTP ${response.status}`);
       const reader = response.body.getReader();
-      const decoder = new TextDecoder();
-      let rest = '';
+      // The bytes since the last mark; the last few wait for the next read, in case a mark
+      // begins among them.
+      let parts = [];
+      let pending = new Uint8Array(0);
       for (;;) {
         const { done, value } = await reader.read();
-        rest += done ? decoder.decode() : decoder.decode(value, { stream: true });
-        const parts = rest.split(SEGMENT);
-        rest = done ? '' : parts.pop();
-        parts.forEach(run);
-        if (done) return;
+        if (done) break;
+        const bytes = new Uint8Array(pending.length + value.length);
+        bytes.set(pending);
+        bytes.set(value, pending.length);
+        let start = 0;
+        for (let at = markAt(bytes, 0); at >= 0; at = markAt(bytes, start)) {
+          run([...parts, bytes.subarray(start, at)]);
+          parts = [];
+          start = at + mark.length;
+          await nextTask();
+        }
+        const keep = Math.max(start, bytes.length - (mark.length - 1));
+        parts.push(bytes.subarray(start, keep));
+        pending = bytes.slice(keep);
       }
+      parts.push(pending);
+      if (parts.some((p) => p.length > 0)) run(parts);
     })
     .catch((error) => {
       // Before anything ran, the plain script fails or succeeds as any other would; after, a
