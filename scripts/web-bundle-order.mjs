@@ -83,7 +83,8 @@ export function orderBundle(code, marks, segmentBytes = SEGMENT_BYTES) {
     push(roots.map((id) => `__r(${id});`).join(''));
     cut();
   });
-  take([...modules.keys()]).forEach(push);
+  // The rest, in the bundler's order.
+  [...modules].filter(([id]) => !placed.has(id)).forEach(([, m]) => push(m.text));
   after.forEach(push);
   cut();
   return segments.join(SEGMENT_MARK);

@@ -11,6 +11,18 @@ test.use({ locale: 'en-US' });
 
 const BUNDLE = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
 
+/** How the page asked for the bundle: `fetch` for the stream, `script` for a plain script. */
+function bundleLoadedBy(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(pattern).test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    BUNDLE.source,
+  );
+}
+
 let proxy: Server;
 let origin: string;
 const served: { path: string; status: number }[] = [];
@@ -48,13 +60,7 @@ test('a first visit streams the bundle and downloads it once, the worker include
 }) => {
   await page.goto(`${origin}/`);
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
-  const loadedBy = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => /\/entry-[0-9a-f]+\.js$/.test(e.name))
-      .map((e) => (e as PerformanceResourceTiming).initiatorType),
-  );
-  expect(loadedBy).toEqual(['fetch']);
+  expect(await bundleLoadedBy(page)).toEqual(['fetch']);
 
   // The worker precaches once the bundle is in; its copy comes from the HTTP cache.
   await waitForServiceWorker(page);
@@ -103,14 +109,7 @@ test.describe('the loader falls back to one plain script', () => {
       await prepare(page);
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
-      expect(
-        await page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => /\/entry-[0-9a-f]+\.js$/.test(e.name))
-            .map((e) => (e as PerformanceResourceTiming).initiatorType),
-        ),
-      ).toEqual(loadedBy);
+      expect(await bundleLoadedBy(page)).toEqual(loadedBy);
     });
   }
 });
