@@ -6,7 +6,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
-import type { Dialect } from './index.js';
+import type { Dialect } from './types.js';
 
 /** Migrations live in code, so a bundled or tsx-run server needs no migration folder. */
 function migrations(dialect: Dialect): Record<string, Migration> {

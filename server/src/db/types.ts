@@ -1,5 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+export type Dialect = 'sqlite' | 'postgres';
+
 /** Times are milliseconds since the epoch; flags are 0 or 1 so both databases store them alike. */
 export interface CountryTable {
   id: Generated<number>;
