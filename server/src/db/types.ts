@@ -37,6 +37,8 @@ export interface ReportTable {
   updated_at: number;
   created_by: string;
   updated_by: string;
+  /** Raised by every change of the report (see setReportStatus); 1 when stored. */
+  version: Generated<number>;
 }
 
 /** The newest confirmed report of each centre and home country, kept by triggers. */
@@ -45,7 +47,8 @@ export interface LatestReportTable {
   home_country_id: number;
   report_id: number;
   created_at: number;
-  updated_at: number;
+  /** The report's version, so a change of a shown report changes the rate table's lines. */
+  version: number;
   buy_rate: number;
 }
 

@@ -54,7 +54,7 @@ const MAX_STARTS = 50_000;
 
 /**
  * The written start of each report version in the rate table (see writeRateStart). A version
- * is a report id with its update time: a verdict makes a new one, so nothing here goes stale.
+ * is a report id with its version counter: every change makes a new one, so nothing here goes stale.
  */
 export class RateStarts {
   private readonly starts = new Map<number, { updatedAt: number; text: string }>();
@@ -186,7 +186,7 @@ async function writeLines(
   )) {
     const text = rateStart(report);
     fetched.set(report.id, text);
-    starts.set(report.id, report.updated_at, text);
+    starts.set(report.id, report.version, text);
   }
   const written: WrittenLine[] = [];
   for (const [id, updatedAt, createdAt, centreName] of lines) {

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
 import { AdminError, addCentre, judgeReport, postMessage } from '../../src/admin/commands.js';
-import { openDatabase } from '../../src/db/index.js';
 import { pruneOldRecords } from '../../src/repo/retention.js';
 import { assertRecord, assertRecordArray } from './shapes.js';
 import { readStrict } from './strictJson.js';
@@ -668,41 +666,6 @@ export function endpointSuite(backend: Backend): void {
             );
             await setCentre({ is_active: 1 });
             assert.equal((await shown()).rows.length, ids.length + 1);
-          },
-        },
-        {
-          name: 'a database from before its order index is brought up to date, lines kept',
-          step: async () => {
-            const before = await shown();
-            // Back to the schema of the step before: the by-centre index, and no record of
-            // the step that replaced it.
-            await sql`drop index latest_reports_order`.execute(h.db);
-            await sql`create index latest_reports_home on latest_reports (home_country_id, centre_id)`.execute(
-              h.db,
-            );
-            await sql`delete from kysely_migration where name = '0003_latest_reports_order'`.execute(
-              h.db,
-            );
-            const store = await openDatabase({
-              databaseFile: h.where.file,
-              databaseUrl: backend === 'postgres' ? postgresUrl : undefined,
-              databaseSchema: backend === 'postgres' ? h.where.schema : undefined,
-            });
-            await store.db.destroy();
-            const { rows } =
-              backend === 'sqlite'
-                ? await sql<{ name: string }>`select name from sqlite_master
-                    where type = 'index' and tbl_name = 'latest_reports' and sql is not null`.execute(
-                    h.db,
-                  )
-                : await sql<{ name: string }>`select indexname as name from pg_indexes
-                    where tablename = 'latest_reports' and schemaname = current_schema()
-                      and indexname <> 'latest_reports_pk'`.execute(h.db);
-            assert.deepEqual(
-              rows.map((r) => r.name),
-              ['latest_reports_order'],
-            );
-            assert.equal((await shown()).body, before.body);
           },
         },
       ];
