@@ -156,7 +156,7 @@ export async function readKept<T>(key: string, read: (text: string) => T): Promi
     if (text.length > MAX_KEPT_TEXT) throw new RangeError('longer than the bound');
     return read(text);
   } catch (error) {
-    console.log(`Kept ${key} does not read: ${String(error)}`);
+    console.log(`Last known: ${key} does not read: ${String(error)}`);
     return undefined;
   }
 }
@@ -164,7 +164,7 @@ export async function readKept<T>(key: string, read: (text: string) => T): Promi
 /** Keeps the text under the key when it is within the bound; says whether it was kept. */
 export async function writeKept(key: string, text: string): Promise<boolean> {
   if (text.length > MAX_KEPT_TEXT) {
-    console.log(`Not kept, ${text.length} characters: ${key}`);
+    console.log(`Last known: not kept, ${text.length} characters: ${key}`);
     return false;
   }
   await SharedPref.setPref(key, text);

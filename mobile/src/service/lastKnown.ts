@@ -53,7 +53,7 @@ function oneAtATime(job: () => Promise<void>): Promise<void> {
 const sameCorridor = (a: CorridorId, b: CorridorId) =>
   a.sourceCountryId === b.sourceCountryId && a.homeCountryId === b.homeCountryId;
 
-const describe = (id: CorridorId) => `${id.sourceCountryId}-${id.homeCountryId}`;
+const describe = (id: CorridorId) => `${id.sourceCountryId}_${id.homeCountryId}`;
 
 /** Seconds from a moment to now; a clock set back counts as no time. */
 const secondsSince = (fetchedAt: number, now: number) =>
@@ -70,7 +70,7 @@ async function touch(id: CorridorId): Promise<void> {
   const wanted = new Set(ids.map(corridorKey));
   for (const key of await SharedPref.keysStartingWith(KEPT_CORRIDOR_PREFIX)) {
     if (!wanted.has(key)) {
-      console.log('Kept rates dropped for ' + key.slice(KEPT_CORRIDOR_PREFIX.length));
+      console.log('Last known: dropped ' + key.slice(KEPT_CORRIDOR_PREFIX.length));
       await SharedPref.removePref(key);
     }
   }
@@ -92,7 +92,7 @@ export async function keepRates(
   liveRate: LiveRateEntity,
   liveRateAt: number,
 ): Promise<void> {
-  console.log('Keeping rates of ' + describe(id));
+  console.log('Last known: keeping rates of ' + describe(id));
   // Copies as they arrived: the screens sort and convert the rows they were handed.
   const reply = rates.map((row) => RateEntity.fromJson(row.toJson()));
   const quote = LiveRateEntity.fromJson(liveRate.toJson());
@@ -112,7 +112,7 @@ export async function keepCentres(
   const homeCountryId = (await readCorridor()).homeCountry?.homeCountryId;
   if (homeCountryId === undefined) return;
   const id = { sourceCountryId, homeCountryId };
-  console.log('Keeping centres of ' + describe(id));
+  console.log('Last known: keeping centres of ' + describe(id));
   await update(id, (kept) => ({ ...kept, centres: { fetchedAt, reply: centres } }));
 }
 
@@ -122,7 +122,7 @@ export async function keepMasterData(
   fetchedAt: number,
 ): Promise<void> {
   if (!masterData.table || !masterData.table1) return;
-  console.log('Keeping master data');
+  console.log('Last known: keeping master data');
   const text = writeMasterData({ fetchedAt, reply: masterData });
   await oneAtATime(async () => {
     await writeKept(KEPT_MASTER_DATA, text);
@@ -170,7 +170,7 @@ export async function keptRates(
     row.rowColor = rowColor(i, rows.length);
   });
   const liveRate = agedLiveRate(kept.liveRate.reply, secondsSince(kept.liveRate.fetchedAt, now));
-  console.log(`Showing kept rates of ${describe(id)}, ${since} s old`);
+  console.log(`Last known: rates of ${describe(id)}, ${since} s old`);
   return {
     value: new RateEntityWithLiveRate(rows, liveRate),
     fetchedAt: kept.rates.fetchedAt,
@@ -200,7 +200,7 @@ export async function keptCountryData(
   const kept = await readKept(KEPT_MASTER_DATA, readMasterDataText);
   if (!kept) return undefined;
   const stored = await readCorridor();
-  console.log('Showing kept countries');
+  console.log('Last known: countries, ' + secondsSince(kept.fetchedAt, now) + ' s old');
   return {
     value: new HomeAndSourceCountryEntity({
       lstAllHomeCountries: (kept.reply.table ?? []).map((row) =>

@@ -45,7 +45,7 @@ export function useReloadWhenOnline(showingKept: boolean, reload: () => void): v
       if (fired) return;
       fired = true;
       undo();
-      console.log('Back online: loading again');
+      console.log('Last known: back online, loading again');
       latest.current();
     });
     return undo;
