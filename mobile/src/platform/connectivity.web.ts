@@ -1,12 +1,17 @@
+// Read through globalThis: the build may fold a bare `typeof window` to a constant.
+const browserWindow = (): Window | undefined => (globalThis as { window?: Window }).window;
+
 /** Whether the browser has a network now. */
 export function isOnline(): Promise<boolean> {
-  return Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false);
+  const { navigator } = globalThis as { navigator?: Navigator };
+  return Promise.resolve(navigator?.onLine !== false);
 }
 
 /** Calls `listener` each time the browser's `online` event fires; returns the undo. */
 export function onBackOnline(listener: () => void): () => void {
-  if (typeof window === 'undefined') return () => undefined;
+  const target = browserWindow();
+  if (!target) return () => undefined;
   const onOnline = () => listener();
-  window.addEventListener('online', onOnline);
-  return () => window.removeEventListener('online', onOnline);
+  target.addEventListener('online', onOnline);
+  return () => target.removeEventListener('online', onOnline);
 }

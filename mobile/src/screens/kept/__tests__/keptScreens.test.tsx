@@ -57,10 +57,11 @@ const rowLabels = () =>
   screen.getAllByTestId('rate-row').map((row) => String(row.props.accessibilityLabel));
 
 let getRates: jest.SpyInstance;
+let readRates: jest.SpyInstance;
+let readCountries: jest.SpyInstance;
 
 /** Waits until the screen has read what is kept, and has drawn what it found. */
-async function keptReadBy(reader: 'keptRates' | 'keptCountryData') {
-  const read = jest.mocked(lastKnown[reader]);
+async function keptReadBy(read: jest.SpyInstance) {
   await waitFor(() => expect(read).toHaveBeenCalled());
   await act(async () => {
     await read.mock.results[0].value;
@@ -79,8 +80,8 @@ beforeEach(async () => {
     .spyOn(APIAccess, 'getRates')
     .mockRejectedValue(new TypeError('Network request failed'));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(lastKnown, 'keptRates');
-  jest.spyOn(lastKnown, 'keptCountryData');
+  readRates = jest.spyOn(lastKnown, 'keptRates');
+  readCountries = jest.spyOn(lastKnown, 'keptCountryData');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -136,7 +137,7 @@ describe('the rates table after a failed load', () => {
     await SharedPref.setPref(corridorKey(corridor), text);
     await openTable();
     expect(await screen.findByText(tableError)).toBeTruthy();
-    await keptReadBy('keptRates');
+    await keptReadBy(readRates);
     expect(screen.queryByTestId('kept-notice')).toBeNull();
     expect(screen.queryByTestId('rate-row')).toBeNull();
     expect(screen.queryByText('Update')).toBeNull();
@@ -155,7 +156,7 @@ describe('the rates table after a failed load', () => {
     expect(await screen.findByText(tableError)).toBeTruthy();
     if (c.kept) expect(await screen.findByTestId('kept-notice')).toBeTruthy();
     else {
-      await keptReadBy('keptRates');
+      await keptReadBy(readRates);
       expect(screen.queryByTestId('kept-notice')).toBeNull();
     }
   });
@@ -224,7 +225,7 @@ describe('the calculator after a failed load', () => {
   it('shows only the error text when nothing is kept', async () => {
     renderCalculator();
     expect(await screen.findByText(tableError)).toBeTruthy();
-    await keptReadBy('keptRates');
+    await keptReadBy(readRates);
     expect(screen.queryByTestId('kept-notice')).toBeNull();
     expect(screen.queryByTestId('amount-input')).toBeNull();
   });
@@ -281,7 +282,7 @@ describe('the first screen after a failed load', () => {
   it('shows the error text alone when no countries are kept', async () => {
     renderHome();
     expect(await screen.findByText(homeError)).toBeTruthy();
-    await keptReadBy('keptCountryData');
+    await keptReadBy(readCountries);
     expect(screen.queryByText('Next')).toBeNull();
   });
 });
