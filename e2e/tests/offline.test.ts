@@ -76,14 +76,15 @@ for (const { lang, locale } of [
       // What the table's load kept, as the browser holds it.
       const kept = await page.evaluate(() => {
         const key = Object.keys(localStorage).find((k) => k.startsWith('KEPT_CORRIDOR_'));
-        const text = key ? (localStorage.getItem(key) ?? '') : '';
-        return { key, bytes: new TextEncoder().encode(text).length };
+        const bytes = (k: string | undefined) =>
+          new TextEncoder().encode((k && localStorage.getItem(k)) ?? '').length;
+        return { key, bytes: bytes(key), masterData: bytes('KEPT_MASTER_DATA') };
       });
       expect(kept.key).toMatch(/^KEPT_CORRIDOR_\d+_\d+$/);
       mkdirSync(artifacts, { recursive: true });
       writeFileSync(
         join(artifacts, `kept-corridor-${lang}.txt`),
-        `${kept.key} ${kept.bytes} bytes\n`,
+        `${kept.key} ${kept.bytes} bytes, KEPT_MASTER_DATA ${kept.masterData} bytes\n`,
       );
 
       // As if that load had been two hours ago: every kept age grows by as much.
