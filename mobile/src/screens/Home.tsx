@@ -154,7 +154,11 @@ export default function Home() {
       {countryData && (
         <View style={styles.centre}>
           <View style={styles.column}>
-            {kept && <KeptNotice what="countries" fetchedAt={kept.fetchedAt} age={kept.age} />}
+            {kept && (
+              <View style={styles.noticeGap}>
+                <KeptNotice what="countries" fetchedAt={kept.fetchedAt} age={kept.age} />
+              </View>
+            )}
             <CountryTile
               heading={tr('Source Country')}
               country={choice.source}
@@ -192,5 +196,6 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 10, paddingTop: 10 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   gap: { height: 10 },
+  noticeGap: { marginBottom: 10 },
   error: { textAlign: 'center', fontSize: 16, padding: 16 },
 });
