@@ -9,3 +9,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Screens hear of the network through a switch the tests turn (src/test-support/connectivity).
+jest.mock(
+  '@/platform/connectivity',
+  () => jest.requireActual('./src/test-support/connectivity.ts').fakeConnectivity,
+);

@@ -79,6 +79,24 @@ const screens: Screen[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  {
+    name: 'rates table, load failed, kept rows shown',
+    open: async (page, t) => {
+      await fromMenu('View Rate')(page, t);
+      await page.route('**/api/LiveRate**', (route) => route.fulfill({ status: 503, body: '' }));
+      await page.getByRole('button', { name: t('Reload') }).click();
+      await expect(page.getByTestId('kept-notice').filter({ visible: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'country selection, load failed, kept countries shown',
+    open: async (page, t) => {
+      await countrySelection(page, t);
+      await page.route('**/api/MasterData**', (route) => route.fulfill({ status: 503, body: '' }));
+      await page.reload();
+      await expect(page.getByTestId('kept-notice')).toBeVisible();
+    },
+  },
   { name: 'rate report', open: fromMenu('Update Rate') },
   {
     name: 'calculator',

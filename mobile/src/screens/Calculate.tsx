@@ -5,6 +5,7 @@ import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { keptRates } from '@/service/lastKnown';
 import { inBackground } from '@/utilities/inBackground';
 import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
@@ -16,8 +17,11 @@ import { CalculatorState } from './calculate/CalculatorState';
 import { type CurrencyChoice } from './calculate/convertRows';
 import { RateCard } from './calculate/RateCard';
 import { ReloadButton } from './home/ReloadButton';
+import { KeptNotice } from './kept/KeptNotice';
+import { useKept, useReloadWhenOnline } from './kept/useKept';
 
 const loadRates = () => APIAccess.getRates();
+const readKept = () => keptRates();
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */
 export default function Calculate() {
@@ -26,6 +30,8 @@ export default function Calculate() {
   const writingDirection = isRtl(language) ? 'rtl' : 'ltr';
   const [loaderKey, setLoaderKey] = useState(0);
   const load = useDeferred(loadRates, loaderKey);
+  // After a failed load the calculator works from the kept rows, marked as such.
+  const kept = useKept(load.state === 'error', readKept, loaderKey);
   const reloadPending = useRef(false);
 
   const [calculator] = useState(() => new CalculatorState());
@@ -49,11 +55,12 @@ export default function Calculate() {
 
   useEffect(() => {
     if (load.state === 'loaded') calculator.setRates(load.value.lstAllRates);
+    else if (kept) calculator.setRates(kept.value.lstAllRates);
     if (load.state !== 'loading' && reloadPending.current) {
       reloadPending.current = false;
       console.log('finished reload');
     }
-  }, [load, calculator]);
+  }, [load, kept, calculator]);
 
   const takeNumber = (text: string) => {
     setAmountText(text);
@@ -72,6 +79,7 @@ export default function Calculate() {
     setAmountText('');
     setLoaderKey((k) => k + 1);
   };
+  useReloadWhenOnline(kept !== undefined, reload);
 
   const _myRadioButton = (title: string, value: CurrencyChoice, onPress: () => void) => (
     <ChoiceButton
@@ -146,13 +154,21 @@ export default function Calculate() {
     <View style={styles.screen}>
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
-        <View style={styles.failure}>
+        <View style={kept ? styles.failureTop : styles.failure}>
           <Text style={[styles.error, { writingDirection }]}>
             {tr('Sorry, there was an error loading data')}
           </Text>
         </View>
       )}
       {load.state === 'loaded' && page(load.value.lstAllRates)}
+      {kept && (
+        <>
+          <View style={styles.keptNotice}>
+            <KeptNotice what="rates" fetchedAt={kept.fetchedAt} age={kept.age} />
+          </View>
+          {page(kept.value.lstAllRates)}
+        </>
+      )}
       <ReloadButton onPress={reload} bottomInset={stripHeight} />
       {bannerStrip}
     </View>
@@ -194,5 +210,7 @@ const styles = StyleSheet.create({
   rowsContent: { paddingBottom: 80 },
   empty: { marginVertical: 50, fontSize: 16, textAlign: 'center', color: '#212121' },
   failure: { flex: 1, justifyContent: 'center', padding: 16 },
+  failureTop: { paddingHorizontal: 16, paddingTop: 10 },
+  keptNotice: { marginHorizontal: 10, marginTop: 10 },
   error: { textAlign: 'center', fontSize: 16 },
 });

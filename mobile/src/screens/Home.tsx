@@ -7,6 +7,7 @@ import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { keptCountryData } from '@/service/lastKnown';
 import {
   getPickerCountries,
   pickerCountry,
@@ -26,6 +27,8 @@ import { homeRecordFor, sourceRecordFor, storeInBackground } from './home/countr
 import { CountryTile } from './home/CountryTile';
 import { loadCountryData, takeArrivedCountryData } from './home/loadCountryData';
 import { ReloadButton } from './home/ReloadButton';
+import { KeptNotice } from './kept/KeptNotice';
+import { useKept, useReloadWhenOnline } from './kept/useKept';
 
 type Side = 'source' | 'home';
 
@@ -92,7 +95,14 @@ export default function Home() {
     }
   };
   const load = useDeferred(loadAndSeed, loaderKey, { settled: arrived });
-  const countryData = load.state === 'loaded' ? load.value : undefined;
+  // After a failed load, the kept countries, so that the kept rates can be reached offline.
+  const readKeptAndSeed = async () => {
+    const kept = await keptCountryData();
+    if (kept) setChoice((shown) => seeded(kept.value, shown));
+    return kept;
+  };
+  const kept = useKept(load.state === 'error', readKeptAndSeed, loaderKey);
+  const countryData = load.state === 'loaded' ? load.value : kept?.value;
 
   const sourceInitials = useMemo(
     () => countryData?.lstAllSourceCountries.map((c) => c.sourceCountryInitials ?? '') ?? [],
@@ -129,12 +139,13 @@ export default function Home() {
   };
 
   const reload = () => setLoaderKey((k) => k + 1);
+  useReloadWhenOnline(kept !== undefined, reload);
 
   return (
     <View role="main" style={styles.screen}>
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
-        <View style={styles.centre}>
+        <View style={kept ? styles.top : styles.centre}>
           <Text style={[styles.error, readingStyle()]}>
             {tr('Sorry, there was an error loading data. Check your internet connection.')}
           </Text>
@@ -143,6 +154,11 @@ export default function Home() {
       {countryData && (
         <View style={styles.centre}>
           <View style={styles.column}>
+            {kept && (
+              <View style={styles.noticeGap}>
+                <KeptNotice what="countries" fetchedAt={kept.fetchedAt} age={kept.age} />
+              </View>
+            )}
             <CountryTile
               heading={tr('Source Country')}
               country={choice.source}
@@ -177,7 +193,9 @@ export default function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', padding: 10 },
+  top: { paddingHorizontal: 10, paddingTop: 10 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   gap: { height: 10 },
+  noticeGap: { marginBottom: 10 },
   error: { textAlign: 'center', fontSize: 16, padding: 16 },
 });

@@ -6,10 +6,12 @@ import { FAB, Tooltip } from 'react-native-paper';
 import { Globals } from '@/Globals';
 import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
+import { isOnline } from '@/platform/connectivity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { share } from '@/service/appActions';
 import { readCorridor } from '@/service/corridor';
+import { keptRates } from '@/service/lastKnown';
 import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
@@ -31,12 +33,15 @@ import {
   type TitleArrows,
 } from './ratePage1/sortRates';
 import { TitleLine } from './ratePage1/TitleLine';
+import { KeptNotice } from './kept/KeptNotice';
+import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useBackHook, useClose } from './ratePage1/useBackHook';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
 
 const loadRates = () => APIAccess.getRates();
 const loadCountries = () => readCorridor();
+const readKept = () => keptRates();
 
 /** The rates of the stored corridor, sortable by column, with the quick report and leave prompts. */
 export default function RatePage1() {
@@ -47,6 +52,7 @@ export default function RatePage1() {
   const [arrows, setArrows] = useState<TitleArrows>(initialArrows);
   const [rateText, setRateText] = useState('');
   const [quickRow, setQuickRow] = useState<RateEntity | undefined>();
+  const [offlineNotice, setOfflineNotice] = useState(false);
   const [prompt, setPrompt] = useState<Prompt | undefined>();
   const reloadPending = useRef(false);
   const leaveRunning = useRef(false);
@@ -54,7 +60,9 @@ export default function RatePage1() {
 
   const load = useDeferred(loadRates, loaderKey);
   const countries = useDeferred(loadCountries, loaderKey);
-  const data = load.state === 'loaded' ? load.value : undefined;
+  // After a failed load, the kept rows of the corridor, marked as such; never mixed with fresh ones.
+  const kept = useKept(load.state === 'error', readKept, loaderKey);
+  const data = load.state === 'loaded' ? load.value : kept?.value;
   const textStyle = useMemo(() => readingSideStyle(), []);
 
   useEffect(() => {
@@ -76,6 +84,7 @@ export default function RatePage1() {
     setArrows(initialArrows);
     setLoaderKey((k) => k + 1);
   };
+  useReloadWhenOnline(kept !== undefined, reload);
 
   const onSort = useCallback(
     (column: RateColumn) => {
@@ -109,12 +118,21 @@ export default function RatePage1() {
     else close();
   };
 
+  const openQuick = (row: RateEntity | undefined) => {
+    setOfflineNotice(false);
+    setQuickRow(row);
+  };
+
   const onSubmit = () => {
     if (!quickRow) return;
-    submitQuickRate(quickRow, rateText, {
-      close: () => setQuickRow(undefined),
-      clear: () => setRateText(''),
-    });
+    const send = () =>
+      submitQuickRate(quickRow, rateText, {
+        close: () => openQuick(undefined),
+        clear: () => setRateText(''),
+      });
+    if (!kept) return void send();
+    // Kept rows mean the last load failed: without a network nothing is sent, nor queued.
+    void isOnline().then((online) => (online ? send() : setOfflineNotice(true)));
   };
 
   const figure = liveRateFigure(data?.liveRate);
@@ -123,12 +141,13 @@ export default function RatePage1() {
     <View style={styles.screen}>
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
-        <View style={styles.centre}>
+        <View style={kept ? styles.top : styles.centre}>
           <Text style={styles.error}>{tr('Sorry, there was an error loading data')}</Text>
         </View>
       )}
       {data && (
         <View style={styles.page}>
+          {kept && <KeptNotice what="rates" fetchedAt={kept.fetchedAt} age={kept.age} />}
           <TitleLine countries={countries} />
           <View style={styles.buttons}>
             {MyButton.GetMyButton(tr('Update'), 'update', () => router.push('/UpdateRate'))}
@@ -150,7 +169,7 @@ export default function RatePage1() {
             rates={data.lstAllRates}
             arrows={arrows}
             onSort={onSort}
-            onRowPress={setQuickRow}
+            onRowPress={openQuick}
             textStyle={textStyle}
           />
         </View>
@@ -166,8 +185,9 @@ export default function RatePage1() {
           centreName={quickRow.remittanceCenterName ?? ''}
           text={rateText}
           onChangeText={setRateText}
-          onCancel={() => setQuickRow(undefined)}
+          onCancel={() => openQuick(undefined)}
           onSubmit={onSubmit}
+          notice={offlineNotice ? tr('The phone is offline. The rate was not sent.') : undefined}
         />
       )}
       {prompt && (
@@ -189,6 +209,7 @@ export default function RatePage1() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', padding: 10 },
+  top: { paddingHorizontal: 10 },
   error: { textAlign: 'center', fontSize: 16, padding: 16 },
   page: { flex: 1, margin: sizes.margin, gap: sizes.margin },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },

@@ -21,6 +21,7 @@ import { inBackground } from '@/utilities/inBackground';
 
 import { readCorridor, requireCorridor, requireSource } from './corridor';
 import { getText, postText } from './http';
+import { keepCentres, keepMasterData, keepRates } from './lastKnown';
 import { Lst, RemittanceRate } from './RemittanceRate';
 import { rowColor } from './rowColors';
 import { fillUrl } from './url';
@@ -111,7 +112,11 @@ export class APIAccess {
   }
 
   static async getMasterData(): Promise<MasterDataEntity> {
-    return MasterDataEntity.fromJson(await getJson(await keyedEndpoint('/api/MasterData')));
+    const masterData = MasterDataEntity.fromJson(
+      await getJson(await keyedEndpoint('/api/MasterData')),
+    );
+    inBackground(keepMasterData(masterData, Date.now()));
+    return masterData;
   }
 
   static async getHomeCountriesFromMasterData(
@@ -144,6 +149,7 @@ export class APIAccess {
 
   static async getRates(): Promise<RateEntityWithLiveRate> {
     const liveRate = await APIAccess.getLiveRate();
+    const liveRateAt = Date.now();
     const corridor = await requireCorridor();
     console.log('Getting Rates ');
     const url = await keyedEndpoint('/api/Rate?HomeCountryId=[HCID]&SourceCountryId=[SCID]', {
@@ -157,6 +163,11 @@ export class APIAccess {
     rates.forEach((rate, i) => {
       rate.rowColor = rowColor(i, rates.length);
     });
+    const kept = {
+      sourceCountryId: corridor.sourceCountryId,
+      homeCountryId: corridor.homeCountryId,
+    };
+    inBackground(keepRates(kept, rates, Date.now(), liveRate, liveRateAt));
     return new RateEntityWithLiveRate(rates, liveRate);
   }
 
@@ -177,7 +188,9 @@ export class APIAccess {
       SourceCountryId: source.sourceCountryId,
     });
     console.log('Link for URL is ' + url);
-    return getRecords(url, RemittanceCenterEntity.fromJson, 'centres');
+    const centres = await getRecords(url, RemittanceCenterEntity.fromJson, 'centres');
+    inBackground(keepCentres(source.sourceCountryId, centres, Date.now()));
+    return centres;
   }
 
   /** Sends a rate report; resolves with the reply text as it came. */

@@ -4,7 +4,7 @@ import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 
-import { dropPrefHandle, readPref, writePref } from './prefStore';
+import { dropPrefHandle, prefKeys, readPref, removePref, writePref } from './prefStore';
 
 /** The texts kept between runs, over the platform's key-value store. */
 export class SharedPref {
@@ -21,6 +21,16 @@ export class SharedPref {
   /** The new value is visible to every read that starts after this call, before it is on disk. */
   static setPref(key: string, value: string): Promise<void> {
     return writePref(key, value);
+  }
+
+  /** Drops a kept value; only the bounded last-known data is ever removed. */
+  static removePref(key: string): Promise<void> {
+    return removePref(key);
+  }
+
+  /** The keys that hold a value and start with the prefix. */
+  static async keysStartingWith(prefix: string): Promise<string[]> {
+    return (await prefKeys()).filter((key) => key.startsWith(prefix));
   }
 
   /** Stores a record as its compact JSON text, the form its fromSharedPref reads. */

@@ -42,6 +42,17 @@ export async function writePref(key: string, value: string): Promise<void> {
   await AsyncStorage.setItem(key, value);
 }
 
+export async function removePref(key: string): Promise<void> {
+  const entries = await openHandle();
+  entries.delete(key);
+  await AsyncStorage.removeItem(key);
+}
+
+/** Every key that has a value, in the in-memory copy. */
+export async function prefKeys(): Promise<string[]> {
+  return [...(await openHandle()).keys()];
+}
+
 export function dropPrefHandle(): void {
   handle = undefined;
 }

@@ -14,10 +14,19 @@ interface Props {
   onChangeText: (text: string) => void;
   onCancel: () => void;
   onSubmit: () => void;
+  /** Said under the field when the report could not go out, such as without a network. */
+  notice?: string;
 }
 
 /** The styled alert that asks for one centre's rate. */
-export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSubmit }: Props) {
+export function QuickRateDialog({
+  centreName,
+  text,
+  onChangeText,
+  onCancel,
+  onSubmit,
+  notice,
+}: Props) {
   const theme = useTheme();
   const side = readingSideStyle();
   const label = tr('Exchange rate ');
@@ -49,6 +58,15 @@ export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSu
               testID="quick-rate-input"
             />
           </View>
+          {notice !== undefined && (
+            <Text
+              style={[styles.notice, side]}
+              accessibilityRole="alert"
+              testID="quick-rate-notice"
+            >
+              {notice}
+            </Text>
+          )}
         </View>
         <View style={styles.buttons}>
           <View style={styles.button}>
@@ -74,6 +92,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
   },
+  notice: { fontSize: 14, fontWeight: 'bold', color: '#B71C1C' },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
 });

@@ -101,13 +101,16 @@ describe('the URLs of the reading endpoints', () => {
 });
 
 describe('log lines', () => {
+  // The kept data logs lines of its own, all with one prefix.
+  const existing = (line: string) => !line.startsWith('Last known: ');
+
   it('of getRates: the live-rate link, then the rates link and the reply as sent', async () => {
     jest.mocked(getPushToken).mockResolvedValue('k y');
     server.on('/api/LiveRate', TestServer.json(liveRate));
     server.on('/api/Rate', TestServer.json('[{"BuyRate":22.5}]'));
     await APIAccess.getRates();
     const base = server.origin;
-    expect(log.filter((line) => !line.startsWith('Getting DeviceId'))).toEqual([
+    expect(log.filter((line) => existing(line) && !line.startsWith('Getting DeviceId'))).toEqual([
       `Link for URL is ${base}/api/LiveRate?HomeCurrency=INR&SourceCurrency=SAR`,
       'Getting Rates ',
       `Link for URL is ${base}/api/Rate?HomeCountryId=4&SourceCountryId=2&CustomerKey=k%20y&Os=Android&AppType=Free`,
@@ -120,7 +123,7 @@ describe('log lines', () => {
     server.on('/api/HomeCountry', TestServer.json('[]'));
     await APIAccess.GetRemittanceCenters();
     await APIAccess.getHomeCountries();
-    expect(log.filter((line) => !line.startsWith('Getting DeviceId'))).toEqual([
+    expect(log.filter((line) => existing(line) && !line.startsWith('Getting DeviceId'))).toEqual([
       `Link for URL is ${server.origin}/api/RemittanceCenter?SourceCountryId=2&CustomerKey=tok-1&Os=Android&AppType=Free`,
       'Getting Home Countries',
     ]);
@@ -130,7 +133,7 @@ describe('log lines', () => {
   it('of the master data: none of its own', async () => {
     server.on('/api/MasterData', TestServer.json(masterData));
     await APIAccess.getMasterData();
-    expect(log).toEqual(['Getting DeviceId from FCM tok-1']);
+    expect(log.filter(existing)).toEqual(['Getting DeviceId from FCM tok-1']);
   });
 });
 

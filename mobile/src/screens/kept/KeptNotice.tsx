@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '@/i18n';
+import { ageWords, clockTime } from '@/utilities/ageWords';
+import { readingSideStyle } from '@/utilities/direction';
+
+const texts = {
+  rates: 'Offline: rates as of {} ({})',
+  countries: 'Offline: countries as of {} ({})',
+} as const;
+
+interface Props {
+  what: keyof typeof texts;
+  /** When the kept reply arrived, in milliseconds since the epoch. */
+  fetchedAt: number;
+  /** Its age in seconds when it was read back, the time its rows were aged to. */
+  age: number;
+}
+
+/** The mark above kept data: it is not current, and how old it is. */
+export function KeptNotice({ what, fetchedAt, age }: Props) {
+  return (
+    <View style={styles.box} testID="kept-notice">
+      <Text style={[styles.text, readingSideStyle()]} accessibilityRole="text">
+        {tr(texts[what], clockTime(fetchedAt), ageWords(age))}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Amber 100 with a darker edge; the text on it is near black (over 12:1).
+  box: {
+    backgroundColor: '#FFECB3',
+    borderColor: '#FF8F00',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  text: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
+});
