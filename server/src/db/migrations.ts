@@ -6,6 +6,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
+import { consoleMigrations } from '../console/schema.js';
 import type { Dialect } from './index.js';
 
 /** Migrations live in code, so a bundled or tsx-run server needs no migration folder. */
@@ -188,6 +189,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.dropIndex('latest_reports_home').execute();
       },
     },
+    ...consoleMigrations(dialect),
   };
 }
 
