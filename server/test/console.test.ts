@@ -404,7 +404,7 @@ for (const backend of backends) {
           await op.get('/console/queue');
           const res = await op.post('/console/queue', { one: `confirm:${a}` });
           assert.equal(res.statusCode, 303);
-          assert.equal(res.headers.location, `/console/queue?done=confirmed&n=1&focus=${b}#r-${b}`);
+          assert.equal(res.headers.location, `/console/queue?done=confirmed&n=1&focus=${b}`);
           const page = (await op.get(res.headers.location ?? '')).body;
           assert.match(page, new RegExp(`id="sel-${b}"\\s+class="pick"\\s+autofocus`));
           assert.match(page, /1 reports confirmed\./);
@@ -452,7 +452,7 @@ for (const backend of backends) {
           });
           assert.equal(
             res.headers.location,
-            `/console/queue?done=rejected&n=1&skipped=1&focus=${ids[2]}#r-${ids[2]}`,
+            `/console/queue?done=rejected&n=1&skipped=1&focus=${ids[2]}`,
           );
           assert.deepEqual(
             [

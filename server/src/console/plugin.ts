@@ -78,7 +78,8 @@ export function consoleRoutes(config: ConsoleConfig) {
       reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
       reply.header('x-content-type-options', 'nosniff');
       reply.header('x-frame-options', 'DENY');
-      reply.header('referrer-policy', 'no-referrer');
+      // Not no-referrer: with it, browsers send "Origin: null" on the console's own posts.
+      reply.header('referrer-policy', 'same-origin');
       reply.header(
         'cache-control',
         request.url.startsWith('/console/assets/') ? 'no-cache' : 'no-store',

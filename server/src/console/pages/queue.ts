@@ -161,10 +161,9 @@ export function queuePages(scope: FastifyInstance): void {
     const focus = nextFocus(order, list);
     const query = new URLSearchParams({ done: verdict, n: String(result.judged.length) });
     if (result.skipped.length > 0) query.set('skipped', String(result.skipped.length));
+    // The next report's box has autofocus, which also scrolls it into view; no fragment, as a
+    // fragment in the address turns autofocus off.
     if (focus !== undefined) query.set('focus', String(focus));
-    return reply.redirect(
-      `/console/queue?${query.toString()}${focus === undefined ? '' : `#r-${focus}`}`,
-      303,
-    );
+    return reply.redirect(`/console/queue?${query.toString()}`, 303);
   });
 }
