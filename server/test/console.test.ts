@@ -384,7 +384,7 @@ for (const backend of backends) {
           assert.equal(fact('Quote now'), '22.4');
           assert.equal(fact('Difference'), '+5.0 %');
           assert.equal(fact('Centre’s confirmed rate'), '21.5');
-          assert.equal(fact('Reports by this key in 24 h'), '2');
+          assert.equal(fact('Reports by this key in 24\u00a0h'), '2');
           assert.equal(
             fact('Reported'),
             '2025-01-15 11:40:00 UTC'.replace(

@@ -14,31 +14,33 @@ export function columnChart(
   const gap = 2;
   const max = Math.max(1, ...values.map((v) => v.value));
   const bar = (width - gap * (values.length - 1)) / Math.max(1, values.length);
-  return html`<svg
-    class="chart"
-    viewBox="0 0 ${width} ${height + 20}"
-    role="img"
-    aria-label="${summary}"
-    preserveAspectRatio="none"
-  >
-    <line x1="0" y1="${height}" x2="${width}" y2="${height}" class="axis" />
-    ${values.map((v, i) => {
-      const h = Math.round((v.value / max) * (height - 4));
-      const x = (i * (bar + gap)).toFixed(1);
-      return html`<rect
-        x="${x}"
-        y="${height - h}"
-        width="${bar.toFixed(1)}"
-        height="${h}"
-        class="bar"
-        ><title>${v.label}: ${v.value}</title></rect
-      >`;
-    })}
-    <text x="0" y="${height + 16}" class="tick">${values[0]?.label ?? ''}</text>
-    <text x="${width}" y="${height + 16}" class="tick" text-anchor="end">
-      ${values[values.length - 1]?.label ?? ''}
-    </text>
-  </svg>`;
+  // The drawing stretches to the width; text does not belong in it, so the day labels sit below.
+  return html`<figure class="chart-box">
+    <svg
+      class="chart"
+      viewBox="0 0 ${width} ${height}"
+      role="img"
+      aria-label="${summary}"
+      preserveAspectRatio="none"
+    >
+      <line x1="0" y1="${height}" x2="${width}" y2="${height}" class="axis" />
+      ${values.map((v, i) => {
+        const h = Math.round((v.value / max) * (height - 4));
+        const x = (i * (bar + gap)).toFixed(1);
+        return html`<rect
+          x="${x}"
+          y="${height - h}"
+          width="${bar.toFixed(1)}"
+          height="${h}"
+          class="bar"
+          ><title>${v.label}: ${v.value}</title></rect
+        >`;
+      })}
+    </svg>
+    <figcaption class="ticks" aria-hidden="true">
+      <span>${values[0]?.label ?? ''}</span><span>${values[values.length - 1]?.label ?? ''}</span>
+    </figcaption>
+  </figure>`;
 }
 
 export function barList(values: readonly { label: string; value: number }[]): Html {

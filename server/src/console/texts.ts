@@ -54,7 +54,7 @@ export const en = {
   'queue.difference': 'Difference',
   'queue.differenceNow': '{value} (against the quote now)',
   'queue.centreRate': 'Centre’s confirmed rate',
-  'queue.sameKey': 'Reports by this key in 24 h',
+  'queue.sameKey': 'Reports by this key in 24\u00a0h',
   'queue.none': 'none',
   'queue.noKey': 'no key sent',
   'queue.nothingSelected': 'Select at least one report first.',
@@ -125,6 +125,7 @@ export const en = {
   'overview.busiest': 'Busiest corridors, last 30 days',
   'overview.noReports': 'No reports in the last 30 days.',
   'overview.day': 'Day',
+  'overview.numbers': 'The numbers, day by day',
   'overview.reports': 'Reports',
 
   'audit.title': 'Audit trail',

@@ -35,7 +35,7 @@ export function overviewPage(scope: FastifyInstance): void {
         <h2 id="per-day">${t('overview.perDay')}</h2>
         ${columnChart(days, t('overview.perDaySummary', { total, max }))}
         <details>
-          <summary>${t('overview.perDay')}</summary>
+          <summary>${t('overview.numbers')}</summary>
           <div class="table-wrap">
             <table>
               <thead>
