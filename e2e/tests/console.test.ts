@@ -146,6 +146,22 @@ test('an operator made by the command moderates, edits centres and publishes a n
   await page.reload();
   await expect(page.locator(`#r-${another}`)).toBeVisible();
 
+  // On a phone, by touch: select the report, then the selection's Reject.
+  const touch = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const handheld = await touch.newPage();
+  await signIn(handheld);
+  await handheld.goto('/console/queue');
+  await handheld.getByLabel(new RegExp(`^Select report ${another}:`)).tap();
+  await handheld.getByRole('button', { name: 'Reject selected' }).tap();
+  await expect(handheld.getByRole('status')).toHaveText('1 reports rejected.');
+  await expect(handheld.locator(`#r-${another}`)).toHaveCount(0);
+  await expectAccessible(handheld);
+  await touch.close();
+
   // A centre added here is offered by the app.
   await page.getByRole('link', { name: 'Centres' }).click();
   await page.getByLabel('Source country').selectOption('SA');

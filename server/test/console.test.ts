@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { serverDir } from '../src/config.js';
+import { openDatabase } from '../src/db/index.js';
 import { COMMAND_LINE, listAudit } from '../src/console/audit.js';
 import { linkify } from '../src/console/linkify.js';
 import { addOperator, disableOperator, resetPassword } from '../src/console/operators.js';
@@ -17,6 +18,7 @@ import {
   backends,
   postgresUrl,
   startHarness,
+  T0,
   type Fixtures,
   type Harness,
 } from './support/harness.js';
@@ -79,6 +81,57 @@ for (const backend of backends) {
         if ((await op.get('/console/queue')).statusCode !== 200) {
           await op.signIn('amina');
           await op.get('/console/queue');
+        }
+      });
+
+      it('upgrades a database from before the console, keeping the quotes as history', async () => {
+        const old = await startHarness(backend);
+        try {
+          // Back to the schema before the console's migration, with a quote stored then.
+          const db = old.db;
+          if (backend === 'sqlite') {
+            for (const t of ['live_rates_history_insert', 'live_rates_history_update']) {
+              await sql`drop trigger ${sql.id(t)}`.execute(db);
+            }
+          } else {
+            await sql`drop trigger live_rates_history on live_rates`.execute(db);
+            await sql`drop function live_rates_history()`.execute(db);
+          }
+          for (const t of [
+            'console_sessions',
+            'operators',
+            'sign_in_failures',
+            'audit_log',
+            'quote_history',
+          ]) {
+            await sql`drop table ${sql.id(t)}`.execute(db);
+          }
+          if (backend === 'postgres') await sql`drop function audit_log_append_only()`.execute(db);
+          await sql`delete from kysely_migration where name = '0005_console'`.execute(db);
+          await db
+            .insertInto('live_rates')
+            .values({
+              source_currency: 'SAR',
+              home_currency: 'INR',
+              ex_rate: 22.1,
+              fetched_at: T0,
+              origin: 'import',
+            })
+            .execute();
+          const store = await openDatabase({
+            databaseFile: old.where.file,
+            databaseUrl: backend === 'postgres' ? postgresUrl : undefined,
+            databaseSchema: backend === 'postgres' ? old.where.schema : undefined,
+          });
+          await store.db.destroy();
+          const history = await db.selectFrom('quote_history').selectAll().execute();
+          assert.deepEqual(history, [
+            { source_currency: 'SAR', home_currency: 'INR', fetched_at: T0, ex_rate: 22.1 },
+          ]);
+          await addOperator(db, COMMAND_LINE, 'ines', PASSWORD, T0);
+          assert.equal((await listAudit(db, 5)).length, 1);
+        } finally {
+          await old.close();
         }
       });
 

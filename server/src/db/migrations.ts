@@ -297,6 +297,9 @@ export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Pr
     db,
     provider: new InlineProvider(dialect),
     disableTransactions: true,
+    // Migrations are independent steps made on different branches: a database that ran a later
+    // one first (0005 before a 0004 merged after it) still takes the earlier one.
+    allowUnorderedMigrations: true,
     ...(dialect === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -8,7 +8,7 @@ import { findOperator, normaliseName } from '../operators.js';
 import { NO_PASSWORD, PASSWORD_MAX, verifyPassword } from '../passwords.js';
 import { refusal } from '../plugin.js';
 import { field, formOf, queryOf, sendPage, sessionOf } from '../request.js';
-import { closeSession, newToken, openSession } from '../sessions.js';
+import { closeSession, newToken, openSession, pruneSessions } from '../sessions.js';
 import { t } from '../texts.js';
 import { clearAccountFailures, noteFailure, signInAllowed } from '../throttle.js';
 
@@ -135,6 +135,7 @@ export function signInPages(scope: FastifyInstance, config: ConsoleConfig): void
       return signInForm(reply, request, 401, name, { kind: 'error', text: t('signIn.wrong') });
     }
     await clearAccountFailures(db, scope.secret, keys.account);
+    await pruneSessions(db, now, config);
     const session = await openSession(db, operator.id, now);
     await recordAudit(
       db,
