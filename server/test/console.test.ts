@@ -936,9 +936,26 @@ describe('console logs and commands', () => {
       const short = await run(['add-operator', 'omar'], 'short\n');
       assert.equal(short.code, 1);
       assert.match(short.err, /password needs 12/);
+      const reset = await run(['reset-password', 'noor'], 'a new long password\n');
+      assert.equal(reset.code, 0, reset.err);
+      const disabled = await run(['disable-operator', 'NOOR'], '');
+      assert.equal(disabled.code, 0, disabled.err);
+      const unknown = await run(['disable-operator', 'nobody'], '');
+      assert.equal(unknown.code, 1);
+      assert.match(unknown.err, /no operator "nobody"/);
       const audit = await run(['audit'], '');
-      assert.match(audit.out, /\tcommand line\tadd-operator\toperator noor\t\tactive\n$/);
-      assert.ok(!audit.out.includes(PASSWORD));
+      assert.deepEqual(
+        audit.out
+          .trim()
+          .split('\n')
+          .map((line) => line.split('\t').slice(1)),
+        [
+          ['command line', 'add-operator', 'operator noor', '', 'active'],
+          ['command line', 'reset-password', 'operator noor', 'active', 'active, new password'],
+          ['command line', 'disable-operator', 'operator noor', 'active', 'disabled'],
+        ],
+      );
+      assert.ok(!audit.out.includes(PASSWORD) && !audit.out.includes('a new long password'));
     } finally {
       await h.close();
     }

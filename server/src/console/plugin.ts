@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { AdminError } from '../admin/commands.js';
 import type { ConsoleConfig } from '../config.js';
 import { isUnavailable } from '../db/unavailable.js';
@@ -16,6 +16,7 @@ import { quotesPages } from './pages/quotes.js';
 import { queuePages } from './pages/queue.js';
 import { signInPages, SESSION_COOKIE, readCookie } from './pages/signIn.js';
 import { formOf, field, sendPage, type FormBody } from './request.js';
+import { refusal } from './refusal.js';
 import { findSession } from './sessions.js';
 import { t } from './texts.js';
 
@@ -40,18 +41,6 @@ function parseForm(text: string): FormBody {
   const out: FormBody = {};
   for (const [key, value] of new URLSearchParams(text)) (out[key] ??= []).push(value);
   return out;
-}
-
-export function refusal(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return sendPage(
-    reply,
-    status,
-    page({
-      title: t('refused.title'),
-      body: html`<p>${text}</p>
-        <p><a href="/console/sign-in">${t('refused.back')}</a></p>`,
-    }),
-  );
 }
 
 /** Only a form from a console page carries its session's token; a cross-site post has none. */

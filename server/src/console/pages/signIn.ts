@@ -6,7 +6,7 @@ import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
 import { findOperator, normaliseName } from '../operators.js';
 import { NO_PASSWORD, PASSWORD_MAX, verifyPassword } from '../passwords.js';
-import { refusal } from '../plugin.js';
+import { refusal } from '../refusal.js';
 import { field, formOf, queryOf, sendPage, sessionOf } from '../request.js';
 import { closeSession, newToken, openSession, pruneSessions } from '../sessions.js';
 import { t } from '../texts.js';
