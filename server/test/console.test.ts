@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { serverDir } from '../src/config.js';
+import { readProviderState } from '../src/console/providerState.js';
+import { startLiveRateProvider } from '../src/liveRates/provider.js';
 import { openDatabase } from '../src/db/index.js';
 import { COMMAND_LINE, listAudit } from '../src/console/audit.js';
 import { linkify } from '../src/console/linkify.js';
@@ -876,6 +880,51 @@ describe('console logs and commands', () => {
       }
     } finally {
       await h.close();
+    }
+  });
+
+  it('shows the provider’s last refresh and its outcomes by kind, never its address', async () => {
+    let status = 200;
+    const server = http.createServer((_req, res) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ base: 'USD', rates: { SAR: 3.75, INR: 83.4 } }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/latest?key=secret-key-123`;
+    const h = await startHarness('sqlite');
+    try {
+      await addFixtures(h);
+      // The refresh at start runs in the background: wait (boundedly) for its outcome.
+      const refreshOnce = async (outcomes: number) => {
+        const provider = startLiveRateProvider(h.db, {
+          url,
+          intervalSeconds: 3600,
+          now: () => h.clock.now,
+          log: h.app.log,
+        });
+        const counted = async () =>
+          Object.values((await readProviderState(h.db)).outcomes).reduce((a, b) => a + b, 0);
+        for (let i = 0; i < 500 && (await counted()) < outcomes; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        await provider.stop();
+      };
+      await refreshOnce(1);
+      status = 503;
+      h.clock.now += MIN;
+      await refreshOnce(2);
+      assert.deepEqual(await readProviderState(h.db), {
+        last: { at: h.clock.now, outcome: 'ProviderStatusError' },
+        outcomes: { ok: 1, ProviderStatusError: 1 },
+      });
+      const op = await withOperator(h);
+      const page = (await op.get('/console/quotes')).body;
+      assert.match(page, /ProviderStatusError/);
+      assert.match(page, /ok: 1, ProviderStatusError: 1/);
+      assert.ok(!page.includes('secret-key-123') && !page.includes('127.0.0.1'));
+    } finally {
+      await h.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
     }
   });
 
