@@ -8,6 +8,7 @@ import { compressReply } from './http/compress.js';
 import { serverOptions } from './http/serverOptions.js';
 import { noteRequest } from './http/stalled.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
+import { RateTableCaches } from './rateTable/caches.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
 import { pruneOldRecords } from './repo/retention.js';
 import { hashSecret } from './repo/settings.js';
@@ -16,7 +17,7 @@ import { centreRoutes } from './routes/centres.js';
 import { countryRoutes } from './routes/countries.js';
 import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
-import { RateReplyCache, rateRoutes } from './routes/rates.js';
+import { rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
 import { usageRoutes } from './routes/usage.js';
 import { hasWebBuild, webRoutes } from './routes/web.js';
@@ -30,7 +31,7 @@ declare module 'fastify' {
     /** Milliseconds since the epoch; replaceable so tests can place reports in time. */
     clock: () => number;
     secret: string;
-    rateCache: RateReplyCache;
+    rateCache: RateTableCaches;
     /** Whether the web build is served, for the start-up line. */
     servesWeb: boolean;
   }
@@ -128,7 +129,7 @@ async function setUp(
   app.decorate('store', store);
   app.decorate('clock', clock);
   app.decorate('secret', secret);
-  app.decorate('rateCache', new RateReplyCache(config.rateCacheMs));
+  app.decorate('rateCache', new RateTableCaches(config.rateCacheMs));
   await startRetention(app, config, store);
 
   app.setErrorHandler(handleError);

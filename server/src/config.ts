@@ -90,7 +90,8 @@ export interface Config {
   /** Which proxies may name the client in X-Forwarded-For: none, a hop count, or addresses. */
   trustProxy: TrustProxy;
   seedDemo: boolean;
-  /** How long a corridor's rate reply may be reused, in milliseconds; 0 turns it off. */
+  /** How long a corridor's rate reply may be reused, in milliseconds; 0 turns off all the rate
+   * table's caches (see rateTable/caches.ts). */
   rateCacheMs: number;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;

@@ -19,6 +19,8 @@ import {
   type Harness,
 } from './support/harness.js';
 import { limitSuite } from './support/limitSuite.js';
+import { upgradeSuite } from './support/upgradeSuite.js';
+import { verdictSuite } from './support/verdictSuite.js';
 
 /** A report the app accepts on the fixtures, to show that a database works end to end. */
 async function worksEndToEnd(h: Harness): Promise<void> {
@@ -44,6 +46,8 @@ if (postgresUrl === undefined) {
   badInputSuite('postgres');
   limitSuite('postgres');
   faultSuite('postgres');
+  verdictSuite('postgres');
+  upgradeSuite('postgres');
   const url = postgresUrl;
 
   describe('schemas of the database', () => {

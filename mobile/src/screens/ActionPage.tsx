@@ -2,43 +2,12 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/i18n';
-import { HomeCountryEntity } from '@/models/HomeCountryEntity';
-import { SourceCountryEntity } from '@/models/SourceCountryEntity';
-import { shareApp } from '@/platform/share';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { openStoreReview } from '@/platform/storeReview';
-import { canOpenURL, openURL } from '@/platform/urlOpener';
-import { appSettings, shareTexts } from '@/buildSettings';
+import { LaunchURL, share } from '@/service/appActions';
 import { MyButton } from '@/utilities/MyButton';
-import { MyToast } from '@/utilities/MyToast';
-import { SharedPref } from '@/utilities/SharedPref';
 import { inBackground } from '@/utilities/inBackground';
 import { sizes } from '@/utilities/theme';
-
-/** The chart page of the corridor: `from` is always the sending side. */
-export function chartAddress(sourceCurrency: string, homeCurrency: string): string {
-  return (
-    `${appSettings.chartUrl}?from=${encodeURIComponent(sourceCurrency)}` +
-    `&to=${encodeURIComponent(homeCurrency)}&view=1M`
-  );
-}
-
-export async function LaunchURL(): Promise<void> {
-  const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
-  const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
-  if (!home?.homeCountryCurrency || !source?.sourceCountryCurrency) {
-    throw new Error('No stored corridor');
-  }
-  const url = chartAddress(source.sourceCountryCurrency, home.homeCountryCurrency);
-  console.log('Graph URL is ' + url);
-  if (!(await canOpenURL(url))) throw new Error('Could not launch ' + url);
-  await openURL(url);
-}
-
-export async function share(): Promise<void> {
-  const outcome = await shareApp(shareTexts);
-  if (outcome === 'copied') MyToast.ShowToast(tr('The text and link were copied.'));
-}
 
 /** The menu of the chosen corridor. */
 export default function ActionPage() {

@@ -8,15 +8,15 @@ import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { share } from '@/service/appActions';
+import { readCorridor } from '@/service/corridor';
 import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
-import { SharedPref } from '@/utilities/SharedPref';
 import { sizes } from '@/utilities/theme';
+import { readingSideStyle } from '@/utilities/direction';
 import { useDeferred } from '@/utilities/useDeferred';
 
-import { share } from './ActionPage';
-import { readingSideStyle } from '@/utilities/direction';
 import { LeavePrompt } from './ratePage1/LeavePrompt';
 import { nextLeaveStep } from './ratePage1/leaveFlow';
 import { liveRateFigure } from './ratePage1/liveRate';
@@ -36,7 +36,7 @@ import { useBackHook, useClose } from './ratePage1/useBackHook';
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
 
 const loadRates = () => APIAccess.getRates();
-const loadCountries = () => SharedPref.getHomeAndSourceCountry();
+const loadCountries = () => readCorridor();
 
 /** The rates of the stored corridor, sortable by column, with the quick report and leave prompts. */
 export default function RatePage1() {

@@ -2,12 +2,11 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
-import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { readCorridor } from '@/service/corridor';
 import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
-import { SharedPref } from '@/utilities/SharedPref';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { CenterPicker } from './updateRate/CenterPicker';
@@ -18,8 +17,7 @@ import { saveRates } from './updateRate/saveRates';
 const keepShown = { keepShown: true };
 const loadCentres = () => APIAccess.GetRemittanceCenters();
 const loadHomeCountries = () => APIAccess.getHomeCountries();
-const loadSourceCountry = () =>
-  SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
+const loadSourceCountry = () => readCorridor().then((stored) => stored.sourceCountry);
 
 /** The rate report: the rates one centre offers, one per home country. */
 export default function UpdateRate() {

@@ -19,6 +19,7 @@ import { getPushToken } from '@/platform/pushToken';
 import { SharedPref } from '@/utilities/SharedPref';
 import { inBackground } from '@/utilities/inBackground';
 
+import { readCorridor, requireCorridor, requireSource } from './corridor';
 import { getText, postText } from './http';
 import { Lst, RemittanceRate } from './RemittanceRate';
 import { rowColor } from './rowColors';
@@ -62,62 +63,6 @@ function required<T>(value: T | undefined, absent: string): T {
   return value;
 }
 
-/** The stored source country's values; each is checked when it is read. */
-class StoredSource {
-  constructor(protected readonly source: SourceCountryEntity) {}
-
-  get sourceCountryId(): number {
-    return required(
-      this.source.sourceCountryId,
-      'The stored source country has no SourceCountryId',
-    );
-  }
-
-  get sourceCurrency(): string {
-    return required(
-      this.source.sourceCountryCurrency,
-      'The stored source country has no SourceCountryCurrency',
-    );
-  }
-}
-
-/** The stored corridor: the source country's values and the home country's. */
-class StoredCorridor extends StoredSource {
-  constructor(
-    source: SourceCountryEntity,
-    private readonly home: HomeCountryEntity,
-  ) {
-    super(source);
-  }
-
-  get homeCountryId(): number {
-    return required(this.home.homeCountryId, 'The stored home country has no HomeCountryId');
-  }
-
-  get homeCurrency(): string {
-    return required(
-      this.home.homeCountryCurrency,
-      'The stored home country has no HomeCountryCurrency',
-    );
-  }
-}
-
-async function storedSourceCountry(): Promise<SourceCountryEntity> {
-  const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
-  return required(source, 'No source country is stored');
-}
-
-async function storedSource(): Promise<StoredSource> {
-  return new StoredSource(await storedSourceCountry());
-}
-
-/** The source country is read, and fails, before the home country. */
-async function storedCorridor(): Promise<StoredCorridor> {
-  const source = await storedSourceCountry();
-  const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
-  return new StoredCorridor(source, required(home, 'No home country is stored'));
-}
-
 function parseCount(text: string): number {
   const count = /^[0-9]+$/.test(text) ? Number(text) : NaN;
   // A count that is not an integer restarts from 0 rather than blocking every later increment.
@@ -154,17 +99,12 @@ export class APIAccess {
     );
     const lstAllSourceCountries = await APIAccess.getSourceCountriesFromMasterData(masterData);
     const lstAllHomeCountries = await APIAccess.getHomeCountriesFromMasterData(masterData);
-    const selectedHomeCountry = await HomeCountryEntity.fromSharedPref(
-      SharedPref.SHARED_PREF_HOME_COUNTRY,
-    );
-    const selectedSourceCountry = await SourceCountryEntity.fromSharedPref(
-      SharedPref.SHARED_PREF_SOURCE_COUNTRY,
-    );
+    const stored = await readCorridor();
     return new HomeAndSourceCountryEntity({
       lstAllHomeCountries,
       lstAllSourceCountries,
-      selectedHomeCountry,
-      selectedSourceCountry,
+      selectedHomeCountry: stored.homeCountry,
+      selectedSourceCountry: stored.sourceCountry,
       msgEntity,
       msgEntityFromSharedPref,
     });
@@ -204,7 +144,7 @@ export class APIAccess {
 
   static async getRates(): Promise<RateEntityWithLiveRate> {
     const liveRate = await APIAccess.getLiveRate();
-    const corridor = await storedCorridor();
+    const corridor = await requireCorridor();
     console.log('Getting Rates ');
     const url = await keyedEndpoint('/api/Rate?HomeCountryId=[HCID]&SourceCountryId=[SCID]', {
       HCID: corridor.homeCountryId,
@@ -221,7 +161,7 @@ export class APIAccess {
   }
 
   static async getLiveRate(): Promise<LiveRateEntity> {
-    const corridor = await storedCorridor();
+    const corridor = await requireCorridor();
     await APIAccess.GetDeviceId();
     const url = endpoint(
       '/api/LiveRate?HomeCurrency=[DestinationCurr]&SourceCurrency=[SourceCurr]',
@@ -232,7 +172,7 @@ export class APIAccess {
   }
 
   static async GetRemittanceCenters(): Promise<RemittanceCenterEntity[]> {
-    const source = await storedSource();
+    const source = await requireSource();
     const url = await keyedEndpoint('/api/RemittanceCenter?SourceCountryId=[SourceCountryId]', {
       SourceCountryId: source.sourceCountryId,
     });
@@ -242,7 +182,7 @@ export class APIAccess {
 
   /** Sends a rate report; resolves with the reply text as it came. */
   static async PostRateNew(report: PostRateEntity): Promise<string> {
-    const source = await storedSource();
+    const source = await requireSource();
     const customerKey = await APIAccess.GetDeviceId();
     const os = APIAccess.GetOsType();
     const body = new RemittanceRate({

@@ -1,12 +1,31 @@
+import type { PostRateEntity } from '@/models/PostRateEntity';
+
+import { APIAccess } from './APIAccess';
+
 /**
- * How a rate report's text reply reads. A whole number above -200 is the saved report's id;
- * -200 or less is the backend's deliberate refusal, shown to nobody; anything else (a fault
- * page, "Unavailable", an empty body) is a failure the user must hear about.
+ * How a rate report ended. A whole number above -200 is the saved report's id; -200 or less is
+ * the backend's deliberate refusal with its code, shown to nobody; anything else (a fault page,
+ * "Unavailable", an empty body, no reply at all) is a failure the user must hear about.
  */
-export type SaveOutcome = 'saved' | 'refused' | 'failed';
+export type SaveOutcome =
+  | { kind: 'saved'; id: number; reply: string }
+  | { kind: 'refused'; code: number; reply: string }
+  | { kind: 'failed' };
 
 export function readSaveReply(reply: string): SaveOutcome {
   const text = reply.trim();
-  if (!/^[+-]?[0-9]+$/.test(text)) return 'failed';
-  return Number(text) > -200 ? 'saved' : 'refused';
+  const value = /^[+-]?[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value)) return { kind: 'failed' };
+  return value > -200
+    ? { kind: 'saved', id: value, reply }
+    : { kind: 'refused', code: value, reply };
+}
+
+/** Sends a report and reads its reply; never fails, a fault of the request is 'failed'. */
+export async function sendReport(report: PostRateEntity): Promise<SaveOutcome> {
+  try {
+    return readSaveReply(await APIAccess.PostRateNew(report));
+  } catch {
+    return { kind: 'failed' };
+  }
 }

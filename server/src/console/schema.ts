@@ -1,11 +1,11 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
-import type { Dialect } from '../db/index.js';
+import type { Dialect } from '../db/types.js';
 
 /**
  * The console's tables: operators, their sessions, failed sign-ins, the audit trail, and the
  * history of quotes (so a report can be read against the market of its own time).
  */
-export function consoleMigrations(dialect: Dialect): Record<string, Migration> {
+export function consoleMigrations(dialect: Dialect): { '0005_console': Migration } {
   const id = (col: ColumnDefinitionBuilder): ColumnDefinitionBuilder =>
     dialect === 'sqlite'
       ? col.primaryKey().autoIncrement()

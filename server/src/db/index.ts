@@ -11,9 +11,9 @@ import {
 import pg from 'pg';
 import type { DatabaseTimeouts } from '../config.js';
 import { migrateToLatest } from './migrations.js';
-import type { Database } from './types.js';
+import type { Database, Dialect } from './types.js';
 
-export type Dialect = 'sqlite' | 'postgres';
+export type { Dialect } from './types.js';
 
 export interface DatabaseOptions {
   databaseFile: string;

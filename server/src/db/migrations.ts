@@ -5,9 +5,15 @@ import {
   type Kysely,
   type Migration,
   type MigrationProvider,
+  type MigrationResultSet,
 } from 'kysely';
 import { consoleMigrations } from '../console/schema.js';
-import type { Dialect } from './index.js';
+import {
+  dropLatestTriggers0002,
+  latestTriggers0002,
+  latestTriggers0004,
+} from './latestTriggers.js';
+import type { Dialect } from './types.js';
 
 /** Migrations live in code, so a bundled or tsx-run server needs no migration folder. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -159,7 +165,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .on('latest_reports')
           .columns(['home_country_id', 'centre_id'])
           .execute();
-        for (const statement of latestTriggers(dialect)) await sql.raw(statement).execute(db);
+        for (const statement of latestTriggers0002(dialect)) await sql.raw(statement).execute(db);
         // Retention deletes old rejected reports.
         await db.schema
           .createIndex('reports_rejected')
@@ -189,81 +195,47 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.dropIndex('latest_reports_home').execute();
       },
     },
+    '0004_report_versions': {
+      async up(db: Kysely<unknown>) {
+        // A report's version is a counter raised by each change of it. The rate table keys the
+        // records it has written by (id, version): a millisecond time could stay the same across
+        // a verdict made in the millisecond of the save.
+        for (const statement of dropLatestTriggers0002(dialect)) {
+          await sql.raw(statement).execute(db);
+        }
+        await db.schema.dropIndex('latest_reports_order').execute();
+        await db.schema
+          .alterTable('reports')
+          .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+        // Every report starts at version 1, so the kept lines need no other value.
+        await db.schema.alterTable('latest_reports').dropColumn('updated_at').execute();
+        await db.schema
+          .alterTable('latest_reports')
+          .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+        await db.schema
+          .createIndex('latest_reports_order')
+          .on('latest_reports')
+          .columns([
+            'home_country_id',
+            'buy_rate desc',
+            'created_at desc',
+            'report_id desc',
+            'centre_id',
+            'version',
+          ])
+          .execute();
+        // The new set also follows a repeated confirmation, which keeps the status.
+        for (const statement of latestTriggers0004(dialect)) await sql.raw(statement).execute(db);
+      },
+    },
     ...consoleMigrations(dialect),
   };
 }
 
+/** The columns of latest_reports as migration 0002 made them. */
 const LATEST_COLUMNS = 'centre_id, home_country_id, report_id, created_at, updated_at, buy_rate';
-
-/** Makes (NEW or OLD) the latest report of its pair when it is newer than the one kept. */
-const keepNewest = (row: 'NEW' | 'OLD', source: string): string => `
-  insert into latest_reports (${LATEST_COLUMNS})
-  ${source}
-  on conflict (centre_id, home_country_id) do update
-    set report_id = excluded.report_id, created_at = excluded.created_at,
-        updated_at = excluded.updated_at, buy_rate = excluded.buy_rate
-    where excluded.created_at > latest_reports.created_at
-       or (excluded.created_at = latest_reports.created_at
-           and excluded.report_id > latest_reports.report_id)
-       or latest_reports.report_id = ${row}.id`;
-
-const newRow = `select NEW.centre_id, NEW.home_country_id, NEW.id, NEW.created_at, NEW.updated_at,
-  NEW.buy_rate where true`;
-
-/** The pair's newest confirmed report, after OLD stopped being one. */
-const newestOfPair = `
-  select centre_id, home_country_id, id, created_at, updated_at, buy_rate from reports
-  where centre_id = OLD.centre_id and home_country_id = OLD.home_country_id
-    and status = 'confirmed'
-  order by created_at desc, id desc
-  limit 1`;
-
-const dropOld = `
-  delete from latest_reports
-  where centre_id = OLD.centre_id and home_country_id = OLD.home_country_id
-    and report_id = OLD.id`;
-
-/**
- * The rate table reads the newest confirmed report of each centre and home country from
- * latest_reports; triggers keep it right on every insert, verdict and deletion of a report,
- * whoever writes (the app, the command line, an import). Upserts that keep the newest are
- * safe under concurrent writers on PostgreSQL.
- */
-function latestTriggers(dialect: Dialect): string[] {
-  if (dialect === 'sqlite') {
-    return [
-      `create trigger reports_latest_insert after insert on reports
-       when NEW.status = 'confirmed'
-       begin ${keepNewest('NEW', newRow)}; end`,
-      `create trigger reports_latest_confirm after update of status on reports
-       when NEW.status = 'confirmed' and OLD.status <> 'confirmed'
-       begin ${keepNewest('NEW', newRow)}; end`,
-      `create trigger reports_latest_unconfirm after update of status on reports
-       when OLD.status = 'confirmed' and NEW.status <> 'confirmed'
-       begin ${dropOld}; ${keepNewest('OLD', newestOfPair)}; end`,
-      `create trigger reports_latest_delete after delete on reports
-       when OLD.status = 'confirmed'
-       begin ${dropOld}; ${keepNewest('OLD', newestOfPair)}; end`,
-    ];
-  }
-  return [
-    `create function reports_latest() returns trigger language plpgsql as $$
-     begin
-       if tg_op = 'INSERT' then
-         if NEW.status = 'confirmed' then ${keepNewest('NEW', newRow)}; end if;
-       elsif tg_op = 'DELETE' then
-         if OLD.status = 'confirmed' then ${dropOld}; ${keepNewest('OLD', newestOfPair)}; end if;
-       elsif OLD.status = 'confirmed' and NEW.status <> 'confirmed' then
-         ${dropOld}; ${keepNewest('OLD', newestOfPair)};
-       elsif NEW.status = 'confirmed' and OLD.status <> 'confirmed' then
-         ${keepNewest('NEW', newRow)};
-       end if;
-       return null;
-     end $$`,
-    `create trigger reports_latest after insert or update of status or delete on reports
-     for each row execute function reports_latest()`,
-  ];
-}
 
 class InlineProvider implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
@@ -288,11 +260,31 @@ async function currentSchema(db: Kysely<unknown>): Promise<string> {
   return schema;
 }
 
+/** The names of the migrations, oldest first. */
+export type MigrationName = keyof ReturnType<typeof migrations>;
+
 /**
  * Brings the schema up to date. The caller runs this inside its own exclusive transaction (see
  * openDatabase), so the migrator opens none.
  */
-export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+export function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  return migrate(db, dialect, (migrator) => migrator.migrateToLatest());
+}
+
+/** Brings the schema up to one migration and no further, as an older server left it. */
+export function migrateTo(
+  db: Kysely<unknown>,
+  dialect: Dialect,
+  last: MigrationName,
+): Promise<void> {
+  return migrate(db, dialect, (migrator) => migrator.migrateTo(last));
+}
+
+async function migrate(
+  db: Kysely<unknown>,
+  dialect: Dialect,
+  run: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new InlineProvider(dialect),
@@ -302,7 +294,7 @@ export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Pr
     allowUnorderedMigrations: true,
     ...(dialect === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await run(migrator);
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
     const reason = error instanceof Error ? error.message : String(error);

@@ -1,5 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+export type Dialect = 'sqlite' | 'postgres';
+
 /** Times are milliseconds since the epoch; flags are 0 or 1 so both databases store them alike. */
 export interface CountryTable {
   id: Generated<number>;
@@ -35,6 +37,8 @@ export interface ReportTable {
   updated_at: number;
   created_by: string;
   updated_by: string;
+  /** Raised by every change of the report (see setReportStatus); 1 when stored. */
+  version: Generated<number>;
 }
 
 /** The newest confirmed report of each centre and home country, kept by triggers. */
@@ -43,7 +47,8 @@ export interface LatestReportTable {
   home_country_id: number;
   report_id: number;
   created_at: number;
-  updated_at: number;
+  /** The report's version, so a change of a shown report changes the rate table's lines. */
+  version: number;
   buy_rate: number;
 }
 

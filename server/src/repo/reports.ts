@@ -1,6 +1,5 @@
 import { CompiledQuery, type Kysely } from 'kysely';
-import type { Dialect } from '../db/index.js';
-import type { Database, NewReport, ReportStatus } from '../db/types.js';
+import type { Database, Dialect, NewReport, ReportStatus } from '../db/types.js';
 
 export interface CorridorRate {
   id: number;
@@ -13,12 +12,13 @@ export interface CorridorRate {
   updated_at: number;
   created_by: string;
   updated_by: string;
+  version: number;
 }
 
 /** One line of the rate table in reply order: which report version, how old, at which centre. */
 export type CorridorLine = [
   reportId: number,
-  updatedAt: number,
+  version: number,
   createdAt: number,
   centreName: string,
 ];
@@ -38,9 +38,9 @@ export type CorridorLine = [
  */
 export const CORRIDOR_LINES_SQL: Record<Dialect, string> = {
   sqlite: `
-    select json_group_array(json_array(id, updated_at, created_at, centre_name)) as lines
+    select json_group_array(json_array(id, version, created_at, centre_name)) as lines
     from (
-      select l.report_id as id, l.updated_at, l.created_at, c.name as centre_name
+      select l.report_id as id, l.version, l.created_at, c.name as centre_name
       from latest_reports l cross join centres c
       where l.home_country_id = ? and l.created_at >= ?
         and c.id = l.centre_id and c.source_country_id = ? and c.is_active = 1
@@ -49,7 +49,7 @@ export const CORRIDOR_LINES_SQL: Record<Dialect, string> = {
       order by l.buy_rate desc, l.created_at desc, l.report_id desc
     )`,
   postgres: `
-    select coalesce(json_agg(json_build_array(l.report_id, l.updated_at, l.created_at, c.name)
+    select coalesce(json_agg(json_build_array(l.report_id, l.version, l.created_at, c.name)
       order by l.buy_rate desc, l.created_at desc, l.report_id desc)::text, '[]') as lines
     from latest_reports l cross join centres c
     where l.home_country_id = $1 and l.created_at >= $2
@@ -105,6 +105,7 @@ export function reportsByIds(
       'updated_at',
       'created_by',
       'updated_by',
+      'version',
     ])
     .where('id', 'in', ids)
     .execute();
@@ -167,7 +168,10 @@ export function listPending(db: Kysely<Database>, limit: number): Promise<Pendin
     .execute();
 }
 
-/** Moves a report to a moderator's verdict; false when there is no such report. */
+/**
+ * Moves a report to a moderator's verdict, as a new version of it (also when the verdict is the
+ * one it has); false when there is no such report.
+ */
 export async function setReportStatus(
   db: Kysely<Database>,
   id: number,
@@ -177,7 +181,7 @@ export async function setReportStatus(
 ): Promise<boolean> {
   const result = await db
     .updateTable('reports')
-    .set({ status, updated_at: now, updated_by: by })
+    .set((eb) => ({ status, updated_at: now, updated_by: by, version: eb('version', '+', 1) }))
     .where('id', '=', id)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
 import { AdminError, addCentre, judgeReport, postMessage } from '../../src/admin/commands.js';
-import { openDatabase } from '../../src/db/index.js';
 import { pruneOldRecords } from '../../src/repo/retention.js';
 import { assertRecord, assertRecordArray } from './shapes.js';
 import { readStrict } from './strictJson.js';
@@ -556,157 +554,130 @@ export function endpointSuite(backend: Backend): void {
     },
   );
 
-  describe(
-    `the rate table as the database and the clock move, on ${backend}`,
-    { skip: backend === 'postgres' && postgresUrl === undefined },
-    () => {
-      let h: Harness;
-      let f: Fixtures;
-      let url = '';
-      const ids: number[] = [];
-      let odd = 0;
-      const shown = async (headers: Record<string, string> = {}) => {
-        const res = await h.app.inject({ url, headers });
-        assert.equal(res.statusCode, 200);
-        assert.equal(res.headers['content-encoding'], headers['accept-encoding']);
-        const body =
-          res.headers['content-encoding'] === 'gzip'
-            ? zlib.gunzipSync(res.rawPayload).toString()
-            : res.body;
-        assertRecordArray(body, 'Rate');
-        return { body, rows: JSON.parse(body) as RateRow[] };
-      };
-      const setCentre = (values: { name?: string; is_active?: number }) =>
-        h.db.updateTable('centres').set(values).where('id', '=', f.centres.dubai).execute();
-
-      before(async () => {
-        h = await startHarness(backend);
-        f = await addFixtures(h);
-        url = `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.AE}`;
-        const centres = [
-          f.centres.dubai,
-          await addCentre(h.db, 'AE', 'Foxtrot Money', h.clock.now),
-          await addCentre(h.db, 'AE', 'Golf Exchange', h.clock.now),
-          await addCentre(h.db, 'AE', 'Hotel Remit', h.clock.now),
-        ];
-        // Four lines make a reply worth compressing. The same rate at the same time everywhere: only the report id tells them apart.
-        for (const centre_id of centres) {
-          const line = { centre_id, source_country_id: f.AE, home_country_id: f.IN };
-          ids.push(await addReport(h, { ...line, buy_rate: 22.6 }, 90_000));
-        }
-        // Half a second older: its age moves on at another moment than the others'.
-        const line = {
-          centre_id: await addCentre(h.db, 'AE', 'India Money', h.clock.now),
-          source_country_id: f.AE,
-          home_country_id: f.IN,
+  // With the caches on, the replies kept for a moment are dropped before each read, as a write
+  // of this process drops them: what is read is what the records and lines kept below them make.
+  const cacheSettings: [string, string][] = [
+    ['caches off', '0'],
+    ['caches on', '1000'],
+  ];
+  for (const [caches, cacheMs] of cacheSettings)
+    describe(
+      `the rate table as the database and the clock move, ${caches}, on ${backend}`,
+      { skip: backend === 'postgres' && postgresUrl === undefined },
+      () => {
+        let h: Harness;
+        let f: Fixtures;
+        let url = '';
+        const ids: number[] = [];
+        let odd = 0;
+        const shown = async (headers: Record<string, string> = {}) => {
+          h.app.rateCache.clear();
+          const res = await h.app.inject({ url, headers });
+          assert.equal(res.statusCode, 200);
+          assert.equal(res.headers['content-encoding'], headers['accept-encoding']);
+          const body =
+            res.headers['content-encoding'] === 'gzip'
+              ? zlib.gunzipSync(res.rawPayload).toString()
+              : res.body;
+          assertRecordArray(body, 'Rate');
+          return { body, rows: JSON.parse(body) as RateRow[] };
         };
-        odd = await addReport(h, { ...line, buy_rate: 22.6 }, 90_500);
-      });
-      const ages = async () => (await shown()).rows.map((r) => r.TimeDiff);
-      after(() => h.close());
+        const setCentre = (values: { name?: string; is_active?: number }) =>
+          h.db.updateTable('centres').set(values).where('id', '=', f.centres.dubai).execute();
 
-      const steps: { name: string; step: () => Promise<void> }[] = [
-        {
-          name: 'ties of rate and time go newest report first',
-          step: async () => {
-            const { rows } = await shown();
-            assert.deepEqual(
-              rows.map((r) => r.RateId),
-              [...[...ids].reverse(), odd],
-            );
-            assert.deepEqual(await ages(), [90, 90, 90, 90, 90]);
+        before(async () => {
+          h = await startHarness(backend, { RATE_CACHE_MS: cacheMs });
+          f = await addFixtures(h);
+          url = `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.AE}`;
+          const centres = [
+            f.centres.dubai,
+            await addCentre(h.db, 'AE', 'Foxtrot Money', h.clock.now),
+            await addCentre(h.db, 'AE', 'Golf Exchange', h.clock.now),
+            await addCentre(h.db, 'AE', 'Hotel Remit', h.clock.now),
+          ];
+          // Four lines make a reply worth compressing. The same rate at the same time everywhere: only the report id tells them apart.
+          for (const centre_id of centres) {
+            const line = { centre_id, source_country_id: f.AE, home_country_id: f.IN };
+            ids.push(await addReport(h, { ...line, buy_rate: 22.6 }, 90_000));
+          }
+          // Half a second older: its age moves on at another moment than the others'.
+          const line = {
+            centre_id: await addCentre(h.db, 'AE', 'India Money', h.clock.now),
+            source_country_id: f.AE,
+            home_country_id: f.IN,
+          };
+          odd = await addReport(h, { ...line, buy_rate: 22.6 }, 90_500);
+        });
+        const ages = async () => (await shown()).rows.map((r) => r.TimeDiff);
+        after(() => h.close());
+
+        const steps: { name: string; step: () => Promise<void> }[] = [
+          {
+            name: 'ties of rate and time go newest report first',
+            step: async () => {
+              const { rows } = await shown();
+              assert.deepEqual(
+                rows.map((r) => r.RateId),
+                [...[...ids].reverse(), odd],
+              );
+              assert.deepEqual(await ages(), [90, 90, 90, 90, 90]);
+            },
           },
-        },
-        {
-          name: 'each age moves on at its own millisecond',
-          step: async () => {
-            for (const [ms, expected] of [
-              [499, [90, 90, 90, 90, 90]],
-              [1, [90, 90, 90, 90, 91]],
-              [499, [90, 90, 90, 90, 91]],
-              [1, [91, 91, 91, 91, 91]],
-              // A clock set back (another server's, a correction) gives the ages back.
-              [-1000, [90, 90, 90, 90, 90]],
-              [1000, [91, 91, 91, 91, 91]],
-            ] as const) {
-              h.clock.now += ms;
-              assert.deepEqual(await ages(), expected, `${ms} ms on`);
-            }
+          {
+            name: 'each age moves on at its own millisecond',
+            step: async () => {
+              for (const [ms, expected] of [
+                [499, [90, 90, 90, 90, 90]],
+                [1, [90, 90, 90, 90, 91]],
+                [499, [90, 90, 90, 90, 91]],
+                [1, [91, 91, 91, 91, 91]],
+                // A clock set back (another server's, a correction) gives the ages back.
+                [-1000, [90, 90, 90, 90, 90]],
+                [1000, [91, 91, 91, 91, 91]],
+              ] as const) {
+                h.clock.now += ms;
+                assert.deepEqual(await ages(), expected, `${ms} ms on`);
+              }
+            },
           },
-        },
-        {
-          name: 'the ages move with the clock while the reports stay',
-          step: async () => {
-            const before = await shown({ 'accept-encoding': 'gzip' });
-            h.clock.now += 61_000;
-            const plain = await shown();
-            const zipped = await shown({ 'accept-encoding': 'gzip' });
-            assert.equal(zipped.body, plain.body, 'the compressed reply of the new second');
-            assert.notEqual(zipped.body, before.body);
-            assert.deepEqual(
-              plain.rows.map((r) => [r.TimeDiff, r.DurationInWords]),
-              [...ids, odd].map(() => [152, '2 min ago']),
-            );
+          {
+            name: 'the ages move with the clock while the reports stay',
+            step: async () => {
+              const before = await shown({ 'accept-encoding': 'gzip' });
+              h.clock.now += 61_000;
+              const plain = await shown();
+              const zipped = await shown({ 'accept-encoding': 'gzip' });
+              assert.equal(zipped.body, plain.body, 'the compressed reply of the new second');
+              assert.notEqual(zipped.body, before.body);
+              assert.deepEqual(
+                plain.rows.map((r) => [r.TimeDiff, r.DurationInWords]),
+                [...ids, odd].map(() => [152, '2 min ago']),
+              );
+            },
           },
-        },
-        {
-          name: 'a centre renamed in the database shows its new name at once',
-          step: async () => {
-            const name = 'Echo "Quick" \\ صرافة';
-            await setCentre({ name });
-            const { rows } = await shown();
-            assert.equal(rows.find((r) => r.RateId === ids[0])?.RemittanceCenterName, name);
+          {
+            name: 'a centre renamed in the database shows its new name at once',
+            step: async () => {
+              const name = 'Echo "Quick" \\ صرافة';
+              await setCentre({ name });
+              const { rows } = await shown();
+              assert.equal(rows.find((r) => r.RateId === ids[0])?.RemittanceCenterName, name);
+            },
           },
-        },
-        {
-          name: 'a centre closed in the database leaves at once, and comes back',
-          step: async () => {
-            await setCentre({ is_active: 0 });
-            assert.deepEqual(
-              (await shown()).rows.map((r) => r.RateId),
-              [...ids.slice(1).reverse(), odd],
-            );
-            await setCentre({ is_active: 1 });
-            assert.equal((await shown()).rows.length, ids.length + 1);
+          {
+            name: 'a centre closed in the database leaves at once, and comes back',
+            step: async () => {
+              await setCentre({ is_active: 0 });
+              assert.deepEqual(
+                (await shown()).rows.map((r) => r.RateId),
+                [...ids.slice(1).reverse(), odd],
+              );
+              await setCentre({ is_active: 1 });
+              assert.equal((await shown()).rows.length, ids.length + 1);
+            },
           },
-        },
-        {
-          name: 'a database from before its order index is brought up to date, lines kept',
-          step: async () => {
-            const before = await shown();
-            // Back to the schema of the step before: the by-centre index, and no record of
-            // the step that replaced it.
-            await sql`drop index latest_reports_order`.execute(h.db);
-            await sql`create index latest_reports_home on latest_reports (home_country_id, centre_id)`.execute(
-              h.db,
-            );
-            await sql`delete from kysely_migration where name = '0003_latest_reports_order'`.execute(
-              h.db,
-            );
-            const store = await openDatabase({
-              databaseFile: h.where.file,
-              databaseUrl: backend === 'postgres' ? postgresUrl : undefined,
-              databaseSchema: backend === 'postgres' ? h.where.schema : undefined,
-            });
-            await store.db.destroy();
-            const { rows } =
-              backend === 'sqlite'
-                ? await sql<{ name: string }>`select name from sqlite_master
-                    where type = 'index' and tbl_name = 'latest_reports' and sql is not null`.execute(
-                    h.db,
-                  )
-                : await sql<{ name: string }>`select indexname as name from pg_indexes
-                    where tablename = 'latest_reports' and schemaname = current_schema()
-                      and indexname <> 'latest_reports_pk'`.execute(h.db);
-            assert.deepEqual(
-              rows.map((r) => r.name),
-              ['latest_reports_order'],
-            );
-            assert.equal((await shown()).body, before.body);
-          },
-        },
-      ];
-      for (const { name, step } of steps) it(`GET /api/Rate: ${name}`, step);
-    },
-  );
+        ];
+        for (const { name, step } of steps) it(`GET /api/Rate: ${name}`, step);
+      },
+    );
 }

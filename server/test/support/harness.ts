@@ -137,7 +137,7 @@ export interface Fixtures {
 }
 
 /** A small world: two source countries, three home countries, a few centres and quotes. */
-export async function addFixtures(h: Harness): Promise<Fixtures> {
+export async function addFixtures(h: Pick<Harness, 'db'>): Promise<Fixtures> {
   const db = h.db;
   const country = async (
     table: 'source_countries' | 'home_countries',
@@ -205,7 +205,7 @@ export async function addFixtures(h: Harness): Promise<Fixtures> {
 }
 
 export async function addReport(
-  h: Harness,
+  h: Pick<Harness, 'db' | 'clock'>,
   r: Partial<NewReport> &
     Pick<NewReport, 'centre_id' | 'source_country_id' | 'home_country_id' | 'buy_rate'>,
   ageMs = 0,

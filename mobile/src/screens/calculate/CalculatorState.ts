@@ -1,9 +1,7 @@
-import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import type { RateEntity } from '@/models/RateEntity';
-import { SourceCountryEntity } from '@/models/SourceCountryEntity';
+import { readCorridor } from '@/service/corridor';
 import { toLatinDigits } from '@/utilities/amountFormat';
 import { readDecimalOrZero } from '@/utilities/decimal';
-import { SharedPref } from '@/utilities/SharedPref';
 
 import { convertRows, type CurrencyChoice } from './convertRows';
 
@@ -41,8 +39,7 @@ export class CalculatorState {
    * nothing when a stored country cannot be read (the page then keeps its last values).
    */
   async bindList(): Promise<CalculatorView | undefined> {
-    const home = await HomeCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_HOME_COUNTRY);
-    const source = await SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
+    const { homeCountry: home, sourceCountry: source } = await readCorridor();
     if (!home || !source) return undefined;
     const currencyChoice = this.currencyChoice;
     const amount = this.amountEntries.get(AMOUNT_KEY) ?? 0;

@@ -1,11 +1,11 @@
 import { tr } from '@/i18n';
 import { PostRateEntity } from '@/models/PostRateEntity';
 import { RateEntity } from '@/models/RateEntity';
-import { APIAccess } from '@/service/APIAccess';
-import { readSaveReply, type SaveOutcome } from '@/service/saveReply';
+import { sendReport, type SaveOutcome } from '@/service/saveReply';
 import { readDecimal } from '@/utilities/decimal';
-import { MyAlert } from '@/utilities/MyAlert';
 import { MyToast } from '@/utilities/MyToast';
+
+import { alertSaveOutcome } from '../saveOutcomeAlert';
 
 /** The report of one row: its centre, and one rate for its home country. */
 export function quickSubmission(row: RateEntity, buyRate: number): PostRateEntity {
@@ -14,27 +14,12 @@ export function quickSubmission(row: RateEntity, buyRate: number): PostRateEntit
   ]);
 }
 
-async function send(submission: PostRateEntity): Promise<SaveOutcome> {
-  try {
-    return readSaveReply(await APIAccess.PostRateNew(submission));
-  } catch {
-    return 'failed';
-  }
-}
-
 /** Tells the user how the report went; a deliberate refusal of the backend shows nothing. */
 function announce(outcome: SaveOutcome, centreName: string): void {
-  if (outcome === 'saved') {
-    MyToast.ShowToast(tr('Rates saved for ') + centreName);
-    MyAlert.ShowAlert(
-      tr('Rate saved successfully'),
-      tr('Thanks for providing the rates. They will appear after confirmation.'),
-      tr('OK'),
-    );
-  } else if (outcome === 'failed') {
+  if (outcome.kind === 'saved') MyToast.ShowToast(tr('Rates saved for ') + centreName);
+  else if (outcome.kind === 'failed')
     MyToast.ShowToast(tr('Rates could not be saved for ') + centreName);
-    MyAlert.ShowAlert(tr('Failure'), tr('The rate could not be saved. Try again later.'), tr('OK'));
-  }
+  alertSaveOutcome(outcome);
 }
 
 interface Steps {
@@ -54,7 +39,7 @@ export function submitQuickRate(row: RateEntity, text: string, steps: Steps): bo
   if (buyRate === undefined) return false;
   const submission = quickSubmission(row, buyRate);
   steps.close();
-  void send(submission).then((outcome) => {
+  void sendReport(submission).then((outcome) => {
     steps.clear();
     announce(outcome, row.remittanceCenterName ?? '');
   });

@@ -1,9 +1,9 @@
 import { tr } from '@/i18n';
 import { PostRateEntity } from '@/models/PostRateEntity';
-import { APIAccess } from '@/service/APIAccess';
-import { readSaveReply } from '@/service/saveReply';
+import { sendReport } from '@/service/saveReply';
 import { MyAlert } from '@/utilities/MyAlert';
 
+import { alertSaveOutcome } from '../saveOutcomeAlert';
 import { linesToPost } from './enteredRates';
 
 function showError(message: string): void {
@@ -32,24 +32,9 @@ export async function saveRates(
     return;
   }
 
-  let reply: string;
-  try {
-    reply = await APIAccess.PostRateNew(new PostRateEntity(selectedCenterId, lines));
-  } catch {
-    reply = '';
-  }
-  const outcome = readSaveReply(reply);
-  if (outcome === 'failed') {
-    MyAlert.ShowAlert(tr('Failure'), tr('The rate could not be saved. Try again later.'), tr('OK'));
-    return;
-  }
-  if (outcome === 'saved') {
-    MyAlert.ShowAlert(
-      tr('Rate saved successfully'),
-      tr('Thanks for providing the rates. They will appear after confirmation.'),
-      tr('OK'),
-    );
-  }
-  console.log('RateId saved is ' + reply);
+  const outcome = await sendReport(new PostRateEntity(selectedCenterId, lines));
+  alertSaveOutcome(outcome);
+  if (outcome.kind === 'failed') return;
+  console.log('RateId saved is ' + outcome.reply);
   console.log('The value choose is ' + selectedCenterId);
 }

@@ -1,0 +1,132 @@
+import type { EncodedBody } from '../http/compress.js';
+
+/** Most report versions whose written start is kept; past it, the store starts afresh. */
+const MAX_STARTS = 50_000;
+
+/**
+ * The written start of each report version in the rate table (see writeRateStart). A version
+ * is a report id with its version counter: every change of a report makes a new one, so
+ * nothing here goes stale.
+ */
+export class RateStarts {
+  private readonly starts = new Map<number, { version: number; text: string }>();
+  constructor(private readonly keeps: boolean) {}
+
+  get(id: number, version: number): string | undefined {
+    const kept = this.starts.get(id);
+    return kept?.version === version ? kept.text : undefined;
+  }
+
+  set(id: number, version: number, text: string): void {
+    if (!this.keeps) return;
+    if (this.starts.size >= MAX_STARTS) this.starts.clear();
+    this.starts.set(id, { version, text });
+  }
+}
+
+/** A line of the rate table with all that does not change with the clock written. */
+export interface WrittenLine {
+  /** The record up to its age (see writeRateStart). */
+  start: string;
+  createdAt: number;
+  /** The record from the centre's name on (see writeRateCentre). */
+  centre: string;
+}
+
+/** Most corridors whose written lines are kept; past it, the store starts afresh. */
+const MAX_CORRIDORS = 1000;
+
+export interface WrittenCorridor {
+  /** The lines as the database wrote them. */
+  text: string;
+  lines: WrittenLine[];
+  /** The last reply made of them, and from when until when its ages hold. */
+  reply?: { body: EncodedBody; from: number; until: number };
+}
+
+/**
+ * Each corridor's lines as the database last wrote them, parsed and written: while it answers
+ * the same text, a reply only needs the ages, and until one of them moves on it is the last
+ * reply, compressed already. The texts (report versions included) and times are the whole
+ * keys, so nothing here goes stale.
+ */
+export class WrittenCorridors {
+  private readonly corridors = new Map<string, WrittenCorridor>();
+  constructor(private readonly keeps: boolean) {}
+
+  get(key: string, text: string): WrittenCorridor | undefined {
+    const kept = this.corridors.get(key);
+    return kept?.text === text ? kept : undefined;
+  }
+
+  /** The corridor made of the lines; kept only while the store is on. */
+  set(key: string, text: string, lines: WrittenLine[]): WrittenCorridor {
+    const corridor = { text, lines };
+    if (!this.keeps) return corridor;
+    if (this.corridors.size >= MAX_CORRIDORS && !this.corridors.has(key)) this.corridors.clear();
+    this.corridors.set(key, corridor);
+    return corridor;
+  }
+}
+
+/**
+ * All that the rate table keeps between requests, behind one switch: a reply lifetime of 0
+ * keeps nothing, so every request reads the database and writes every record anew.
+ *
+ * The rate table is the busiest read by far and changes rarely: its reply per corridor is kept
+ * for a moment and dropped whenever this process stores something that could change it.
+ * Concurrent misses of one corridor share a single query, so an expiry under load costs one
+ * query rather than one per waiting request. An entry compresses itself once per encoding.
+ * Below the replies, the written records and corridors never go stale (see above), so a write
+ * leaves them be.
+ */
+export class RateTableCaches {
+  private readonly entries = new Map<string, { expires: number; body: EncodedBody }>();
+  private readonly inflight = new Map<string, Promise<EncodedBody>>();
+  private generation = 0;
+  readonly starts: RateStarts;
+  readonly corridors: WrittenCorridors;
+
+  constructor(private readonly ttlMs: number) {
+    this.starts = new RateStarts(ttlMs > 0);
+    this.corridors = new WrittenCorridors(ttlMs > 0);
+  }
+
+  get(key: string, now: number): EncodedBody | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.expires <= now) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry.body;
+  }
+
+  /** The cached reply, or the one being computed, or a new computation of it. */
+  load(key: string, now: number, compute: () => Promise<EncodedBody>): Promise<EncodedBody> {
+    if (this.ttlMs === 0) return compute();
+    const running = this.inflight.get(key);
+    if (running !== undefined) return running;
+    const generation = this.generation;
+    const promise = compute()
+      .then((body) => {
+        // A write since the computation began may have made it stale: do not keep it then.
+        if (generation === this.generation) {
+          this.entries.set(key, { expires: now + this.ttlMs, body });
+        }
+        return body;
+      })
+      .finally(() => {
+        if (this.inflight.get(key) === promise) this.inflight.delete(key);
+      });
+    this.inflight.set(key, promise);
+    return promise;
+  }
+
+  /** Drops the kept replies: this process stored something that could change them. */
+  clear(): void {
+    this.generation++;
+    this.entries.clear();
+    this.inflight.clear();
+  }
+}
