@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-plugin-prettier/recommended';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'data/', '.cache/'] },
+  { ignores: ['node_modules/', 'data/', '.cache/', 'src/console/assets/'] },
   eslint.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

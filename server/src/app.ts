@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
+import { consoleRoutes } from './console/plugin.js';
 import { openDatabase, type Store } from './db/index.js';
 import { seedDemoIfEmpty } from './db/seed.js';
 import { compressReply } from './http/compress.js';
@@ -144,6 +145,8 @@ async function setUp(
       { prefix: '/admin' },
     );
   }
+
+  await app.register(consoleRoutes(config.console), { prefix: '/console' });
 
   const webRoot = hasWebBuild(config.webDistDir) ? config.webDistDir : undefined;
   app.decorate('servesWeb', webRoot !== undefined);

@@ -29,6 +29,9 @@ const WHOLE_NUMBERS = {
   LIVE_RATES_MAX_BYTES: [1024 * 1024, 1024, 100 * 1024 * 1024],
   USAGE_LOG_KEEP_DAYS: [90, 1, 36_500],
   REJECTED_REPORTS_KEEP_DAYS: [30, 1, 36_500],
+  CONSOLE_IDLE_MINUTES: [30, 1, 24 * 60],
+  CONSOLE_SIGNIN_FAILURES_PER_ADDRESS: [20, 1, 1_000_000],
+  CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT: [5, 1, 1_000_000],
 } as const satisfies Record<string, readonly [number, number, number]>;
 
 /** Fractions from 0 up to (not including) 1. */
@@ -98,6 +101,18 @@ export interface Config {
   limits: LimitConfig;
   liveRates: LiveRateConfig;
   retention: { usageLogDays: number; rejectedReportDays: number };
+  console: ConsoleConfig;
+}
+
+export interface ConsoleConfig {
+  /** A session unused this long ends. */
+  idleMs: number;
+  /** A session ends this long after sign-in, however busy. */
+  maxMs: number;
+  /** Failed sign-ins allowed per window from one address, and for one account. */
+  failuresPerAddress: number;
+  failuresPerAccount: number;
+  windowMs: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -276,6 +291,13 @@ export function loadConfig(env: Env = process.env): Config {
     retention: {
       usageLogDays: n.USAGE_LOG_KEEP_DAYS,
       rejectedReportDays: n.REJECTED_REPORTS_KEEP_DAYS,
+    },
+    console: {
+      idleMs: n.CONSOLE_IDLE_MINUTES * 60_000,
+      maxMs: 12 * 3600_000,
+      failuresPerAddress: n.CONSOLE_SIGNIN_FAILURES_PER_ADDRESS,
+      failuresPerAccount: n.CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT,
+      windowMs: 15 * 60_000,
     },
   };
 }

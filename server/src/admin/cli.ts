@@ -1,5 +1,12 @@
 import fs from 'node:fs';
 import { ConfigError, loadConfig } from '../config.js';
+import {
+  OPERATOR_COMMANDS,
+  OPERATOR_USAGE,
+  readPassword,
+  runOperatorCommand,
+} from '../console/cli.js';
+import { OperatorError } from '../console/operators.js';
 import { openDatabase } from '../db/index.js';
 import { idText } from '../routes/schemas.js';
 import { isoSeconds } from '../util/time.js';
@@ -22,7 +29,7 @@ const usage = `Moderation for the Halvane server. Works on the database that DAT
   ${ADMIN} message "<text>"                 post a notice; prints its MsgId
   ${ADMIN} add-centre <SA|AE|...> "<name>"  add a remittance centre to a source country
   ${ADMIN} import-quotes <file.json>        store live-rate quotes ({base, rates} or a list of pairs)
-`;
+${OPERATOR_USAGE(ADMIN)}`;
 
 class UsageError extends Error {}
 
@@ -45,12 +52,19 @@ async function run(args: string[]): Promise<void> {
     return;
   }
   const known = ['pending', 'confirm', 'reject', 'message', 'add-centre', 'import-quotes'];
-  if (!known.includes(command)) throw new UsageError(`unknown command "${command}"`);
+  if (!known.includes(command) && !OPERATOR_COMMANDS.includes(command))
+    throw new UsageError(`unknown command "${command}"`);
 
   const store = await openDatabase(loadConfig());
   const db = store.db;
   const now = Date.now();
   try {
+    if (OPERATOR_COMMANDS.includes(command)) {
+      if (command !== 'audit') argument(rest[0], 'an operator name');
+      const write = (line: string) => process.stdout.write(`${line}\n`);
+      await runOperatorCommand(db, command, rest, now, write, () => readPassword());
+      return;
+    }
     switch (command) {
       case 'pending': {
         const reports = await pendingReports(db);
@@ -103,7 +117,10 @@ run(process.argv.slice(2)).catch((error: unknown) => {
     process.exit(2);
   }
   const known =
-    error instanceof AdminError || error instanceof ConfigError || error instanceof SyntaxError;
+    error instanceof AdminError ||
+    error instanceof ConfigError ||
+    error instanceof SyntaxError ||
+    error instanceof OperatorError;
   process.stderr.write(`admin: ${known ? error.message : String(error)}\n`);
   process.exit(1);
 });

@@ -52,6 +52,17 @@ export async function postMessage(
   return insertMessage(db, trimmed, now);
 }
 
+/** A centre name as stored (trimmed), or the refusal. */
+export function checkCentreName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '' || trimmed.length > 200)
+    throw new AdminError('a centre needs a name of 1 to 200 characters', 400);
+  if (!isPlainText(trimmed)) {
+    throw new AdminError('a centre name may not hold control characters or broken characters', 400);
+  }
+  return trimmed;
+}
+
 export async function addCentre(
   db: Kysely<Database>,
   sourceCountryInitials: string,
@@ -59,12 +70,7 @@ export async function addCentre(
   now: number,
 ): Promise<number> {
   const initials = sourceCountryInitials.trim().toUpperCase();
-  const trimmed = name.trim();
-  if (trimmed === '' || trimmed.length > 200)
-    throw new AdminError('a centre needs a name of 1 to 200 characters', 400);
-  if (!isPlainText(trimmed)) {
-    throw new AdminError('a centre name may not hold control characters or broken characters', 400);
-  }
+  const trimmed = checkCentreName(name);
   const source = await findByInitials(db, 'source_countries', initials);
   if (source === undefined) throw new AdminError(`no source country ${initials}`, 404);
   const existing = await db

@@ -7,6 +7,7 @@ import {
   type MigrationProvider,
   type MigrationResultSet,
 } from 'kysely';
+import { consoleMigrations } from '../console/schema.js';
 import {
   dropLatestTriggers0002,
   latestTriggers0002,
@@ -229,6 +230,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         for (const statement of latestTriggers0004(dialect)) await sql.raw(statement).execute(db);
       },
     },
+    ...consoleMigrations(dialect),
   };
 }
 
@@ -287,6 +289,9 @@ async function migrate(
     db,
     provider: new InlineProvider(dialect),
     disableTransactions: true,
+    // Migrations are independent steps made on different branches: a database that ran a later
+    // one first (0005 before a 0004 merged after it) still takes the earlier one.
+    allowUnorderedMigrations: true,
     ...(dialect === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
   const { error, results } = await run(migrator);

@@ -86,6 +86,51 @@ export interface SettingTable {
   value: string;
 }
 
+export interface OperatorTable {
+  id: Generated<number>;
+  name: string;
+  /** scrypt, with its parameters and salt (see console/passwords.ts). */
+  password_hash: string;
+  is_active: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ConsoleSessionTable {
+  /** Digest of the cookie's token. */
+  id: string;
+  operator_id: number;
+  csrf_token: string;
+  created_at: number;
+  seen_at: number;
+}
+
+export interface SignInFailureTable {
+  id: Generated<number>;
+  kind: 'address' | 'account';
+  key_hash: string;
+  at: number;
+}
+
+export interface AuditTable {
+  id: Generated<number>;
+  at: number;
+  /** None for the command line. */
+  operator_id: number | null;
+  operator_name: string;
+  action: string;
+  target: string;
+  before: string;
+  after: string;
+}
+
+export interface QuoteHistoryTable {
+  source_currency: string;
+  home_currency: string;
+  fetched_at: number;
+  ex_rate: number;
+}
+
 export interface Database {
   source_countries: CountryTable;
   home_countries: CountryTable;
@@ -96,6 +141,11 @@ export interface Database {
   messages: MessageTable;
   usage_log: UsageLogTable;
   settings: SettingTable;
+  operators: OperatorTable;
+  console_sessions: ConsoleSessionTable;
+  sign_in_failures: SignInFailureTable;
+  audit_log: AuditTable;
+  quote_history: QuoteHistoryTable;
 }
 
 export type Country = Selectable<CountryTable>;
@@ -104,3 +154,5 @@ export type Report = Selectable<ReportTable>;
 export type NewReport = Insertable<ReportTable>;
 export type LiveRate = Selectable<LiveRateTable>;
 export type Message = Selectable<MessageTable>;
+export type Operator = Selectable<OperatorTable>;
+export type AuditLine = Selectable<AuditTable>;

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+import { noteRefresh } from '../console/providerState.js';
 import type { Database } from '../db/types.js';
 import { servedCurrencies } from '../repo/countries.js';
 import { upsertQuotes } from '../repo/liveRates.js';
@@ -121,10 +122,19 @@ export function startLiveRateProvider(
       stopping.signal,
       options.maxBytes,
     )
-      .then((n) => options.log.info({ quotes: n }, 'live rates refreshed'))
-      .catch((error: unknown) => {
+      .then(async (n) => {
+        options.log.info({ quotes: n }, 'live rates refreshed');
+        await noteRefresh(db, options.now(), 'ok', n);
+      })
+      .catch(async (error: unknown) => {
         if (stopping.signal.aborted) return;
-        options.log.warn(refreshFailure(error), 'live rate refresh failed');
+        const failure = refreshFailure(error);
+        options.log.warn(failure, 'live rate refresh failed');
+        await noteRefresh(db, options.now(), String(failure.error));
+      })
+      .catch((error: unknown) => {
+        // The console's record of the outcome is a nicety; the refresh itself is done.
+        options.log.warn(refreshFailure(error), 'live rate refresh outcome not recorded');
       });
   };
   tick();

@@ -36,6 +36,7 @@ function isAppPage(method: string, url: string): boolean {
   if (method !== 'GET' && method !== 'HEAD') return false;
   const route = routedPath(url);
   if (isApiPath(url) || route === '/admin' || route.startsWith('/admin/')) return false;
+  if (route === '/console' || route.startsWith('/console/')) return false;
   return path.posix.extname(route) === '';
 }
 

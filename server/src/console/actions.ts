@@ -1,0 +1,162 @@
+import type { Kysely } from 'kysely';
+import {
+  addCentre,
+  AdminError,
+  checkCentreName,
+  importQuotes,
+  judgeReport,
+  postMessage,
+} from '../admin/commands.js';
+import type { Database } from '../db/types.js';
+import { recordAudit, type Actor } from './audit.js';
+
+/**
+ * What an operator can change, each with its audit line in the same transaction: the change
+ * and its record stand or fall together. The checks are the moderation commands' own.
+ */
+
+export type Verdict = 'confirmed' | 'rejected';
+
+export interface Judged {
+  judged: number[];
+  /** Reports no longer pending (another operator came first), left alone. */
+  skipped: number[];
+}
+
+export async function judgeReports(
+  db: Kysely<Database>,
+  actor: Actor,
+  ids: readonly number[],
+  verdict: Verdict,
+  now: number,
+): Promise<Judged> {
+  const out: Judged = { judged: [], skipped: [] };
+  for (const id of ids) {
+    const done = await db.transaction().execute(async (trx) => {
+      const report = await trx
+        .selectFrom('reports')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (report === undefined) throw new AdminError(`no report ${id}`, 404);
+      if (report.status !== 'pending') return false;
+      await judgeReport(trx, id, verdict, now);
+      await recordAudit(
+        trx,
+        actor,
+        now,
+        verdict === 'confirmed' ? 'confirm' : 'reject',
+        `report ${id}`,
+        'pending',
+        verdict,
+      );
+      return true;
+    });
+    (done ? out.judged : out.skipped).push(id);
+  }
+  return out;
+}
+
+export function addCentreAudited(
+  db: Kysely<Database>,
+  actor: Actor,
+  initials: string,
+  name: string,
+  now: number,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const id = await addCentre(trx, initials, name, now);
+    await recordAudit(
+      trx,
+      actor,
+      now,
+      'add-centre',
+      `centre ${id} in ${initials.trim().toUpperCase()}`,
+      '',
+      checkCentreName(name),
+    );
+    return id;
+  });
+}
+
+async function centre(db: Kysely<Database>, id: number) {
+  const row = await db.selectFrom('centres').selectAll().where('id', '=', id).executeTakeFirst();
+  if (row === undefined) throw new AdminError(`no centre ${id}`, 404);
+  return row;
+}
+
+export function renameCentre(
+  db: Kysely<Database>,
+  actor: Actor,
+  id: number,
+  name: string,
+  now: number,
+): Promise<void> {
+  const trimmed = checkCentreName(name);
+  return db.transaction().execute(async (trx) => {
+    const before = await centre(trx, id);
+    if (before.name === trimmed) return;
+    const twin = await trx
+      .selectFrom('centres')
+      .select('id')
+      .where('source_country_id', '=', before.source_country_id)
+      .where('name', '=', trimmed)
+      .executeTakeFirst();
+    if (twin !== undefined)
+      throw new AdminError(`centre "${trimmed}" exists already (${twin.id})`, 409);
+    await trx.updateTable('centres').set({ name: trimmed }).where('id', '=', id).execute();
+    await recordAudit(trx, actor, now, 'rename-centre', `centre ${id}`, before.name, trimmed);
+  });
+}
+
+/** Closes (the app stops listing it) or reopens a centre; its reports stay. */
+export function setCentreOpen(
+  db: Kysely<Database>,
+  actor: Actor,
+  id: number,
+  open: boolean,
+  now: number,
+): Promise<void> {
+  return db.transaction().execute(async (trx) => {
+    const before = await centre(trx, id);
+    const wanted = open ? 1 : 0;
+    if (before.is_active === wanted) return;
+    await trx.updateTable('centres').set({ is_active: wanted }).where('id', '=', id).execute();
+    const state = (v: number) => (v === 1 ? 'open' : 'closed');
+    await recordAudit(
+      trx,
+      actor,
+      now,
+      open ? 'reopen-centre' : 'close-centre',
+      `centre ${id} ${before.name}`,
+      state(before.is_active),
+      state(wanted),
+    );
+  });
+}
+
+export function publishNotice(
+  db: Kysely<Database>,
+  actor: Actor,
+  text: string,
+  now: number,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const msgId = await postMessage(trx, text, now);
+    await recordAudit(trx, actor, now, 'publish-notice', `MsgId ${msgId}`, '', text.trim());
+    return msgId;
+  });
+}
+
+export function importQuotesAudited(
+  db: Kysely<Database>,
+  actor: Actor,
+  document: unknown,
+  now: number,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const count = await importQuotes(trx, document, now);
+    await recordAudit(trx, actor, now, 'import-quotes', 'quotes', '', `${count} quotes`);
+    return count;
+  });
+}

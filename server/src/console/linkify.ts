@@ -1,0 +1,47 @@
+/**
+ * The app's link detection for notices (mobile/src/utilities/linkify.ts), so the preview shows
+ * what a phone will show. Kept in step by the cases in test/console.test.ts.
+ */
+export type NoticeSegment =
+  { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
+
+const WEB_ADDRESS = /(?:https?:\/\/|www\.)[^\s/$.?#]\S+/gi;
+const EMAIL_ADDRESS = /(?:mailto:)?[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/gi;
+const HAS_SCHEME = /^https?:\/\//i;
+const SHOWN_SCHEME = /^https?:\/\//;
+const MAILTO = /^mailto:/i;
+
+export function linkify(message: string): NoticeSegment[] {
+  const segments: NoticeSegment[] = [];
+  let plainStart = 0;
+  for (const match of message.matchAll(WEB_ADDRESS)) {
+    const found = match[0].endsWith('.') ? match[0].slice(0, -1) : match[0];
+    pushPlain(segments, message.slice(plainStart, match.index));
+    segments.push({
+      kind: 'link',
+      text: found.replace(SHOWN_SCHEME, ''),
+      url: HAS_SCHEME.test(found) ? found : 'http://' + found,
+    });
+    plainStart = match.index + found.length;
+  }
+  pushPlain(segments, message.slice(plainStart));
+  return segments;
+}
+
+function pushPlain(segments: NoticeSegment[], text: string): void {
+  let start = 0;
+  for (const match of text.matchAll(EMAIL_ADDRESS)) {
+    pushText(segments, text.slice(start, match.index));
+    const address = match[0].replace(MAILTO, '');
+    segments.push({ kind: 'link', text: address, url: 'mailto:' + address });
+    start = match.index + match[0].length;
+  }
+  pushText(segments, text.slice(start));
+}
+
+function pushText(segments: NoticeSegment[], text: string): void {
+  if (text === '') return;
+  const last = segments[segments.length - 1];
+  if (last?.kind === 'text') last.text += text;
+  else segments.push({ kind: 'text', text });
+}

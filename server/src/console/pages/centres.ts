@@ -1,0 +1,204 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AdminError } from '../../admin/commands.js';
+import type { Centre } from '../../db/types.js';
+import { addCentreAudited, renameCentre, setCentreOpen } from '../actions.js';
+import { html } from '../html.js';
+import { csrfField, page, type Flash } from '../layout.js';
+import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
+import { t } from '../texts.js';
+
+const DONE: Record<string, (id: string) => string> = {
+  added: (id) => t('centres.done.added', { id }),
+  renamed: () => t('centres.done.renamed'),
+  closed: () => t('centres.done.closed'),
+  reopened: () => t('centres.done.reopened'),
+};
+
+export function centresPages(scope: FastifyInstance): void {
+  const db = () => scope.store.db;
+
+  async function render(
+    request: FastifyRequest,
+    initials: string | undefined,
+    flash?: Flash,
+    typed = '',
+  ) {
+    const countries = await db()
+      .selectFrom('source_countries')
+      .selectAll()
+      .orderBy('name')
+      .execute();
+    const country = countries.find((c) => c.initials === initials) ?? countries[0];
+    const signed = signedOf(request);
+    let centres: Centre[] = [];
+    if (country !== undefined) {
+      centres = await db()
+        .selectFrom('centres')
+        .selectAll()
+        .where('source_country_id', '=', country.id)
+        .orderBy('is_active', 'desc')
+        .orderBy('name')
+        .execute();
+    }
+    const csrf = csrfField(signed.csrf);
+    const list =
+      centres.length === 0
+        ? html`<p>${t('centres.none')}</p>`
+        : html`<ul class="centres">
+            ${centres.map(
+              (c) =>
+                html`<li class="centre${c.is_active === 1 ? '' : ' is-closed'}">
+                  <form method="post" action="/console/centres/${c.id}/rename" class="rename">
+                    ${csrf}
+                    <label for="name-${c.id}" class="vh"
+                      >${t('centres.newName', { name: c.name })}</label
+                    >
+                    <input
+                      id="name-${c.id}"
+                      name="name"
+                      value="${c.name}"
+                      required
+                      maxlength="200"
+                    />
+                    <button type="submit">
+                      ${t('centres.rename')}<span class="vh"> ${c.name}</span>
+                    </button>
+                  </form>
+                  <form
+                    method="post"
+                    action="/console/centres/${c.id}/${c.is_active === 1 ? 'close' : 'reopen'}"
+                    class="state"
+                  >
+                    ${csrf}
+                    <span class="badge"
+                      >${c.is_active === 1 ? t('centres.open') : t('centres.closed')}</span
+                    >
+                    <button type="submit">
+                      ${c.is_active === 1 ? t('centres.close') : t('centres.reopen')}<span
+                        class="vh"
+                      >
+                        ${c.name}</span
+                      >
+                    </button>
+                  </form>
+                </li>`,
+            )}
+          </ul>`;
+    const body = html`<form method="get" action="/console/centres" class="inline">
+        <label for="country">${t('centres.country')}</label>
+        <select id="country" name="country">
+          ${countries.map(
+            (c) =>
+              html`<option value="${c.initials}" ${c.id === country?.id ? html` selected` : ''}>
+                ${c.name} (${c.initials})
+              </option>`,
+          )}
+        </select>
+        <button type="submit">${t('centres.show')}</button>
+      </form>
+      ${
+        country === undefined
+          ? ''
+          : html`<h2>${t('centres.add')}</h2>
+              <form method="post" action="/console/centres" class="inline">
+                ${csrf}
+                <input type="hidden" name="country" value="${country.initials}" />
+                <label for="new-name">${t('centres.name')}</label>
+                <input id="new-name" name="name" required maxlength="200" value="${typed}" />
+                <button type="submit">${t('centres.addButton')}</button>
+              </form>
+              <h2>${t('centres.of', { country: country.name })}</h2>
+              ${list}`
+      }`;
+    return page({
+      title: t('centres.title'),
+      signed,
+      current: 'centres',
+      body,
+      ...(flash === undefined ? {} : { flash }),
+    });
+  }
+
+  scope.get('/centres', async (request, res) => {
+    const q = queryOf(request);
+    const done = q.done === undefined ? undefined : DONE[q.done];
+    const flash: Flash | undefined =
+      done === undefined ? undefined : { kind: 'ok', text: done(q.id ?? '') };
+    return sendPage(res, 200, await render(request, q.country, flash));
+  });
+
+  /** Runs a change; a refusal shows the page again with the reason and what was typed. */
+  async function change(
+    request: FastifyRequest,
+    res: FastifyReply,
+    initials: string | undefined,
+    work: () => Promise<string>,
+    keepTyped = false,
+  ) {
+    try {
+      const done = await work();
+      scope.rateCache.clear();
+      return await res.redirect(`/console/centres?${done}`, 303);
+    } catch (error) {
+      if (!(error instanceof AdminError)) throw error;
+      const typed = keepTyped ? field(formOf(request), 'name') : '';
+      return sendPage(
+        res,
+        error.status,
+        await render(request, initials, { kind: 'error', text: error.message }, typed),
+      );
+    }
+  }
+
+  const centreCountry = async (id: number): Promise<string | undefined> => {
+    const row = await db()
+      .selectFrom('centres as c')
+      .innerJoin('source_countries as s', 's.id', 'c.source_country_id')
+      .select('s.initials')
+      .where('c.id', '=', id)
+      .executeTakeFirst();
+    return row?.initials;
+  };
+
+  scope.post('/centres', (request, res) => {
+    const body = formOf(request);
+    const initials = field(body, 'country');
+    return change(
+      request,
+      res,
+      initials,
+      async () => {
+        const id = await addCentreAudited(
+          db(),
+          actorOf(request),
+          initials,
+          field(body, 'name'),
+          scope.clock(),
+        );
+        return new URLSearchParams({ country: initials, done: 'added', id: String(id) }).toString();
+      },
+      true,
+    );
+  });
+
+  scope.post<{ Params: { id: string; verb: string } }>(
+    '/centres/:id/:verb',
+    async (request, res) => {
+      const id = wholeNumber(request.params.id);
+      const verb = request.params.verb;
+      if (id === undefined || !['rename', 'close', 'reopen'].includes(verb)) {
+        throw new AdminError('unknown centre or change', 404);
+      }
+      const initials = await centreCountry(id);
+      if (initials === undefined) throw new AdminError(`no centre ${id}`, 404);
+      return change(request, res, initials, async () => {
+        const actor = actorOf(request);
+        if (verb === 'rename')
+          await renameCentre(db(), actor, id, field(formOf(request), 'name'), scope.clock());
+        else await setCentreOpen(db(), actor, id, verb === 'reopen', scope.clock());
+        const done = verb === 'rename' ? 'renamed' : verb === 'close' ? 'closed' : 'reopened';
+        return new URLSearchParams({ country: initials, done }).toString();
+      });
+    },
+  );
+}

@@ -1,0 +1,163 @@
+/**
+ * Every text of the console, in English. A translation is a copy of this table with the same
+ * keys; "{name}" marks a value put in at run time.
+ */
+export const en = {
+  'app.title': 'Halvane console',
+  'nav.label': 'Console sections',
+  'nav.overview': 'Overview',
+  'nav.queue': 'Review queue',
+  'nav.centres': 'Centres',
+  'nav.notices': 'Notices',
+  'nav.quotes': 'Quotes',
+  'nav.audit': 'Audit trail',
+  'nav.signedInAs': 'Signed in as {name}',
+  'nav.signOut': 'Sign out',
+  skip: 'Skip to content',
+
+  'signIn.title': 'Sign in',
+  'signIn.name': 'Operator name',
+  'signIn.password': 'Password',
+  'signIn.submit': 'Sign in',
+  'signIn.wrong': 'The name or the password is wrong.',
+  'signIn.throttled': 'Too many failed sign-ins. Try again in {minutes} minutes.',
+  'signIn.expired': 'Your session has ended. Sign in again.',
+  'signIn.signedOut': 'You are signed out.',
+
+  'refused.title': 'Refused',
+  'refused.session': 'This request has no valid session. Sign in and try again.',
+  'refused.csrf':
+    'This form is out of date or did not come from the console. Reload the page and try again.',
+  'refused.back': 'Back to the console',
+  'notFound.title': 'Not found',
+  'notFound.text': 'There is no such page in the console.',
+  'error.title': 'Something went wrong',
+  'error.unavailable': 'The database is busy. Try again in a moment.',
+  'error.internal': 'The request failed. Try again; if it keeps failing, tell the server’s keeper.',
+
+  'queue.title': 'Review queue',
+  'queue.count': '{count} reports wait for review, oldest first.',
+  'queue.empty': 'No reports wait for review.',
+  'queue.confirmSelected': 'Confirm selected',
+  'queue.rejectSelected': 'Reject selected',
+  'queue.selectAll': 'Select all',
+  'queue.select': 'Select report {id}',
+  'queue.confirm': 'Confirm',
+  'queue.reject': 'Reject',
+  'queue.reportLabel': 'report {id}',
+  'queue.time': 'Reported',
+  'queue.corridor': 'Corridor',
+  'queue.centre': 'Centre',
+  'queue.rate': 'Rate',
+  'queue.liveThen': 'Quote at report time',
+  'queue.liveNow': 'Quote now',
+  'queue.difference': 'Difference',
+  'queue.differenceNow': '{value} (against the quote now)',
+  'queue.centreRate': 'Centre’s confirmed rate',
+  'queue.sameKey': 'Reports by this key in 24\u00a0h',
+  'queue.none': 'none',
+  'queue.noKey': 'no key sent',
+  'queue.nothingSelected': 'Select at least one report first.',
+  'queue.done.confirmed': '{count} reports confirmed.',
+  'queue.done.rejected': '{count} reports rejected.',
+  'queue.done.skipped': '{count} reports were judged already and left as they were.',
+
+  'centres.title': 'Centres',
+  'centres.country': 'Source country',
+  'centres.show': 'Show',
+  'centres.of': 'Centres in {country}',
+  'centres.none': 'No centres in this country yet.',
+  'centres.add': 'Add a centre',
+  'centres.name': 'Name',
+  'centres.newName': 'New name for {name}',
+  'centres.addButton': 'Add',
+  'centres.rename': 'Rename',
+  'centres.close': 'Close',
+  'centres.reopen': 'Reopen',
+  'centres.closed': 'closed',
+  'centres.open': 'open',
+  'centres.done.added': 'Centre added (RemittanceCenterId {id}).',
+  'centres.done.renamed': 'Centre renamed.',
+  'centres.done.closed': 'Centre closed: the app no longer lists it.',
+  'centres.done.reopened': 'Centre reopened.',
+
+  'notices.title': 'Notices',
+  'notices.text': 'Notice text',
+  'notices.hint':
+    'One paragraph, up to 2000 characters. Web and e-mail addresses become links in the app.',
+  'notices.preview': 'Preview',
+  'notices.publish': 'Publish',
+  'notices.previewTitle': 'As the app will show it',
+  'notices.msgTitle': 'Msg',
+  'notices.done.published': 'Published as MsgId {id}.',
+  'notices.recent': 'Recent notices',
+  'notices.noneYet': 'No notices yet.',
+
+  'quotes.title': 'Quotes',
+  'quotes.provider': 'Provider',
+  'quotes.providerOff': 'No provider is configured (LIVE_RATES_URL); quotes come from imports.',
+  'quotes.providerOn': 'A provider is configured; it is asked every {seconds} seconds.',
+  'quotes.lastRefresh': 'Last refresh',
+  'quotes.never': 'not yet',
+  'quotes.outcomes': 'Outcomes since the counts began',
+  'quotes.corridors': 'Quote age per corridor',
+  'quotes.pair': 'Pair',
+  'quotes.rate': 'Rate',
+  'quotes.origin': 'From',
+  'quotes.age': 'Age',
+  'quotes.noQuote': 'no quote',
+  'quotes.import': 'Import a quotes document',
+  'quotes.document': 'Quotes document (JSON)',
+  'quotes.documentHint':
+    '{"base":"USD","rates":{…}} or [{"SourceCurrency","HomeCurrency","ExRate"}]. You can also pick a file.',
+  'quotes.file': 'Quotes file',
+  'quotes.importButton': 'Import',
+  'quotes.notJson': 'The document is not JSON.',
+  'quotes.done.imported': '{count} quotes imported.',
+
+  'overview.title': 'Overview',
+  'overview.pending': 'Waiting for review',
+  'overview.median': 'Median time to a verdict (30 days)',
+  'overview.noVerdicts': 'no verdicts yet',
+  'overview.total': 'Reports in 30 days',
+  'overview.perDay': 'Reports per day, last 30 days',
+  'overview.perDaySummary': '{total} reports in 30 days; most on one day: {max}.',
+  'overview.busiest': 'Busiest corridors, last 30 days',
+  'overview.noReports': 'No reports in the last 30 days.',
+  'overview.day': 'Day',
+  'overview.numbers': 'The numbers, day by day',
+  'overview.reports': 'Reports',
+
+  'audit.title': 'Audit trail',
+  'audit.when': 'Time',
+  'audit.operator': 'Operator',
+  'audit.action': 'Action',
+  'audit.target': 'Target',
+  'audit.before': 'Before',
+  'audit.after': 'After',
+  'audit.empty': 'Nothing recorded yet.',
+  'audit.older': 'Older lines',
+
+  'age.seconds': '{n} s',
+  'age.minutes': '{n} min',
+  'age.hours': '{n} h',
+  'age.days': '{n} days',
+} as const;
+
+export type TextKey = keyof typeof en;
+
+/** The text of a key with its values put in. */
+export function t(key: TextKey, values: Record<string, string | number> = {}): string {
+  return en[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
+/** A duration in the largest whole unit. */
+export function age(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  if (s < 120) return t('age.seconds', { n: s });
+  if (s < 2 * 3600) return t('age.minutes', { n: Math.floor(s / 60) });
+  if (s < 2 * 86_400) return t('age.hours', { n: Math.floor(s / 3600) });
+  return t('age.days', { n: Math.floor(s / 86_400) });
+}
