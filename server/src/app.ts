@@ -3,7 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Store } from './db/index.js';
 import { seedDemoIfEmpty } from './db/seed.js';
+import { WriteHealth } from './db/writeHealth.js';
 import { compressReply } from './http/compress.js';
+import { guardConnections } from './http/connections.js';
+import { requestLog } from './http/requestLog.js';
 import { serverOptions } from './http/serverOptions.js';
 import { noteRequest } from './http/stalled.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
@@ -30,6 +33,8 @@ declare module 'fastify' {
     clock: () => number;
     secret: string;
     rateCache: RateReplyCache;
+    /** Whether the database took its last write (a full disk makes /healthz say so). */
+    writeHealth: WriteHealth;
     /** Whether the web build is served, for the start-up line. */
     servesWeb: boolean;
   }
@@ -61,7 +66,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
     },
   });
-  app.server.maxConnections = config.maxConnections;
+  guardConnections(app.server, {
+    max: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+  });
+  // A client may half-close its side once it has sent the request and still wait for the reply;
+  // Node would otherwise end the connection at once, before a reply that needs the database.
+  (app.server as { httpAllowHalfOpen?: boolean }).httpAllowHalfOpen = true;
+  requestLog(app);
 
   const now = clock();
   const start = { seeded: false, secret: '' };
@@ -128,6 +140,7 @@ async function setUp(
   app.decorate('clock', clock);
   app.decorate('secret', secret);
   app.decorate('rateCache', new RateReplyCache(config.rateCacheMs));
+  app.decorate('writeHealth', new WriteHealth());
   await startRetention(app, config, store);
 
   app.setErrorHandler(handleError);
@@ -171,6 +184,8 @@ function apiRoutes(config: Config, clock: () => number) {
       reply.header('access-control-allow-origin', '*');
       // HEAD runs the GET handler, so it costs the same.
       if (request.method === 'GET' || request.method === 'HEAD') {
+        // A GET takes no body: answered without reading one, and the connection closed after.
+        if (!request.raw.complete) reply.header('connection', 'close');
         if (!reads.hit(request.ip)) {
           jsonError(reply, 429, 'too many requests, try again in a minute');
           return;

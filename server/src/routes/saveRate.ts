@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { noteForLog } from '../http/requestLog.js';
 import { saveRateReport, type SaveRateBody } from '../reports/save.js';
 import { PLAIN_VISIBLE_TEXT } from '../util/text.js';
 import { textRefusal } from './errors.js';
@@ -61,14 +62,24 @@ export function saveRateRoutes(app: FastifyInstance): void {
         request.body,
       );
       if (!outcome.saved) {
-        request.log.info({ status: outcome.status, reason: outcome.reason }, 'rate report refused');
+        noteForLog(request, {
+          level: 'debug',
+          message: 'rate report refused',
+          fields: { refusal: outcome.status, reason: outcome.reason },
+        });
         return textRefusal(reply, outcome.status);
       }
+      app.writeHealth.noteSuccess();
       if (outcome.confirmed > 0) app.rateCache.clear();
-      request.log.info(
-        { reportId: outcome.firstId, confirmed: outcome.confirmed, pending: outcome.pending },
-        'rate report saved',
-      );
+      noteForLog(request, {
+        level: 'debug',
+        message: 'rate report saved',
+        fields: {
+          reportId: outcome.firstId,
+          confirmed: outcome.confirmed,
+          pending: outcome.pending,
+        },
+      });
       return reply.type(TEXT_TYPE).send(String(outcome.firstId));
     },
   );

@@ -72,6 +72,7 @@ function logUsageRoute(app: FastifyInstance): void {
         address_hash: keyedHash(app.secret, 'address', request.ip),
         created_at: app.clock(),
       });
+      app.writeHealth.noteSuccess();
       return reply.type(TEXT_TYPE).send('OK');
     },
   );
