@@ -7,6 +7,7 @@ import pg from 'pg';
 import { badInputSuite } from './support/badInputSuite.js';
 import { endpointSuite } from './support/endpointSuite.js';
 import { faultSuite } from './support/faultSuite.js';
+import { resilienceSuite } from './support/resilienceSuite.js';
 import {
   addFixtures,
   countRows,
@@ -44,6 +45,7 @@ if (postgresUrl === undefined) {
   badInputSuite('postgres');
   limitSuite('postgres');
   faultSuite('postgres');
+  resilienceSuite('postgres');
   const url = postgresUrl;
 
   describe('schemas of the database', () => {
