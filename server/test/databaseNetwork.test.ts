@@ -67,6 +67,10 @@ if (postgresUrl === undefined) {
       h.app.inject({ url: `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}` });
 
     it('survives a connection reset while queries run, and serves again at once', async () => {
+      // An error nobody listens to would end a server process; here it is caught and counted.
+      const uncaught: string[] = [];
+      const onUncaught = (error: Error) => uncaught.push(error.message);
+      process.on('uncaughtException', onUncaught);
       // Queries wait on a lock held elsewhere, so that they are running when the reset comes.
       const locker = new pg.Client({ connectionString: url });
       await locker.connect();
@@ -91,7 +95,9 @@ if (postgresUrl === undefined) {
       } finally {
         await locker.query('rollback').catch(() => undefined);
         await locker.end();
+        process.off('uncaughtException', onUncaught);
       }
+      assert.deepEqual(uncaught, [], 'errors that would end the process');
       assert.equal((await rate()).statusCode, 200);
       const saved = await postReport(h, {
         RemittanceCenterId: f.centres.a,

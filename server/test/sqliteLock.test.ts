@@ -39,9 +39,9 @@ describe('the SQLite write lock held by another connection', () => {
   it('keeps reads and /healthz answering while a write waits, then answers the write 503 and never commits it', async () => {
     const reports = await countRows(h, 'reports');
     const other = holdLock();
-    let writeDone = false;
+    const write$ = { done: false };
     const pending = write().then((res) => {
-      writeDone = true;
+      write$.done = true;
       return res;
     });
     const answered: string[] = [];
@@ -54,7 +54,7 @@ describe('the SQLite write lock held by another connection', () => {
           url: `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}`,
         });
         answered.push(
-          `${health.statusCode}/${rate.statusCode}${writeDone ? ' after the write' : ''}`,
+          `${health.statusCode}/${rate.statusCode}${write$.done ? ' after the write' : ''}`,
         );
       }
       const res = await pending;
