@@ -16,7 +16,13 @@ import { hashSecret } from './repo/settings.js';
 import { adminRoutes } from './routes/admin.js';
 import { centreRoutes } from './routes/centres.js';
 import { countryRoutes } from './routes/countries.js';
-import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
+import {
+  handleError,
+  handleFrameworkError,
+  hasUnreadBody,
+  jsonError,
+  textRefusal,
+} from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
 import { RateReplyCache, rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
@@ -185,7 +191,7 @@ function apiRoutes(config: Config, clock: () => number) {
       // HEAD runs the GET handler, so it costs the same.
       if (request.method === 'GET' || request.method === 'HEAD') {
         // A GET takes no body: answered without reading one, and the connection closed after.
-        if (!request.raw.complete) reply.header('connection', 'close');
+        if (hasUnreadBody(request.raw)) reply.header('connection', 'close');
         if (!reads.hit(request.ip)) {
           jsonError(reply, 429, 'too many requests, try again in a minute');
           return;

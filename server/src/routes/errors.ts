@@ -1,4 +1,4 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../admin/commands.js';
 import { isStorageFault, isUnavailable } from '../db/unavailable.js';
@@ -12,7 +12,17 @@ import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
  * find the next request.
  */
 export function closeIfBodyUnread(reply: FastifyReply): void {
-  if (!reply.request.raw.complete) reply.header('connection', 'close');
+  if (hasUnreadBody(reply.request.raw)) reply.header('connection', 'close');
+}
+
+/**
+ * Whether the request announced a body that has not all arrived. `complete` alone is false
+ * for a request without a body too, until its headers have been handled.
+ */
+export function hasUnreadBody(raw: IncomingMessage): boolean {
+  if (raw.complete) return false;
+  const length = raw.headers['content-length'];
+  return (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
 }
 
 export function jsonError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
