@@ -108,8 +108,10 @@ if (postgresUrl === undefined) {
     });
 
     it('uses a database that stopped answering again soon after it comes back', async () => {
+      // Three connections in the pool, then silence: each is taken by a request that will never
+      // hear back.
+      await Promise.all([rate(), rate(), rate()]);
       proxy.silence();
-      // Every pooled connection is taken by a request that will never hear back.
       const stuck = [rate(), rate(), rate()];
       const health = await h.app.inject({ url: '/healthz' });
       assert.equal(health.statusCode, 503);

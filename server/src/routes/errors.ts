@@ -2,7 +2,7 @@ import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../admin/commands.js';
 import { isStorageFault, isUnavailable } from '../db/unavailable.js';
-import { noteForLog } from '../http/requestLog.js';
+import { noteForLog, writeRequestLine } from '../http/requestLog.js';
 import { isApiPath } from './paths.js';
 import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
 
@@ -106,7 +106,9 @@ export function handleError(
   reply: FastifyReply,
 ): FastifyReply {
   if (isClientAbort(error, request)) {
+    // Written now: the reply goes nowhere, and the line must not wait for its end.
     noteForLog(request, { level: 'info', message: 'request aborted by the client' });
+    writeRequestLine(request, 400, reply.elapsedTime, request.server.logsEveryRequest);
     return textRefusal(reply, 400);
   }
   const status = statusOf(error);
@@ -130,6 +132,9 @@ export function handleError(
   } else if (status === 500) {
     noteForLog(request, { level: 'error', message: 'request failed', fields: { err: error } });
     message = 'internal error';
+  }
+  if (request.routeOptions.config.logsItself === true && !request.server.logsEveryRequest) {
+    writeRequestLine(request, status, reply.elapsedTime, false);
   }
   if (request.routeOptions.config.textReplies === true) return textRefusal(reply, status);
   return jsonError(reply, status, message);
