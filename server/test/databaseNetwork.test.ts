@@ -1,7 +1,7 @@
 // The network between the app and PostgreSQL breaking, through a relay of the test's own; runs
 // only when DATABASE_URL names a PostgreSQL server.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 import pg from 'pg';
 import {
   addFixtures,
@@ -44,20 +44,21 @@ if (postgresUrl === undefined) {
     let proxy: TcpProxy;
     let h: Harness;
     let f: Fixtures;
-    before(async () => {
+    /** The app behind a fresh relay; statements time out after `statementMs`. */
+    const start = async (statementMs: number) => {
       const target = new URL(url);
       proxy = await startTcpProxy(target.hostname, Number(target.port || 5432));
       h = await startHarness('postgres', {
         DATABASE_URL: throughProxy(url, proxy.port),
         DATABASE_SCHEMA: testSchemaName(),
         DB_POOL_MAX: '3',
-        DB_STATEMENT_TIMEOUT_MS: '500',
+        DB_STATEMENT_TIMEOUT_MS: String(statementMs),
         DB_CONNECT_TIMEOUT_MS: '500',
         LOG_LEVEL: 'silent',
       });
       f = await addFixtures(h);
-    });
-    after(async () => {
+    };
+    afterEach(async () => {
       proxy.restore();
       await h.close();
       await proxy.close();
@@ -67,6 +68,8 @@ if (postgresUrl === undefined) {
       h.app.inject({ url: `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}` });
 
     it('survives a connection reset while queries run, and serves again at once', async () => {
+      // Long enough that the queries are still waiting on the lock when the reset comes.
+      await start(5000);
       // An error nobody listens to would end a server process; here it is caught and counted.
       const uncaught: string[] = [];
       const onUncaught = (error: Error) => uncaught.push(error.message);
@@ -108,6 +111,7 @@ if (postgresUrl === undefined) {
     });
 
     it('uses a database that stopped answering again soon after it comes back', async () => {
+      await start(500);
       // Three connections in the pool, then silence: each is taken by a request that will never
       // hear back.
       await Promise.all([rate(), rate(), rate()]);
