@@ -2,6 +2,7 @@
 // only when DATABASE_URL names a PostgreSQL server.
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import pg from 'pg';
 import {
   addFixtures,
@@ -108,6 +109,16 @@ if (postgresUrl === undefined) {
         lst: [{ HomeCountryId: f.IN, BuyRate: 21.9, SellRate: 0 }],
       });
       assert.match(saved.body, /^\d+$/);
+    });
+
+    it('gives a transaction that allows itself longer statements as long on the client side', async () => {
+      await start(200);
+      // Start-up waits so for another server's migrations; the client would give up at 1.2 s.
+      const slept = await h.db.transaction().execute(async (trx) => {
+        await sql`set local statement_timeout = 3000`.execute(trx);
+        return sql<{ done: number }>`select 1 as done from pg_sleep(1.5)`.execute(trx);
+      });
+      assert.deepEqual(slept.rows, [{ done: 1 }]);
     });
 
     it('uses a database that stopped answering again soon after it comes back', async () => {

@@ -11,6 +11,9 @@ export interface WarningSink {
 /** Extra time the client gives a statement past the server's own limit before it gives up. */
 const QUERY_TIMEOUT_MARGIN_MS = 1000;
 
+/** `set local statement_timeout = <ms>`, as start-up sends it. */
+const LONGER_STATEMENTS = /^\s*set local statement_timeout = '?(\d+)'?\s*$/i;
+
 /** First keep-alive probe after this much silence: a dead peer is found within about a minute. */
 const KEEP_ALIVE_DELAY_MS = 10_000;
 
@@ -47,7 +50,6 @@ export function createPostgresPool(
     types,
     connectionTimeoutMillis: timeouts.connectMs,
     statement_timeout: timeouts.statementMs,
-    query_timeout: timeouts.statementMs + QUERY_TIMEOUT_MARGIN_MS,
     keepAlive: true,
     keepAliveInitialDelayMillis: KEEP_ALIVE_DELAY_MS,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
@@ -70,12 +72,26 @@ export function createPostgresPool(
       const client = await pool.connect();
       checkedOut.add(client);
       let broken: Error | undefined;
+      // A transaction that allows itself longer statements (start-up waits for another server's
+      // migrations) gets as much more time on the client side, until the connection goes back.
+      let queryTimeout = timeouts.statementMs + QUERY_TIMEOUT_MARGIN_MS;
       return {
-        query: ((text: string, values: unknown[]) =>
-          client.query(text, values).catch((error: unknown) => {
+        query: ((text: string, values: unknown[]) => {
+          const longer = LONGER_STATEMENTS.exec(text);
+          if (longer?.[1] !== undefined) {
+            queryTimeout = Math.max(queryTimeout, Number(longer[1]) + QUERY_TIMEOUT_MARGIN_MS);
+          }
+          // A per-query setting of pg that its type declarations leave out.
+          const config: pg.QueryConfig & { query_timeout: number } = {
+            text,
+            values,
+            query_timeout: queryTimeout,
+          };
+          return client.query(config).catch((error: unknown) => {
             if (isConnectionFault(error)) broken = error as Error;
             throw error;
-          })) as unknown as PostgresPoolClient['query'],
+          });
+        }) as unknown as PostgresPoolClient['query'],
         release() {
           checkedOut.delete(client);
           if (broken !== undefined) (client as unknown as WithStream).connection?.stream?.destroy();
