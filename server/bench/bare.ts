@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import Fastify from 'fastify';
 import { loadConfig } from '../src/config.js';
+import { guardConnections } from '../src/http/connections.js';
 import { serverOptions } from '../src/http/serverOptions.js';
 
 // The yardstick: a Fastify route with nothing behind it, answering the same bytes, with the
@@ -9,7 +10,10 @@ import { serverOptions } from '../src/http/serverOptions.js';
 const body = fs.readFileSync(process.env.BARE_BODY_FILE ?? '', 'utf8');
 const config = loadConfig();
 const app = Fastify(serverOptions(config));
-app.server.maxConnections = config.maxConnections;
+guardConnections(app.server, {
+  max: config.maxConnections,
+  perAddress: config.maxConnectionsPerAddress,
+});
 app.get('/api/Rate', (_request, reply) => {
   void reply.type('application/json; charset=utf-8').send(body);
 });

@@ -127,6 +127,8 @@ async function main(): Promise<void> {
     SEED_DEMO: String(seed),
     RATE_CACHE_MS: cacheMs,
     RATE_LIMIT_READS_PER_MIN: '1000000000',
+    // Every connection of the load comes from 127.0.0.1, as through a proxy: no per-address cap.
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
   });
   // The demo corridor (a handful of rows, about 2 KB) from the reply cache, as phones mostly
   // see it; the million-report corridor without any cache, for the query itself.

@@ -4,7 +4,10 @@ import type { Config } from './config.js';
 import { consoleRoutes } from './console/plugin.js';
 import { openDatabase, type Store } from './db/index.js';
 import { seedDemoIfEmpty } from './db/seed.js';
+import { WriteHealth } from './db/writeHealth.js';
 import { compressReply } from './http/compress.js';
+import { guardConnections } from './http/connections.js';
+import { requestLog } from './http/requestLog.js';
 import { serverOptions } from './http/serverOptions.js';
 import { noteRequest } from './http/stalled.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
@@ -15,7 +18,13 @@ import { hashSecret } from './repo/settings.js';
 import { adminRoutes } from './routes/admin.js';
 import { centreRoutes } from './routes/centres.js';
 import { countryRoutes } from './routes/countries.js';
-import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
+import {
+  handleError,
+  handleFrameworkError,
+  hasUnreadBody,
+  jsonError,
+  textRefusal,
+} from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
 import { rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
@@ -32,6 +41,8 @@ declare module 'fastify' {
     clock: () => number;
     secret: string;
     rateCache: RateTableCaches;
+    /** Whether the database took its last write (a full disk makes /healthz say so). */
+    writeHealth: WriteHealth;
     /** Whether the web build is served, for the start-up line. */
     servesWeb: boolean;
   }
@@ -63,7 +74,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false },
     },
   });
-  app.server.maxConnections = config.maxConnections;
+  guardConnections(app.server, {
+    max: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+  });
+  // A client may half-close its side once it has sent the request and still wait for the reply;
+  // Node would otherwise end the connection at once, before a reply that needs the database.
+  (app.server as { httpAllowHalfOpen?: boolean }).httpAllowHalfOpen = true;
+  requestLog(app);
 
   const now = clock();
   const start = { seeded: false, secret: '' };
@@ -130,6 +148,7 @@ async function setUp(
   app.decorate('clock', clock);
   app.decorate('secret', secret);
   app.decorate('rateCache', new RateTableCaches(config.rateCacheMs));
+  app.decorate('writeHealth', new WriteHealth());
   await startRetention(app, config, store);
 
   app.setErrorHandler(handleError);
@@ -175,6 +194,8 @@ function apiRoutes(config: Config, clock: () => number) {
       reply.header('access-control-allow-origin', '*');
       // HEAD runs the GET handler, so it costs the same.
       if (request.method === 'GET' || request.method === 'HEAD') {
+        // A GET takes no body: answered without reading one, and the connection closed after.
+        if (hasUnreadBody(request.raw)) reply.header('connection', 'close');
         if (!reads.hit(request.ip)) {
           jsonError(reply, 429, 'too many requests, try again in a minute');
           return;

@@ -15,10 +15,12 @@ const WHOLE_NUMBERS = {
   BODY_LIMIT_BYTES: [16 * 1024, 256, 1024 * 1024],
   REQUEST_TIMEOUT_MS: [20_000, 1000, 600_000],
   MAX_CONNECTIONS: [1024, 1, 1_000_000],
+  MAX_CONNECTIONS_PER_ADDRESS: [64, 0, 1_000_000],
+  KEEP_ALIVE_TIMEOUT_MS: [65_000, 1000, 600_000],
   DB_STATEMENT_TIMEOUT_MS: [5000, 100, 600_000],
   DB_CONNECT_TIMEOUT_MS: [3000, 100, 600_000],
   DB_POOL_MAX: [10, 1, 1000],
-  SQLITE_BUSY_TIMEOUT_MS: [100, 0, 10_000],
+  SQLITE_BUSY_TIMEOUT_MS: [2000, 0, 10_000],
   RATE_LIMIT_READS_PER_MIN: [600, 1, 1_000_000_000],
   RATE_LIMIT_USAGE_PER_MIN: [120, 1, 1_000_000],
   RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: [30, 1, 1_000_000],
@@ -98,6 +100,9 @@ export interface Config {
   /** Time a request may take to arrive in full (headers and body). */
   requestTimeoutMs: number;
   maxConnections: number;
+  /** Open connections per client address; 0 when off (behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
+  keepAliveTimeoutMs: number;
   limits: LimitConfig;
   liveRates: LiveRateConfig;
   retention: { usageLogDays: number; rejectedReportDays: number };
@@ -248,6 +253,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const n = readAll(WHOLE_NUMBERS, (name) => integer(env, name));
   const f = readAll(FRACTIONS, (name) => fraction(env, name));
+  const trustProxy = proxyTrust(env);
   return {
     port: n.PORT,
     host: text(env, 'HOST') ?? '0.0.0.0',
@@ -268,12 +274,15 @@ export function loadConfig(env: Env = process.env): Config {
     adminToken,
     adminFailuresPerMinute: n.ADMIN_FAILURES_PER_MIN,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    trustProxy: proxyTrust(env),
+    trustProxy,
     seedDemo: flag(env, 'SEED_DEMO', true),
     rateCacheMs: n.RATE_CACHE_MS,
     bodyLimit: n.BODY_LIMIT_BYTES,
     requestTimeoutMs: n.REQUEST_TIMEOUT_MS,
     maxConnections: n.MAX_CONNECTIONS,
+    // Behind a proxy every connection comes from the proxy's address.
+    maxConnectionsPerAddress: trustProxy === false ? n.MAX_CONNECTIONS_PER_ADDRESS : 0,
+    keepAliveTimeoutMs: n.KEEP_ALIVE_TIMEOUT_MS,
     limits: {
       readsPerMinute: n.RATE_LIMIT_READS_PER_MIN,
       usageLogsPerMinute: n.RATE_LIMIT_USAGE_PER_MIN,

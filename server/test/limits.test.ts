@@ -188,7 +188,7 @@ describe('per-key limit', () => {
   });
   after(() => h.close());
 
-  it('counts report lines per key across addresses, and exempts the shared no-device key', async () => {
+  it('counts report lines per key at each address, and exempts the shared no-device key', async () => {
     const post = (key: string, address: string, lines = 1) =>
       postReport(
         h,
@@ -205,14 +205,36 @@ describe('per-key limit', () => {
       );
     assert.match((await post('phone', '10.2.0.1')).body, /^\d+$/);
     assert.equal(
-      (await post('phone', '10.2.0.2', 2)).body,
+      (await post('phone', '10.2.0.1', 2)).body,
       '-429',
       'two more lines would pass the limit',
     );
-    assert.match((await post('phone', '10.2.0.3')).body, /^\d+$/);
-    assert.equal((await post('phone', '10.2.0.4')).body, '-429');
+    assert.match((await post('PHONE', '10.2.0.1')).body, /^\d+$/);
+    assert.equal((await post('Phone', '10.2.0.1')).body, '-429', 'letter case escapes the limit');
     for (let i = 0; i < 4; i++)
       assert.match((await post('CannotGetDeviceId', `10.3.0.${i}`)).body, /^\d+$/);
+  });
+
+  it("leaves a key's allowance alone when another address posts under it", async () => {
+    const post = (address: string) =>
+      postReport(
+        h,
+        {
+          RemittanceCenterId: f.centres.a,
+          SourceCountryId: f.SA,
+          CustomerKey: 'victim-phone',
+          lst: [{ HomeCountryId: f.IN, BuyRate: 21.9, SellRate: 0 }],
+        },
+        address,
+      );
+    const other = [];
+    for (let i = 0; i < 5; i++) other.push((await post('10.4.0.9')).body);
+    assert.deepEqual(
+      other.map((b) => /^\d+$/.test(b)),
+      [true, true, false, false, false],
+    );
+    assert.match((await post('10.4.0.1')).body, /^\d+$/, "the victim's own report is refused");
+    assert.match((await post('10.4.0.1')).body, /^\d+$/);
   });
 });
 

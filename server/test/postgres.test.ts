@@ -7,6 +7,7 @@ import pg from 'pg';
 import { badInputSuite } from './support/badInputSuite.js';
 import { endpointSuite } from './support/endpointSuite.js';
 import { faultSuite } from './support/faultSuite.js';
+import { resilienceSuite } from './support/resilienceSuite.js';
 import {
   addFixtures,
   countRows,
@@ -48,6 +49,7 @@ if (postgresUrl === undefined) {
   faultSuite('postgres');
   verdictSuite('postgres');
   upgradeSuite('postgres');
+  resilienceSuite('postgres');
   const url = postgresUrl;
 
   describe('schemas of the database', () => {

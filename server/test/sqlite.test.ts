@@ -1,6 +1,7 @@
 import { badInputSuite } from './support/badInputSuite.js';
 import { endpointSuite } from './support/endpointSuite.js';
 import { faultSuite } from './support/faultSuite.js';
+import { resilienceSuite } from './support/resilienceSuite.js';
 import { limitSuite } from './support/limitSuite.js';
 import { upgradeSuite } from './support/upgradeSuite.js';
 import { verdictSuite } from './support/verdictSuite.js';
@@ -11,3 +12,4 @@ limitSuite('sqlite');
 faultSuite('sqlite');
 verdictSuite('sqlite');
 upgradeSuite('sqlite');
+resilienceSuite('sqlite');

@@ -96,7 +96,8 @@ describe('cross rates', () => {
   });
   const unusable: [string, Record<string, number>][] = [
     ['overflows to Infinity', { SAR: 1e-300, INR: 1e300 }],
-    ['underflows to 0', { SAR: 1e300, INR: 1e-300 }],
+    ['underflows to 0', { SAR: 10, INR: 5e-324 }],
+    ['falls below the smallest rate (a subnormal)', { SAR: 1, INR: 1e-320 }],
   ];
   for (const [name, rates] of unusable) {
     it(`leaves out a pair whose cross rate ${name}`, () => {

@@ -236,7 +236,8 @@ describe('request logs', () => {
         done();
       },
     });
-    h = await startHarness('sqlite', { LOG_LEVEL: 'info' }, sink);
+    // Debug: every line a request can write, the one per request included.
+    h = await startHarness('sqlite', { LOG_LEVEL: 'debug' }, sink);
     f = await addFixtures(h);
   });
   after(() => h.close());

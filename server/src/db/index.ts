@@ -1,16 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import {
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  sql,
-  type SqliteDatabase as KyselySqliteDatabase,
-} from 'kysely';
-import pg from 'pg';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import type { DatabaseTimeouts } from '../config.js';
 import { migrateToLatest } from './migrations.js';
+import { createPostgresPool, type WarningSink } from './postgresPool.js';
+import { SqliteRoutingDialect } from './sqliteDriver.js';
 import type { Database, Dialect } from './types.js';
 
 export type { Dialect } from './types.js';
@@ -26,16 +21,16 @@ const DEFAULT_TIMEOUTS: DatabaseTimeouts = {
   statementMs: 5000,
   connectMs: 3000,
   poolMax: 10,
-  sqliteBusyMs: 100,
+  sqliteBusyMs: 2000,
 };
+
+/** How long opening a file waits for another process switching it to WAL. */
+const START_PRAGMA_WAIT_MS = 5000;
 
 /** How long start-up waits for another process that is migrating the same database. */
 const START_LOCK_WAIT_MS = 60_000;
 
-/** Where warnings about the connection go (the app's logger, or standard error on the command line). */
-export interface WarningSink {
-  warn(fields: Record<string, unknown>, message: string): void;
-}
+export type { WarningSink };
 
 const stderrSink: WarningSink = {
   warn(fields, message) {
@@ -52,48 +47,29 @@ export interface Store {
 
 function openSqlite(file: string, busyMs: number): Store {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const database = new SqliteDatabase(file);
-  // Waiting for a lock blocks the whole process (better-sqlite3 is synchronous), so waits are
-  // short and a request that cannot get the lock is answered 503. Set first: switching a new
-  // file to WAL takes a lock that another server starting at the same moment may hold.
-  database.pragma(`busy_timeout = ${busyMs}`);
+  const writer = new SqliteDatabase(file);
+  // Switching a new file to WAL takes a lock that another server starting at the same moment
+  // may hold: waited for here, at start-up, where blocking harms nobody.
+  writer.pragma(`busy_timeout = ${START_PRAGMA_WAIT_MS}`);
   // WAL lets readers run beside the writer (the admin command line shares the file);
   // full sync makes an acknowledged report survive a power cut, not only a crash.
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = FULL');
-  database.pragma('foreign_keys = ON');
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('synchronous = FULL');
+  writer.pragma('foreign_keys = ON');
+  // From now on never wait inside SQLite: that blocks the whole process (better-sqlite3 is
+  // synchronous). A write that finds the lock taken is tried again off the event loop (see
+  // sqliteDriver.ts) and answered 503 after `busyMs`.
+  writer.pragma('busy_timeout = 0');
+  // Reads never wait for a writer in WAL; a few milliseconds cover a checkpoint's moment.
+  const reader = new SqliteDatabase(file);
+  reader.pragma('busy_timeout = 5');
+  reader.pragma('query_only = ON');
   return {
     db: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: reusingStatements(database) }),
+      dialect: new SqliteRoutingDialect({ writer, reader, busyMs }),
     }),
     dialect: 'sqlite',
     description: `sqlite ${file}`,
-  };
-}
-
-/** Distinct statements kept prepared; the app has a few dozen, lists of ids add some more. */
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * Kysely prepares every statement anew, which on the rate table's path costs as much as running
- * it. Statements are reusable in better-sqlite3, so each SQL text is prepared once.
- */
-function reusingStatements(database: SqliteDatabase.Database): KyselySqliteDatabase {
-  const prepared = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => database.close(),
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare(source: string) {
-      let statement = prepared.get(source);
-      if (statement === undefined) {
-        if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.clear();
-        statement = database.prepare(source);
-        prepared.set(source, statement);
-      }
-      return statement;
-    },
   };
 }
 
@@ -115,30 +91,10 @@ function openPostgres(
   timeouts: DatabaseTimeouts,
   warnings: WarningSink,
 ): Store {
-  // Our bigints are millisecond times, well inside the exact range of a double.
-  const types = new pg.TypeOverrides();
-  types.setTypeParser(pg.types.builtins.INT8, (v: string) => Number(v));
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: timeouts.poolMax,
-    types,
-    // A lock held elsewhere or a full pool must not hold requests for ever: past these, the
-    // request fails and is answered 503.
-    connectionTimeoutMillis: timeouts.connectMs,
-    statement_timeout: timeouts.statementMs,
-    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
-  });
-  // An idle connection that the server drops (a restart, a terminated backend) is reported
-  // here; without a listener the pool's 'error' event would end the process. The pool
-  // replaces the connection by itself. Name and code only: no address, no password.
-  pool.on('error', (error: Error & { code?: string }) => {
-    warnings.warn(
-      { error: error.name, ...(error.code === undefined ? {} : { code: error.code }) },
-      'idle database connection lost',
-    );
-  });
   return {
-    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    db: new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: createPostgresPool(url, schema, timeouts, warnings) }),
+    }),
     dialect: 'postgres',
     description: describePostgres(url, schema),
   };

@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { FastifyHttpOptions, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyHttpOptions, type FastifyServerOptions } from 'fastify';
 import type { Config, TrustProxy } from '../config.js';
 import { pathOf } from '../routes/paths.js';
 
@@ -47,6 +47,12 @@ export function serverOptions(
     trustProxy: proxyTrust(config.trustProxy),
     // Never take a request id from outside: it would end up in our logs verbatim.
     requestIdHeader: false,
+    // Fastify's two lines per request cost a quarter of the throughput; the app writes one line
+    // at most (see requestLog.ts).
+    logController: new LogController({ disableRequestLogging: true }),
+    // Longer than a load balancer's idle timeout (60 s at most of them), so that the balancer,
+    // not the server, closes an idle connection and never sends on one being closed.
+    keepAliveTimeout: config.keepAliveTimeoutMs,
     // A client that sends its headers and then stalls is answered 408 and dropped once the
     // whole request has not arrived in time (Node checks every second); a connection silent
     // a little longer than that is closed as well.

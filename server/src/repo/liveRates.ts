@@ -7,9 +7,18 @@ export interface Quote {
   exRate: number;
 }
 
-/** A stored rate that is not a finite number above 0 (an old overflow, a hand edit) is no quote. */
+/**
+ * Smallest rate stored or served, for reports and quotes alike: well above the subnormal range,
+ * where a rate would divide into Infinity, and far below any real currency pair.
+ */
+export const MIN_RATE = 1e-6;
+
+/** Largest rate a report may give: a JSON 1e999 reads as Infinity, and no pair comes near. */
+export const MAX_RATE = 10_000_000;
+
+/** A rate that is not finite or lies below MIN_RATE (an old overflow, a subnormal) is no quote. */
 export function isUsableRate(rate: number): boolean {
-  return Number.isFinite(rate) && rate > 0;
+  return Number.isFinite(rate) && rate >= MIN_RATE;
 }
 
 export async function findQuote(

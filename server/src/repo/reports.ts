@@ -111,19 +111,19 @@ export function reportsByIds(
     .execute();
 }
 
-/** Report lines after a time from one reporter or one address, for the submission limits. */
+/** Report lines after a time from one address, or one reporter at one address, for the limits. */
 export async function countReportsSince(
   db: Kysely<Database>,
-  column: 'reporter_hash' | 'address_hash',
-  hash: string,
+  by: { address_hash: string; reporter_hash?: string },
   since: number,
 ): Promise<number> {
-  const row = await db
+  let query = db
     .selectFrom('reports')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where(column, '=', hash)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
+    .where('address_hash', '=', by.address_hash)
+    .where('created_at', '>', since);
+  if (by.reporter_hash !== undefined) query = query.where('reporter_hash', '=', by.reporter_hash);
+  const row = await query.executeTakeFirstOrThrow();
   return Number(row.n);
 }
 

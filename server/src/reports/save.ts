@@ -65,12 +65,22 @@ export function isPlausible(
 }
 
 /** The identity the app sends when a device gives none: shared by many phones, so not a reporter. */
-const NO_DEVICE_ID = 'CannotGetDeviceId';
+const NO_DEVICE_ID = 'cannotgetdeviceid';
+
+/** A sell rate other than 0 lies within this factor of the buy rate, either way. */
+export const SELL_RATE_SPREAD = 1.25;
+
+export function isPlausibleSellRate(sell: number, buy: number): boolean {
+  return sell === 0 || (sell >= buy / SELL_RATE_SPREAD && sell <= buy * SELL_RATE_SPREAD);
+}
 
 export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Promise<SaveOutcome> {
   const homeIds = body.lst.map((line) => line.HomeCountryId);
   if (new Set(homeIds).size !== homeIds.length) {
     return { saved: false, status: 400, reason: 'a home country is reported twice' };
+  }
+  if (body.lst.some((line) => !isPlausibleSellRate(line.SellRate ?? 0, line.BuyRate))) {
+    return { saved: false, status: 400, reason: 'a sell rate far from its buy rate' };
   }
 
   const { db, now } = ctx;
@@ -88,7 +98,8 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
   const currencyOf = new Map(homes.map((h) => [h.id, h.currency]));
   const quotes = await findQuotes(db, source.currency, [...new Set(currencyOf.values())]);
 
-  const key = body.CustomerKey.trim();
+  // Keys are told apart without letter case, so that "ABC" and "abc" share one allowance.
+  const key = body.CustomerKey.trim().toLowerCase();
   const reporterHash = key === NO_DEVICE_ID ? '' : keyedHash(ctx.secret, 'customer', key);
   const addressHash = keyedHash(ctx.secret, 'address', ctx.address);
 
@@ -115,22 +126,31 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
   });
 
   // The limits are checked by inserting first and then counting with the new lines included,
-  // in one transaction; over a limit, it rolls back and nothing stays stored. Parallel posts of
+  // in one transaction; over a limit, it rolls back and nothing stays stored. A key's allowance
+  // is counted at its address: no address posting under someone else's key can use it up
+  // (the address has its own allowance, for all keys together). Parallel posts of
   // one reporter must not all count before any of them inserts:
   // - SQLite runs one writer at a time, and the insert coming first takes the write lock at
   //   once (no read-to-write upgrade that a concurrent writer could spoil);
   // - PostgreSQL (READ COMMITTED) would let each transaction count without the others' lines,
-  //   so the reporter and the address are locked first, always in that order, until commit.
+  //   so the reporter at its address and the address are locked first, always in that order,
+  //   until commit.
   const since = now - HOUR_MS;
   try {
     return await db.transaction().execute(async (trx): Promise<SaveOutcome> => {
       if (ctx.dialect === 'postgres') {
-        if (reporterHash !== '') await lockLimitKey(trx, REPORTER_LOCK, reporterHash);
+        if (reporterHash !== '') {
+          await lockLimitKey(trx, REPORTER_LOCK, `${reporterHash}:${addressHash}`);
+        }
         await lockLimitKey(trx, ADDRESS_LOCK, addressHash);
       }
       const ids = await insertReports(trx, rows);
       if (reporterHash !== '') {
-        const byKey = await countReportsSince(trx, 'reporter_hash', reporterHash, since);
+        const byKey = await countReportsSince(
+          trx,
+          { reporter_hash: reporterHash, address_hash: addressHash },
+          since,
+        );
         if (byKey > ctx.limits.reportsPerKeyPerHour) {
           throw new Refusal({
             saved: false,
@@ -139,7 +159,7 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
           });
         }
       }
-      const byAddress = await countReportsSince(trx, 'address_hash', addressHash, since);
+      const byAddress = await countReportsSince(trx, { address_hash: addressHash }, since);
       if (byAddress > ctx.limits.reportsPerAddressPerHour) {
         throw new Refusal({
           saved: false,

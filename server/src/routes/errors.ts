@@ -1,12 +1,33 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../admin/commands.js';
-import { isUnavailable } from '../db/unavailable.js';
+import { isStorageFault, isUnavailable } from '../db/unavailable.js';
+import { noteForLog, writeRequestLine } from '../http/requestLog.js';
 import { isApiPath } from './paths.js';
 import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
 
+/**
+ * A reply sent before the request's body has arrived (a refusal, a route that takes none) closes
+ * the connection, so that the rest is never read: keeping it open would read the whole body to
+ * find the next request.
+ */
+export function closeIfBodyUnread(reply: FastifyReply): void {
+  if (hasUnreadBody(reply.request.raw)) reply.header('connection', 'close');
+}
+
+/**
+ * Whether the request announced a body that has not all arrived. `complete` alone is false
+ * for a request without a body too, until its headers have been handled.
+ */
+export function hasUnreadBody(raw: IncomingMessage): boolean {
+  if (raw.complete) return false;
+  const length = raw.headers['content-length'];
+  return (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
+}
+
 export function jsonError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   const error = STATUS_CODES[statusCode] ?? 'Error';
+  closeIfBodyUnread(reply);
   return reply
     .code(statusCode)
     .type(JSON_TYPE)
@@ -21,6 +42,7 @@ export function jsonError(reply: FastifyReply, statusCode: number, message: stri
 export function textRefusal(reply: FastifyReply, statusCode: number): FastifyReply {
   const body =
     statusCode === 503 ? 'Unavailable' : statusCode >= 500 ? 'Server error' : `-${statusCode}`;
+  closeIfBodyUnread(reply);
   return reply.code(statusCode).type(TEXT_TYPE).send(body);
 }
 
@@ -68,23 +90,51 @@ export function describeValidation(context: string, issues: readonly ValidationI
   }
 }
 
+/**
+ * The client went away while sending its body (Node reports that as ECONNRESET "aborted"): no
+ * fault of ours or of the database, and anyone can cause it, so it is no warning.
+ */
+function isClientAbort(error: FastifyError, request: FastifyRequest): boolean {
+  if (request.raw.readableAborted) return true;
+  return (error as { code?: unknown }).code === 'ECONNRESET' && error.message === 'aborted';
+}
+
 /** Maps every error to its client status; anything not the client's fault is logged. */
 export function handleError(
   error: FastifyError,
   request: FastifyRequest,
   reply: FastifyReply,
 ): FastifyReply {
+  if (isClientAbort(error, request)) {
+    // Written now: the reply goes nowhere, and the line must not wait for its end.
+    noteForLog(request, { level: 'info', message: 'request aborted by the client' });
+    writeRequestLine(request, 400, reply.elapsedTime, request.server.logsEveryRequest);
+    return textRefusal(reply, 400);
+  }
   const status = statusOf(error);
   let message = error.message;
   if (error.validation !== undefined) {
     message = describeValidation(error.validationContext ?? 'request', error.validation);
+  } else if (isStorageFault(error)) {
+    // A full disk or a failing device: the node cannot take writes, and says so at /healthz.
+    request.server.writeHealth.noteFailure();
+    noteForLog(request, {
+      level: 'error',
+      message: 'database cannot write',
+      fields: { err: error },
+    });
+    reply.header('retry-after', RETRY_AFTER_S);
+    message = 'the database cannot take writes, try again later';
   } else if (status === 503) {
-    request.log.warn({ err: error }, 'database unavailable');
+    noteForLog(request, { level: 'warn', message: 'database unavailable', fields: { err: error } });
     reply.header('retry-after', RETRY_AFTER_S);
     message = 'the database is busy, try again shortly';
   } else if (status === 500) {
-    request.log.error({ err: error }, 'request failed');
+    noteForLog(request, { level: 'error', message: 'request failed', fields: { err: error } });
     message = 'internal error';
+  }
+  if (request.routeOptions.config.logsItself === true && !request.server.logsEveryRequest) {
+    writeRequestLine(request, status, reply.elapsedTime, false);
   }
   if (request.routeOptions.config.textReplies === true) return textRefusal(reply, status);
   return jsonError(reply, status, message);
@@ -101,7 +151,13 @@ export function handleFrameworkError(
   reply: FastifyReply,
 ): void {
   const status = statusOf(error);
-  if (status >= 500) request.log.error({ code: error.code }, 'request failed before routing');
+  if (status >= 500) {
+    noteForLog(request, {
+      level: 'error',
+      message: 'request failed before routing',
+      fields: { code: error.code },
+    });
+  }
   if (request.method === 'POST' && isApiPath(request.url)) {
     textRefusal(reply, status);
   } else {

@@ -1,27 +1,48 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
-import { jsonError } from './errors.js';
+import { noteForLog } from '../http/requestLog.js';
 import { JSON_TYPE } from './schemas.js';
 
+/** The check's own limit, well under a load balancer's usual health-check timeout. */
+export const HEALTH_CHECK_MS = 1000;
+
+class CheckTimeout extends Error {}
+
+function down(reply: FastifyReply, part: 'database' | 'database writes', message: string) {
+  reply.header('retry-after', '5');
+  return reply
+    .code(503)
+    .type(JSON_TYPE)
+    .send(JSON.stringify({ statusCode: 503, error: 'Service Unavailable', message, part }));
+}
+
+/**
+ * `{"status":"ok"}`, or 503 naming the part that is down: the database does not answer within
+ * its own short limit (a full pool or a silent network included), or it cannot take writes.
+ */
 export function healthRoutes(app: FastifyInstance): void {
-  app.get(
-    '/healthz',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { status: { type: 'string' } } },
-          503: { type: 'object', properties: { message: { type: 'string' } } },
-        },
-      },
-    },
-    async (request, reply) => {
-      try {
-        await sql`select 1`.execute(app.store.db);
-      } catch (error) {
-        request.log.error({ err: error }, 'health check failed');
-        return jsonError(reply, 503, 'database unavailable');
-      }
-      return reply.type(JSON_TYPE).send('{"status":"ok"}');
-    },
-  );
+  app.get('/healthz', async (request, reply) => {
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        sql`select 1`.execute(app.store.db),
+        new Promise((_resolve, reject) => {
+          timer = setTimeout(() => reject(new CheckTimeout('no answer in time')), HEALTH_CHECK_MS);
+        }),
+      ]);
+    } catch (error) {
+      noteForLog(request, {
+        level: 'error',
+        message: 'health check failed',
+        fields: { err: error },
+      });
+      return await down(reply, 'database', 'database unavailable');
+    } finally {
+      clearTimeout(timer);
+    }
+    if (app.writeHealth.failing) {
+      return down(reply, 'database writes', 'the database cannot take writes');
+    }
+    return reply.type(JSON_TYPE).send('{"status":"ok"}');
+  });
 }

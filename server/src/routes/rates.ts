@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendEncoded } from '../http/compress.js';
+import { SLOW_REQUEST_MS, writeRequestLine } from '../http/requestLog.js';
 import { arraySchema, objectSchema, writeLiveRate } from '../json/records.js';
 import { corridorKey, corridorReply, UnknownCountry } from '../rateTable/reply.js';
 import { isServedPair } from '../repo/countries.js';
@@ -22,7 +23,7 @@ export function rateRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: RateQuery }>(
     '/Rate',
     {
-      config: { encodesItself: true },
+      config: { encodesItself: true, logsItself: true },
       schema: {
         querystring: {
           type: 'object',
@@ -43,7 +44,13 @@ export function rateRoutes(app: FastifyInstance): void {
       return app.rateCache
         .load(key, now, () => corridorReply(app.store, app.rateCache, sourceId, homeId, now))
         .then(
-          (body) => sendEncoded(request, reply.type(JSON_TYPE), body),
+          (body) => {
+            const sent = sendEncoded(request, reply.type(JSON_TYPE), body);
+            if (!app.logsEveryRequest && reply.elapsedTime >= SLOW_REQUEST_MS) {
+              writeRequestLine(request, reply.statusCode, reply.elapsedTime, false);
+            }
+            return sent;
+          },
           (error: unknown) => {
             if (error instanceof UnknownCountry) return jsonError(reply, 404, error.message);
             throw error;

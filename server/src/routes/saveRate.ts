@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { noteForLog } from '../http/requestLog.js';
+import { MAX_RATE, MIN_RATE } from '../repo/liveRates.js';
 import { saveRateReport, type SaveRateBody } from '../reports/save.js';
 import { PLAIN_VISIBLE_TEXT } from '../util/text.js';
 import { textRefusal } from './errors.js';
 import { TEXT_TYPE, textReplySchema } from './schemas.js';
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-// JSON has no Infinity, but 1e999 reads as one: the upper bound turns it away.
-const rate = { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 } as const;
+// JSON has no Infinity, but 1e999 reads as one: the upper bound turns it away; the lower one
+// turns away subnormals such as 5e-324. SellRate is 0 (what the app sends) or near BuyRate,
+// which the report's check sees to (schemas cannot compare two members).
+const rate = { type: 'number', minimum: MIN_RATE, maximum: MAX_RATE } as const;
 
 export const MAX_LINES_PER_REPORT = 20;
 
@@ -30,7 +34,7 @@ const bodySchema = {
         properties: {
           HomeCountryId: id,
           BuyRate: rate,
-          SellRate: { type: 'number', minimum: 0, maximum: 10_000_000 },
+          SellRate: { type: 'number', minimum: 0, maximum: MAX_RATE },
         },
       },
     },
@@ -61,14 +65,24 @@ export function saveRateRoutes(app: FastifyInstance): void {
         request.body,
       );
       if (!outcome.saved) {
-        request.log.info({ status: outcome.status, reason: outcome.reason }, 'rate report refused');
+        noteForLog(request, {
+          level: 'debug',
+          message: 'rate report refused',
+          fields: { refusal: outcome.status, reason: outcome.reason },
+        });
         return textRefusal(reply, outcome.status);
       }
+      app.writeHealth.noteSuccess();
       if (outcome.confirmed > 0) app.rateCache.clear();
-      request.log.info(
-        { reportId: outcome.firstId, confirmed: outcome.confirmed, pending: outcome.pending },
-        'rate report saved',
-      );
+      noteForLog(request, {
+        level: 'debug',
+        message: 'rate report saved',
+        fields: {
+          reportId: outcome.firstId,
+          confirmed: outcome.confirmed,
+          pending: outcome.pending,
+        },
+      });
       return reply.type(TEXT_TYPE).send(String(outcome.firstId));
     },
   );

@@ -1,10 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import { insertUsage } from '../repo/usage.js';
 import { keyedHash } from '../util/hash.js';
-import { PLAIN_TEXT } from '../util/text.js';
+import { PLAIN_UNMARKED_TEXT } from '../util/text.js';
+import { textRefusal } from './errors.js';
 import { TEXT_TYPE, textReplySchema } from './schemas.js';
 
-const text = (max: number) => ({ type: 'string', maxLength: max, pattern: PLAIN_TEXT }) as const;
+const text = (max: number) =>
+  ({ type: 'string', minLength: 1, maxLength: max, pattern: PLAIN_UNMARKED_TEXT }) as const;
+
+/**
+ * Whether every name and value of the query is well-formed percent-encoded UTF-8. The query
+ * parser keeps a sequence that does not decode (`%ED%A0%80`, half a character) as it was
+ * written; a log must not store that as if it were what the app sent.
+ */
+export function decodesStrictly(url: string): boolean {
+  const start = url.indexOf('?');
+  if (start === -1) return true;
+  for (const part of url.slice(start + 1).split('&')) {
+    if (!part.includes('%')) continue;
+    try {
+      decodeURIComponent(part.replaceAll('+', ' '));
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
 
 interface UsageQuery {
   Appname: string;
@@ -43,6 +64,10 @@ function logUsageRoute(app: FastifyInstance): void {
     '/LogMyAppUsage',
     {
       config: { textReplies: true, usageLimited: true },
+      preValidation: (request, reply, done) => {
+        if (decodesStrictly(request.url)) done();
+        else textRefusal(reply, 400);
+      },
       schema: {
         // Key case as the app writes it: "Appname" and "customerKey".
         querystring: {
@@ -72,6 +97,7 @@ function logUsageRoute(app: FastifyInstance): void {
         address_hash: keyedHash(app.secret, 'address', request.ip),
         created_at: app.clock(),
       });
+      app.writeHealth.noteSuccess();
       return reply.type(TEXT_TYPE).send('OK');
     },
   );

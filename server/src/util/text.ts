@@ -32,3 +32,13 @@ export function isPlainText(value: string): boolean {
 export function isVisibleText(value: string): boolean {
   return visibleText.test(value);
 }
+
+/**
+ * Characters that change how text around them shows without showing themselves: direction
+ * controls (embeddings, overrides, isolates, marks), zero-width characters and the byte order
+ * mark. Refused where a value is only logged, so that no log line reads other than it is.
+ */
+const HIDDEN_MARKS = '\\u061c\\u200b-\\u200f\\u202a-\\u202e\\u2060-\\u2064\\u2066-\\u2069\\ufeff';
+
+/** Schema pattern: at least one character, none of them control, broken or hidden marks. */
+export const PLAIN_UNMARKED_TEXT = `^[^\\u0000-\\u001f\\u007f\\p{Cs}${HIDDEN_MARKS}]+$`;

@@ -24,8 +24,13 @@ interface Case {
 
 const cases: Case[] = [
   {
-    name: 'one key from many addresses',
-    post: (i) => ({ key: 'one-phone', address: `10.8.0.${i + 1}` }),
+    name: 'one key from one address',
+    post: () => ({ key: 'one-phone', address: '10.8.0.1' }),
+    saved: PER_KEY,
+  },
+  {
+    name: 'one key in other letter cases from one address',
+    post: (i) => ({ key: i % 2 === 0 ? 'One-Phone' : 'one-PHONE', address: '10.8.1.1' }),
     saved: PER_KEY,
   },
   {

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+import { startHarness, type Harness } from './support/harness.js';
+
+const MAX = 20;
+const PER_ADDRESS = 5;
+const TOKEN = 'connections-admin-token-01';
+
+async function listen(h: Harness): Promise<number> {
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = h.app.server.address();
+  assert.ok(typeof address === 'object' && address !== null);
+  return address.port;
+}
+
+/** A raw connection from a loopback address of its own (127.0.0.0/8 is all loopback on Linux). */
+interface Client {
+  socket: net.Socket;
+  closed: Promise<void>;
+  /** Sends a request and resolves with the status line of its reply, or '' if the connection ends first. */
+  request(head: string, body?: string): Promise<string>;
+}
+
+function connect(port: number, from: string): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    let buffered = '';
+    let waiter: ((line: string) => void) | undefined;
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const end = buffered.indexOf('\r\n\r\n');
+      if (end !== -1 && waiter !== undefined) {
+        const head = buffered.slice(0, end);
+        const length = /content-length: (\d+)/i.exec(head);
+        if (buffered.length >= end + 4 + Number(length?.[1] ?? 0)) {
+          buffered = '';
+          const w = waiter;
+          waiter = undefined;
+          w(head);
+        }
+      }
+    });
+    socket.on('error', () => undefined);
+    void closed.then(() => waiter?.(''));
+    socket.once('connect', () =>
+      resolve({
+        socket,
+        closed,
+        request(head, body) {
+          return new Promise((done) => {
+            waiter = done;
+            socket.write(`${head}\r\nHost: 127.0.0.1\r\n\r\n${body ?? ''}`);
+          });
+        },
+      }),
+    );
+    socket.once('error', reject);
+  });
+}
+
+const statusLine = (head: string) => head.split('\r\n')[0] ?? '';
+
+describe('connections', () => {
+  let h: Harness;
+  let port: number;
+  before(async () => {
+    h = await startHarness('sqlite', {
+      MAX_CONNECTIONS: String(MAX),
+      MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
+    });
+    port = await listen(h);
+  });
+  after(() => h.close());
+
+  it('lets a new client in while idle keep-alive connections fill the cap', async () => {
+    const idle: Client[] = [];
+    try {
+      // One request each, then silence: as many as the cap allows, from four addresses.
+      for (let i = 0; i < MAX; i++) {
+        const client = await connect(port, `127.0.1.${1 + (i % 4)}`);
+        idle.push(client);
+        await client.request('GET /healthz HTTP/1.1');
+      }
+      const fresh = await connect(port, '127.0.2.1');
+      const reply = await fresh.request('GET /healthz HTTP/1.1');
+      fresh.socket.destroy();
+      assert.equal(statusLine(reply), 'HTTP/1.1 200 OK');
+    } finally {
+      for (const c of idle) c.socket.destroy();
+    }
+  });
+
+  it('closes the connections of one address past its share, and serves others', async () => {
+    const held: Client[] = [];
+    try {
+      for (let i = 0; i < PER_ADDRESS; i++) held.push(await connect(port, '127.0.3.1'));
+      const extra = await connect(port, '127.0.3.1');
+      held.push(extra);
+      assert.equal(await extra.request('GET /healthz HTTP/1.1'), '', 'the extra one is served');
+      const first = held[0];
+      assert.ok(first !== undefined);
+      assert.equal(statusLine(await first.request('GET /healthz HTTP/1.1')), 'HTTP/1.1 200 OK');
+      const other = await connect(port, '127.0.3.2');
+      held.push(other);
+      assert.equal(statusLine(await other.request('GET /healthz HTTP/1.1')), 'HTTP/1.1 200 OK');
+    } finally {
+      for (const c of held) c.socket.destroy();
+    }
+  });
+});
+
+describe('bodies that are not read', () => {
+  let h: Harness;
+  let port: number;
+  before(async () => {
+    h = await startHarness('sqlite', { ADMIN_TOKEN: TOKEN });
+    port = await listen(h);
+  });
+  after(() => h.close());
+
+  // A 100 MB body is announced and only its first kilobyte sent.
+  const big = 'content-length: 100000000';
+  const cases: [string, string, string][] = [
+    ['a GET with a body', `GET /api/HomeCountry HTTP/1.1\r\n${big}`, 'HTTP/1.1 200 OK'],
+    [
+      'a text/plain report',
+      `POST /api/SaveRate HTTP/1.1\r\ncontent-type: text/plain\r\n${big}`,
+      'HTTP/1.1 415 Unsupported Media Type',
+    ],
+    [
+      'a report over the body limit',
+      `POST /api/SaveRate HTTP/1.1\r\ncontent-type: application/json\r\n${big}`,
+      'HTTP/1.1 413 Payload Too Large',
+    ],
+    [
+      'a moderation post without the token',
+      `POST /admin/messages HTTP/1.1\r\ncontent-type: application/json\r\n${big}`,
+      'HTTP/1.1 404 Not Found',
+    ],
+    [
+      'a GET of an unknown path with a body',
+      `GET /nowhere HTTP/1.1\r\n${big}`,
+      'HTTP/1.1 404 Not Found',
+    ],
+  ];
+  for (const [name, head, status] of cases) {
+    it(`answers ${name} and closes the connection without reading the body`, async () => {
+      const client = await connect(port, '127.0.0.1');
+      const reply = await client.request(head, 'x'.repeat(1024));
+      assert.equal(statusLine(reply), status);
+      assert.match(reply, /\r\nconnection: close/i);
+      await client.closed;
+      assert.ok(client.socket.bytesWritten < 100_000, `${client.socket.bytesWritten} bytes sent`);
+    });
+  }
+});
+
+describe('log lines', () => {
+  const runs: [string, string, number][] = [
+    ['info', 'no line for a request that went well', 0],
+    ['debug', 'one line per request', 1],
+  ];
+  for (const [level, name, perRequest] of runs) {
+    it(`at ${level}: ${name}`, async () => {
+      const lines: string[] = [];
+      const sink = new Writable({
+        write(chunk: Buffer, _enc, done) {
+          lines.push(
+            ...chunk
+              .toString()
+              .split('\n')
+              .filter((l) => l !== ''),
+          );
+          done();
+        },
+      });
+      const h = await startHarness('sqlite', { LOG_LEVEL: level }, sink);
+      try {
+        const before = lines.length;
+        const urls = ['/api/HomeCountry', '/api/MasterData', '/healthz', '/api/Nowhere'];
+        for (const url of urls) await h.app.inject({ url });
+        const written = lines.slice(before);
+        assert.equal(written.length, urls.length * perRequest, written.join('\n'));
+        for (const line of written) assert.equal((JSON.parse(line) as { level: number }).level, 20);
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('logs a client that aborts its body as an abort, below warnings', async () => {
+    const lines: string[] = [];
+    const sink = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(
+          ...chunk
+            .toString()
+            .split('\n')
+            .filter((l) => l !== ''),
+        );
+        done();
+      },
+    });
+    const h = await startHarness('sqlite', { LOG_LEVEL: 'info' }, sink);
+    try {
+      const port = await listen(h);
+      for (let i = 0; i < 3; i++) {
+        const client = await connect(port, '127.0.0.1');
+        client.socket.write(
+          'POST /api/SaveRate HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 5000\r\n\r\n{"Rem',
+        );
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        client.socket.resetAndDestroy();
+      }
+      for (let i = 0; i < 100 && lines.filter((l) => l.includes('aborted')).length < 3; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.ok(!lines.some((l) => l.includes('database unavailable')), lines.join('\n'));
+      const aborts = lines.filter((l) => l.includes('request aborted by the client'));
+      assert.ok(aborts.length >= 3, lines.join('\n'));
+      for (const line of aborts) assert.equal((JSON.parse(line) as { level: number }).level, 30);
+    } finally {
+      await h.close();
+    }
+  });
+});
