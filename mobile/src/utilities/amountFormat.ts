@@ -59,15 +59,15 @@ function groupTwoThree(whole: string, separator: string): string {
 }
 
 /**
- * "#,##,##0.00": rounded to hundredths, two-digit grouping above the thousands, a minus sign
- * before negatives, in the interface language's digits and separators.
+ * "#,##,##0.00": rounded to hundredths (or to `decimals` places), two-digit grouping above the
+ * thousands, a minus sign before negatives, in the interface language's digits and separators.
  */
-export function amountFormat(value: number, language: string): string {
+export function amountFormat(value: number, language: string, decimals = 2): string {
   const symbols = symbolsFor(language);
   if (Number.isNaN(value)) return 'NaN';
   const sign = value < 0 ? symbols.minus : '';
   if (!Number.isFinite(value)) return sign + '∞';
-  const [whole, fraction] = latinFixed(Math.abs(value), 2).split('.');
+  const [whole, fraction] = latinFixed(Math.abs(value), decimals).split('.');
   // A negative that rounds to zero is written as zero.
   const shownSign = /[1-9]/.test(whole + fraction) ? sign : '';
   return (
