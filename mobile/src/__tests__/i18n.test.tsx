@@ -44,7 +44,9 @@ describe('translation files', () => {
   const pluralSuffix = /_(zero|one|two|few|many|other)$/;
   const singleKeys = (table: object) => Object.keys(table).filter((k) => !pluralSuffix.test(k));
   const pluralKeys = [
-    ...new Set(Object.keys(en).flatMap((k) => (pluralSuffix.test(k) ? [k.replace(pluralSuffix, '')] : []))),
+    ...new Set(
+      Object.keys(en).flatMap((k) => (pluralSuffix.test(k) ? [k.replace(pluralSuffix, '')] : [])),
+    ),
   ];
 
   it.each(Object.entries(tables))('%s has exactly the English keys, none empty', (_lang, table) => {

@@ -5,6 +5,7 @@ import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import { FieldMessage } from '@/utilities/FieldMessage';
 import { inBackground } from '@/utilities/inBackground';
 import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
@@ -30,18 +31,26 @@ export default function Calculate() {
 
   const [calculator] = useState(() => new CalculatorState());
   // One update per conversion: the label and the rows' new figures.
-  const [view, setView] = useState({ currencyLabel: '', drawn: 0 });
+  const [view, setView] = useState<{
+    currencyLabel: string;
+    amountCurrency?: string;
+    drawn: number;
+  }>({ currencyLabel: '', drawn: 0 });
+  const [amountMessage, setAmountMessage] = useState<string | undefined>();
   const [markedChoice, setMarkedChoice] = useState<CurrencyChoice>(0);
   const [amountText, setAmountText] = useState('');
 
   const bindList = useCallback(() => {
     inBackground(
-      calculator
-        .bindList()
-        .then(
-          (shown) =>
-            shown && setView((v) => ({ currencyLabel: shown.currencyLabel, drawn: v.drawn + 1 })),
-        ),
+      calculator.bindList().then(
+        (shown) =>
+          shown &&
+          setView((v) => ({
+            currencyLabel: shown.currencyLabel,
+            amountCurrency: shown.amountCurrency,
+            drawn: v.drawn + 1,
+          })),
+      ),
     );
   }, [calculator]);
 
@@ -57,7 +66,8 @@ export default function Calculate() {
 
   const takeNumber = (text: string) => {
     setAmountText(text);
-    calculator.takeAmount(text);
+    const refused = calculator.takeAmount(text);
+    setAmountMessage(refused && tr(refused));
     bindList();
   };
 
@@ -70,6 +80,7 @@ export default function Calculate() {
   const reload = () => {
     reloadPending.current = true;
     setAmountText('');
+    setAmountMessage(undefined);
     setLoaderKey((k) => k + 1);
   };
 
@@ -97,6 +108,7 @@ export default function Calculate() {
         />
         <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
       </View>
+      <FieldMessage message={amountMessage} testID="amount-message" />
       <View style={[styles.gap, styles.choices]} accessibilityRole="radiogroup">
         {_myRadioButton(tr('Source Currency'), 0, () => choose(0))}
         {_myRadioButton(tr('Home Currency'), 1, () => choose(1))}
@@ -133,6 +145,7 @@ export default function Calculate() {
               rate={rate}
               index={i}
               count={list.length}
+              currency={view.amountCurrency}
               language={language}
               writingDirection={writingDirection}
             />

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
 
 import { Globals } from '@/Globals';
 import { tr } from '@/i18n';
@@ -17,6 +16,7 @@ import { sizes } from '@/utilities/theme';
 import { readingSideStyle } from '@/utilities/direction';
 import { useDeferred } from '@/utilities/useDeferred';
 
+import { ReloadButton } from './home/ReloadButton';
 import { LeavePrompt } from './ratePage1/LeavePrompt';
 import { nextLeaveStep } from './ratePage1/leaveFlow';
 import { liveRateFigure } from './ratePage1/liveRate';
@@ -47,6 +47,9 @@ export default function RatePage1() {
   const [arrows, setArrows] = useState<TitleArrows>(initialArrows);
   const [rateText, setRateText] = useState('');
   const [quickRow, setQuickRow] = useState<RateEntity | undefined>();
+  const [quickMessage, setQuickMessage] = useState<string | undefined>();
+  // The centre the dialog's text was typed for: another centre's dialog opens empty.
+  const draftCentre = useRef<number | undefined>(undefined);
   const [prompt, setPrompt] = useState<Prompt | undefined>();
   const reloadPending = useRef(false);
   const leaveRunning = useRef(false);
@@ -109,11 +112,24 @@ export default function RatePage1() {
     else close();
   };
 
+  const openQuick = useCallback((row: RateEntity) => {
+    if (row.remittanceCenterId !== draftCentre.current) setRateText('');
+    draftCentre.current = row.remittanceCenterId;
+    setQuickMessage(undefined);
+    setQuickRow(row);
+  }, []);
+
+  const onQuickText = (text: string) => {
+    setRateText(text);
+    setQuickMessage(undefined);
+  };
+
   const onSubmit = () => {
     if (!quickRow) return;
     submitQuickRate(quickRow, rateText, {
       close: () => setQuickRow(undefined),
       clear: () => setRateText(''),
+      refuse: (message) => setQuickMessage(tr(message)),
     });
   };
 
@@ -150,22 +166,19 @@ export default function RatePage1() {
             rates={data.lstAllRates}
             arrows={arrows}
             onSort={onSort}
-            onRowPress={setQuickRow}
+            onRowPress={openQuick}
             textStyle={textStyle}
           />
         </View>
       )}
-      <View style={[styles.fab, { bottom: styles.fab.bottom + stripHeight }]}>
-        <Tooltip title="Reload">
-          <FAB icon="refresh" onPress={reload} accessibilityLabel={tr('Reload')} />
-        </Tooltip>
-      </View>
+      <ReloadButton onPress={reload} bottomInset={stripHeight} />
       {bannerStrip}
       {quickRow && (
         <QuickRateDialog
           centreName={quickRow.remittanceCenterName ?? ''}
           text={rateText}
-          onChangeText={setRateText}
+          message={quickMessage}
+          onChangeText={onQuickText}
           onCancel={() => setQuickRow(undefined)}
           onSubmit={onSubmit}
         />
@@ -195,5 +208,4 @@ const styles = StyleSheet.create({
   note: { fontSize: 13 },
   live: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

@@ -84,20 +84,3 @@ export function fixedFormat(value: number, decimals: number, language: string): 
     .replace('.', symbols.decimal);
   return localDigits(text, language);
 }
-
-const otherDigits = /[\u0660-\u0669\u06F0-\u06F9\u09E6-\u09EF\u066B]/g;
-
-/**
- * Typed text with the digits of any of the languages (and the Arabic decimal sign) as Latin
- * digits and point, so that a phone keyboard that types ٣٫٧٥ gives 3.75.
- */
-export function toLatinDigits(text: string): string {
-  return text.replace(otherDigits, (c) => {
-    const code = c.charCodeAt(0);
-    if (code === 0x066b) return '.';
-    for (const zero of [0x0660, 0x06f0, 0x09e6]) {
-      if (code >= zero && code <= zero + 9) return String(code - zero);
-    }
-    return c;
-  });
-}

@@ -12,9 +12,7 @@ export type FieldMessage = (typeof fieldMessages)[keyof typeof fieldMessages];
 
 /** A typed rate: nothing typed, a rate the backend takes, or the reason it would refuse it. */
 export type RateCheck =
-  | { kind: 'empty' }
-  | { kind: 'rate'; value: number }
-  | { kind: 'refused'; message: FieldMessage };
+  { kind: 'empty' } | { kind: 'rate'; value: number } | { kind: 'refused'; message: FieldMessage };
 
 /** The backend takes finite rates above 0 only; anything else never leaves the phone. */
 export function checkRate(text: string): RateCheck {
@@ -26,7 +24,8 @@ export function checkRate(text: string): RateCheck {
 }
 
 /** The calculator's amount: empty counts as 0; a negative amount is refused, not converted. */
-export type AmountCheck = { kind: 'amount'; value: number } | { kind: 'refused'; message: FieldMessage };
+export type AmountCheck =
+  { kind: 'amount'; value: number } | { kind: 'refused'; message: FieldMessage };
 
 export function checkAmount(text: string): AmountCheck {
   const typed = readTypedNumber(text);

@@ -2,9 +2,7 @@ import { readDecimal } from './decimal';
 
 /** What a typed number field holds: nothing, a number, or text that reads as none. */
 export type TypedNumber =
-  | { kind: 'empty' }
-  | { kind: 'number'; value: number }
-  | { kind: 'invalid' };
+  { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'invalid' };
 
 // Direction marks that a copied figure of ours (or another app's) may carry.
 const directionMarks = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;

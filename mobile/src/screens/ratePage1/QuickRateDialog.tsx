@@ -7,17 +7,27 @@ import { sizes } from '@/utilities/theme';
 import { AlertButton, AlertFrame } from '@/utilities/MyAlert';
 
 import { readingSideStyle } from '@/utilities/direction';
+import { FieldMessage } from '@/utilities/FieldMessage';
 
 interface Props {
   centreName: string;
   text: string;
+  /** Why the last Submit was refused, shown under the field. */
+  message?: string;
   onChangeText: (text: string) => void;
   onCancel: () => void;
   onSubmit: () => void;
 }
 
 /** The styled alert that asks for one centre's rate. */
-export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSubmit }: Props) {
+export function QuickRateDialog({
+  centreName,
+  text,
+  message,
+  onChangeText,
+  onCancel,
+  onSubmit,
+}: Props) {
   const theme = useTheme();
   const side = readingSideStyle();
   const label = tr('Exchange rate ');
@@ -48,6 +58,7 @@ export function QuickRateDialog({ centreName, text, onChangeText, onCancel, onSu
               ]}
               testID="quick-rate-input"
             />
+            <FieldMessage message={message} testID="quick-rate-message" />
           </View>
         </View>
         <View style={styles.buttons}>

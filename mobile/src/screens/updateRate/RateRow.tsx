@@ -2,17 +2,20 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tr } from '@/i18n';
 import { readingSideStyle } from '@/utilities/direction';
+import { FieldMessage } from '@/utilities/FieldMessage';
 import { inputStyles, palette } from '@/utilities/theme';
 
 interface Props {
   countryName: string;
   text: string;
+  /** Why this line cannot be sent, shown under its input. */
+  message?: string;
   onChangeText: (text: string) => void;
   writingDirection: 'ltr' | 'rtl';
 }
 
 /** A home country and its rate input, half and half. */
-export function RateRow({ countryName, text, onChangeText, writingDirection }: Props) {
+export function RateRow({ countryName, text, message, onChangeText, writingDirection }: Props) {
   const label = tr('Ex Rate');
   return (
     <View style={styles.row}>
@@ -28,6 +31,7 @@ export function RateRow({ countryName, text, onChangeText, writingDirection }: P
           inputMode="decimal"
           style={[inputStyles.underlined, readingSideStyle()]}
         />
+        <FieldMessage message={message} testID="rate-line-message" />
       </View>
     </View>
   );
