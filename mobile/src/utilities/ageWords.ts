@@ -10,9 +10,9 @@ const DAY = 24 * HOUR;
 /** Translation keys of the ages; each has a form per plural category ("_one", "_other"…). */
 export const ageKeys = {
   now: 'just now',
-  minutes: '{} min ago',
-  hours: '{} hr ago',
-  days: '{} days ago',
+  minutes: '{} min',
+  hours: '{} hr',
+  days: '{} days',
 } as const;
 
 /** The key's form for the count, or its "_other" form where the language has no such form. */
@@ -25,8 +25,9 @@ function pluralText(key: string, count: number, language: string): string {
 }
 
 /**
- * A report's age in the interface language, in whole minutes, hours or days: "23 min ago",
- * "منذ ٢٣ دقيقة". Under a minute, and for an age from the future (a clock set wrong), "just now".
+ * A report's age in the interface language, in whole minutes, hours or days: "23 min",
+ * "٢٣ دقيقة", short enough for its column on a small phone (the column's title says what it
+ * is). Under a minute, and for an age from the future (a clock set wrong), "just now".
  */
 export function ageInWords(seconds: number, language: string = i18n.language): string {
   if (!(seconds >= MINUTE)) return tr(ageKeys.now);

@@ -29,7 +29,9 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
       style={({ pressed }) => [styles.row, { backgroundColor: tint }, pressed && styles.pressed]}
     >
       <Text style={[styles.text, styles.wide, textStyle]}>{name}</Text>
-      <Text style={[styles.text, styles.narrow, textStyle]}>{age}</Text>
+      <Text style={[styles.text, styles.narrow, textStyle]} testID="rate-age">
+        {age}
+      </Text>
       <Text style={[styles.text, styles.narrow, textStyle]}>{figure}</Text>
       <View style={styles.icon}>
         <DecorativeIcon name="pencil" size={18} color="#37474F" />

@@ -30,6 +30,7 @@ export function RateRow({ countryName, text, message, onChangeText, writingDirec
           keyboardType="decimal-pad"
           inputMode="decimal"
           style={[inputStyles.underlined, readingSideStyle()]}
+          testID="rate-line-input"
         />
         <FieldMessage message={message} testID="rate-line-message" />
       </View>

@@ -25,55 +25,55 @@ describe.each([
       [0, 'just now'],
       [59, 'just now'],
       [-30, 'just now'],
-      [MIN, '1 min ago'],
-      [23 * MIN + 59, '23 min ago'],
-      [HOUR, '1 hr ago'],
-      [2 * HOUR, '2 hr ago'],
-      [DAY, '1 day ago'],
-      [3 * DAY, '3 days ago'],
+      [MIN, '1 min'],
+      [23 * MIN + 59, '23 min'],
+      [HOUR, '1 hr'],
+      [2 * HOUR, '2 hr'],
+      [DAY, '1 day'],
+      [3 * DAY, '3 days'],
     ],
   ],
   [
     'ar',
     [
       [10, 'الآن'],
-      [MIN, 'منذ دقيقة'],
-      [2 * MIN, 'منذ دقيقتين'],
-      [3 * MIN, 'منذ ٣ دقائق'],
-      [10 * MIN, 'منذ ١٠ دقائق'],
-      [11 * MIN, 'منذ ١١ دقيقة'],
-      [23 * MIN, 'منذ ٢٣ دقيقة'],
-      [HOUR, 'منذ ساعة'],
-      [2 * HOUR, 'منذ ساعتين'],
-      [5 * HOUR, 'منذ ٥ ساعات'],
-      [23 * HOUR, 'منذ ٢٣ ساعة'],
-      [DAY, 'منذ يوم'],
-      [2 * DAY, 'منذ يومين'],
-      [3 * DAY, 'منذ ٣ أيام'],
-      [30 * DAY, 'منذ ٣٠ يومًا'],
-      [100 * DAY, 'منذ ١٠٠ يوم'],
+      [MIN, 'دقيقة'],
+      [2 * MIN, 'دقيقتان'],
+      [3 * MIN, '٣ دقائق'],
+      [10 * MIN, '١٠ دقائق'],
+      [11 * MIN, '١١ دقيقة'],
+      [23 * MIN, '٢٣ دقيقة'],
+      [HOUR, 'ساعة'],
+      [2 * HOUR, 'ساعتان'],
+      [5 * HOUR, '٥ ساعات'],
+      [23 * HOUR, '٢٣ ساعة'],
+      [DAY, 'يوم'],
+      [2 * DAY, 'يومان'],
+      [3 * DAY, '٣ أيام'],
+      [30 * DAY, '٣٠ يومًا'],
+      [100 * DAY, '١٠٠ يوم'],
     ],
   ],
   [
     'ur',
     [
       [10, 'ابھی'],
-      [MIN, '۱ منٹ پہلے'],
-      [23 * MIN, '۲۳ منٹ پہلے'],
-      [HOUR, '۱ گھنٹہ پہلے'],
-      [2 * HOUR, '۲ گھنٹے پہلے'],
-      [DAY, '۱ دن پہلے'],
-      [3 * DAY, '۳ دن پہلے'],
+      [MIN, '۱ منٹ'],
+      [23 * MIN, '۲۳ منٹ'],
+      [HOUR, '۱ گھنٹہ'],
+      [2 * HOUR, '۲ گھنٹے'],
+      [DAY, '۱ دن'],
+      [3 * DAY, '۳ دن'],
     ],
   ],
   [
     'bn',
     [
       [10, 'এইমাত্র'],
-      [MIN, '১ মিনিট আগে'],
-      [23 * MIN, '২৩ মিনিট আগে'],
-      [2 * HOUR, '২ ঘণ্টা আগে'],
-      [3 * DAY, '৩ দিন আগে'],
+      [MIN, '১ মিনিট'],
+      [23 * MIN, '২৩ মিনিট'],
+      [2 * HOUR, '২ ঘণ্টা'],
+      [3 * DAY, '৩ দিন'],
     ],
   ],
 ] as const)('ages in %s', (lang, cases) => {
@@ -89,8 +89,8 @@ describe.each([
   });
 
   it("writes the age from TimeDiff, and shows the backend's words only without it", () => {
-    expect(rowAge(23 * MIN, '23 min ago')).toBe(ageInWords(23 * MIN, lang));
-    expect(rowAge(undefined, '23 min ago')).toBe('23 min ago');
+    expect(rowAge(23 * MIN, '23 min')).toBe(ageInWords(23 * MIN, lang));
+    expect(rowAge(undefined, '23 min')).toBe('23 min');
     expect(rowAge(undefined, undefined)).toBe('');
   });
 });
