@@ -222,6 +222,7 @@ for (const { lang, locale, notice } of languages) {
       expect(box!.x).toBeGreaterThanOrEqual(0);
       expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
       expect(box!.y + box!.height).toBeLessThanOrEqual(button!.y);
+      await snapshot(page, `own-language-reload-tooltip-${lang}`);
       // Over its button, from the button's outer edge towards the middle.
       if (lang === 'bn')
         expect(Math.abs(box!.x + box!.width - (button!.x + button!.width))).toBeLessThan(1);
