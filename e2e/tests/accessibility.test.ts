@@ -235,7 +235,7 @@ for (const { lang, locale, rtl } of [
       const reload = page.getByRole('button', { name: t('Reload') });
       await reload.hover();
       const tip = page.getByTestId('reload-tooltip');
-      await expect(tip).toHaveText('Reload');
+      await expect(tip).toHaveText(t('Reload'));
       const [button, box] = [await reload.boundingBox(), await tip.boundingBox()];
       if (!button || !box) throw new Error('no layout');
       expect(box.x).toBeGreaterThanOrEqual(0);

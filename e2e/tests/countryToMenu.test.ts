@@ -15,7 +15,7 @@ test.describe('in English', () => {
     await expect(page.getByText('India')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     // First run: the backend's message is remembered, not shown.
-    await expect(page.getByText('Msg', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Message', { exact: true })).toHaveCount(0);
     await snapshot(page, 'home-en');
 
     await page.getByText('Next').click();
@@ -57,7 +57,7 @@ test.describe('in English', () => {
     postNoticeMessage(text);
 
     await page.getByLabel('Reload').click();
-    await expect(page.getByText('Msg', { exact: true })).toBeVisible();
+    await expect(page.getByText('Message', { exact: true })).toBeVisible();
     await expect(page.getByText(text)).toBeVisible();
     await waitUntilSettled(page.getByTestId('alert'));
     await snapshot(page, 'message-en');
@@ -66,7 +66,7 @@ test.describe('in English', () => {
 
     await page.getByLabel('Reload').click();
     await expect(page.getByText('Saudi Arabia')).toBeVisible();
-    await expect(page.getByText('Msg', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Message', { exact: true })).toHaveCount(0);
   });
 });
 

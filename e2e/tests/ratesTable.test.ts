@@ -169,7 +169,7 @@ test.describe('in Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByText('أسعار التحويل من السعودية إلى الهند')).toBeVisible();
     await expect(page.getByText('الأسعار المعروضة هنا يقدّمها المستخدمون.')).toBeVisible();
-    await expect(page.getByTestId('live-rate')).toHaveText(/^السعر الحالي : \d+\.\d+$/);
+    await expect(page.getByTestId('live-rate')).toHaveText(/^السعر الحالي : [٠-٩]+٫[٠-٩]+$/);
     // The columns mirror: the centre's title stands right of the rate's.
     const centreBox = await page.getByTestId('sort-center').boundingBox();
     const rateBox = await page.getByTestId('sort-rate').boundingBox();

@@ -160,7 +160,7 @@ test.describe('in Arabic', () => {
     await page.getByText('تحديث السعر', { exact: true }).click();
     await expect(page).toHaveURL(/\/UpdateRate$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByText('أدخل سعر التحويل مقابل 1 SAR')).toBeVisible();
+    await expect(page.getByText('أدخل سعر التحويل مقابل ١ SAR')).toBeVisible();
     await page.getByRole('button', { name: 'اختر مركز التحويل' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await snapshot(page, 'updateRate-picker-ar');
@@ -168,7 +168,7 @@ test.describe('in Arabic', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'اختر مركز التحويل' }).click();
     await page.getByRole('radio', { name: centre }).click();
-    await page.getByLabel('India, سعر الصرف').fill('٢٢٫٥');
+    await page.getByLabel('الهند, سعر الصرف').fill('٢٢٫٥');
     await snapshot(page, 'updateRate-ar');
 
     const rates = await saudiIndiaRates(request);

@@ -39,7 +39,7 @@ export const appSettings = {
   appStoreId: text('appStoreId', ''),
 };
 
-/** Fixed texts of every share of the app; never translated. */
+/** The English texts of every share of the app (translated when shared) and the store link. */
 export const shareTexts = {
   title: 'Halvane',
   text: 'I found a useful app that shows the current remittance rates. Please check it out.',

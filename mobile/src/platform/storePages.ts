@@ -1,5 +1,15 @@
 import { appSettings } from '@/buildSettings';
 
+/** The store page of the app on the platform it runs on, for sharing; Google Play elsewhere. */
+export function storeAddress(
+  os: string,
+  { storeLink, appStoreId }: { storeLink: string; appStoreId: string } = appSettings,
+): string {
+  return os === 'ios' && appStoreId
+    ? `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`
+    : storeLink;
+}
+
 /** The store pages where a user writes a review of this app. */
 export function reviewAddresses(
   os: string,

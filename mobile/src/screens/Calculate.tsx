@@ -6,6 +6,7 @@ import type { RateEntity } from '@/models/RateEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { keptRates } from '@/service/lastKnown';
+import { FieldMessage } from '@/utilities/FieldMessage';
 import { inBackground } from '@/utilities/inBackground';
 import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
@@ -36,18 +37,26 @@ export default function Calculate() {
 
   const [calculator] = useState(() => new CalculatorState());
   // One update per conversion: the label and the rows' new figures.
-  const [view, setView] = useState({ currencyLabel: '', drawn: 0 });
+  const [view, setView] = useState<{
+    currencyLabel: string;
+    amountCurrency?: string;
+    drawn: number;
+  }>({ currencyLabel: '', drawn: 0 });
+  const [amountMessage, setAmountMessage] = useState<string | undefined>();
   const [markedChoice, setMarkedChoice] = useState<CurrencyChoice>(0);
   const [amountText, setAmountText] = useState('');
 
   const bindList = useCallback(() => {
     inBackground(
-      calculator
-        .bindList()
-        .then(
-          (shown) =>
-            shown && setView((v) => ({ currencyLabel: shown.currencyLabel, drawn: v.drawn + 1 })),
-        ),
+      calculator.bindList().then(
+        (shown) =>
+          shown &&
+          setView((v) => ({
+            currencyLabel: shown.currencyLabel,
+            amountCurrency: shown.amountCurrency,
+            drawn: v.drawn + 1,
+          })),
+      ),
     );
   }, [calculator]);
 
@@ -64,7 +73,8 @@ export default function Calculate() {
 
   const takeNumber = (text: string) => {
     setAmountText(text);
-    calculator.takeAmount(text);
+    const refused = calculator.takeAmount(text);
+    setAmountMessage(refused && tr(refused));
     bindList();
   };
 
@@ -77,6 +87,7 @@ export default function Calculate() {
   const reload = () => {
     reloadPending.current = true;
     setAmountText('');
+    setAmountMessage(undefined);
     setLoaderKey((k) => k + 1);
   };
   useReloadWhenOnline(kept !== undefined, reload);
@@ -105,6 +116,7 @@ export default function Calculate() {
         />
         <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
       </View>
+      <FieldMessage message={amountMessage} testID="amount-message" />
       <View style={[styles.gap, styles.choices]} accessibilityRole="radiogroup">
         {_myRadioButton(tr('Source Currency'), 0, () => choose(0))}
         {_myRadioButton(tr('Home Currency'), 1, () => choose(1))}
@@ -141,6 +153,7 @@ export default function Calculate() {
               rate={rate}
               index={i}
               count={list.length}
+              currency={view.amountCurrency}
               language={language}
               writingDirection={writingDirection}
             />

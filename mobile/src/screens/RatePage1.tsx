@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
 
 import { Globals } from '@/Globals';
 import { tr } from '@/i18n';
@@ -19,6 +18,7 @@ import { sizes } from '@/utilities/theme';
 import { readingSideStyle } from '@/utilities/direction';
 import { useDeferred } from '@/utilities/useDeferred';
 
+import { ReloadButton } from './home/ReloadButton';
 import { LeavePrompt } from './ratePage1/LeavePrompt';
 import { nextLeaveStep } from './ratePage1/leaveFlow';
 import { liveRateFigure } from './ratePage1/liveRate';
@@ -53,6 +53,9 @@ export default function RatePage1() {
   const [rateText, setRateText] = useState('');
   const [quickRow, setQuickRow] = useState<RateEntity | undefined>();
   const [offlineNotice, setOfflineNotice] = useState(false);
+  const [quickMessage, setQuickMessage] = useState<string | undefined>();
+  // The centre the dialog's text was typed for: another centre's dialog opens empty.
+  const draftCentre = useRef<number | undefined>(undefined);
   const [prompt, setPrompt] = useState<Prompt | undefined>();
   const reloadPending = useRef(false);
   const leaveRunning = useRef(false);
@@ -118,17 +121,31 @@ export default function RatePage1() {
     else close();
   };
 
-  const openQuick = (row: RateEntity | undefined) => {
+  const openQuick = useCallback((row: RateEntity) => {
+    if (row.remittanceCenterId !== draftCentre.current) setRateText('');
+    draftCentre.current = row.remittanceCenterId;
+    setQuickMessage(undefined);
     setOfflineNotice(false);
     setQuickRow(row);
+  }, []);
+
+  const closeQuick = () => {
+    setOfflineNotice(false);
+    setQuickRow(undefined);
+  };
+
+  const onQuickText = (text: string) => {
+    setRateText(text);
+    setQuickMessage(undefined);
   };
 
   const onSubmit = () => {
     if (!quickRow) return;
     const send = () =>
       submitQuickRate(quickRow, rateText, {
-        close: () => openQuick(undefined),
+        close: closeQuick,
         clear: () => setRateText(''),
+        refuse: (message) => setQuickMessage(tr(message)),
       });
     if (!kept) return void send();
     // Kept rows mean the last load failed: without a network nothing is sent, nor queued.
@@ -174,18 +191,15 @@ export default function RatePage1() {
           />
         </View>
       )}
-      <View style={[styles.fab, { bottom: styles.fab.bottom + stripHeight }]}>
-        <Tooltip title="Reload">
-          <FAB icon="refresh" onPress={reload} accessibilityLabel={tr('Reload')} />
-        </Tooltip>
-      </View>
+      <ReloadButton onPress={reload} bottomInset={stripHeight} />
       {bannerStrip}
       {quickRow && (
         <QuickRateDialog
           centreName={quickRow.remittanceCenterName ?? ''}
           text={rateText}
-          onChangeText={setRateText}
-          onCancel={() => openQuick(undefined)}
+          message={quickMessage}
+          onChangeText={onQuickText}
+          onCancel={closeQuick}
           onSubmit={onSubmit}
           notice={offlineNotice ? tr('The phone is offline. The rate was not sent.') : undefined}
         />
@@ -216,5 +230,4 @@ const styles = StyleSheet.create({
   note: { fontSize: 13 },
   live: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

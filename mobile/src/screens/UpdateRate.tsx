@@ -5,6 +5,7 @@ import { i18n, isRtl, tr } from '@/i18n';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { readCorridor } from '@/service/corridor';
+import { localCountryName } from '@/utilities/countryList';
 import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { useDeferred } from '@/utilities/useDeferred';
@@ -29,6 +30,8 @@ export default function UpdateRate() {
   const [texts, setTexts] = useState<Record<string, string>>({});
   // Mutated in place, in first-edit order; only the typed texts redraw the screen.
   const [enteredRates] = useState<EnteredRates>(() => new Map());
+  // The lines the last Save could not send; each shows why until it reads as a rate.
+  const [marked, setMarked] = useState<ReadonlySet<string>>(() => new Set());
 
   const centres = useDeferred(loadCentres, choices, keepShown);
   const source = useDeferred(loadSourceCountry, choices, keepShown);
@@ -66,7 +69,7 @@ export default function UpdateRate() {
           writingDirection={writingDirection}
         />
         {MyButton.GetMyButton(tr('Save'), 'content-save', () =>
-          inBackground(saveRates(selectedCenterId, enteredRates)),
+          inBackground(saveRates(selectedCenterId, enteredRates, (ids) => setMarked(new Set(ids)))),
         )}
       </View>
       {heading()}
@@ -79,11 +82,19 @@ export default function UpdateRate() {
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
           {homeCountries.value.map((country) => {
             const id = String(country.homeCountryId ?? '');
+            const check = enteredRates.get(id);
             return (
               <RateRow
                 key={id}
-                countryName={country.homeCountryName ?? ''}
+                countryName={localCountryName(
+                  i18n.language,
+                  country.homeCountryInitials,
+                  country.homeCountryName,
+                )}
                 text={texts[id] ?? ''}
+                message={
+                  marked.has(id) && check?.kind === 'refused' ? tr(check.message) : undefined
+                }
                 onChangeText={(text) => onRateText(id, text)}
                 writingDirection={writingDirection}
               />

@@ -1,6 +1,9 @@
+import { Platform } from 'react-native';
+
 import { appSettings, shareTexts } from '@/buildSettings';
 import { tr } from '@/i18n';
 import { shareApp } from '@/platform/share';
+import { storeAddress } from '@/platform/storePages';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 import { MyToast } from '@/utilities/MyToast';
 
@@ -25,6 +28,11 @@ export async function LaunchURL(): Promise<void> {
 
 /** Shares the app; where the text was copied instead, a toast says so. */
 export async function share(): Promise<void> {
-  const outcome = await shareApp(shareTexts);
+  const outcome = await shareApp({
+    title: shareTexts.title,
+    text: tr(shareTexts.text),
+    link: storeAddress(Platform.OS),
+    chooserTitle: tr(shareTexts.chooserTitle),
+  });
   if (outcome === 'copied') MyToast.ShowToast(tr('The text and link were copied.'));
 }

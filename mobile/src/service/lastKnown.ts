@@ -6,7 +6,7 @@ import { RateEntity } from '@/models/RateEntity';
 import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
 import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
-import { ageWords } from '@/utilities/ageWords';
+import { agoWords } from '@/utilities/ageWords';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import { readCorridor } from './corridor';
@@ -143,7 +143,7 @@ function agedRow(row: RateEntity, since: number): RateEntity {
   return new RateEntity({
     ...row,
     timeDiff,
-    durationInWords: timeDiff === undefined ? undefined : ageWords(timeDiff),
+    durationInWords: timeDiff === undefined ? undefined : agoWords(timeDiff),
   });
 }
 

@@ -51,7 +51,7 @@ export async function launchLink(url: string): Promise<void> {
     openable = false;
   }
   if (!openable) {
-    MyToast.ShowToast('Could not launch ' + url);
+    MyToast.ShowToast(tr('Could not launch ') + url);
     return;
   }
   try {

@@ -1,6 +1,46 @@
 import { i18n, tr } from '@/i18n';
 
 import { localDigits } from './amountFormat';
+import { writeInteger } from './numberFormat';
+import { pluralCategory } from './plural';
+
+const MINUTE = 60;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Translation keys of the ages; each has a form per plural category ("_one", "_other"…). */
+export const ageKeys = {
+  now: 'just now',
+  minutes: '{} min',
+  hours: '{} hr',
+  days: '{} days',
+} as const;
+
+/** The key's form for the count, or its "_other" form where the language has no such form. */
+function pluralText(key: string, count: number, language: string): string {
+  const figure = writeInteger(count, language);
+  for (const form of [`${key}_${pluralCategory(language, count)}`, `${key}_other`]) {
+    if (i18n.isInitialized && i18n.exists(form)) return tr(form, figure);
+  }
+  return tr(key, figure);
+}
+
+/**
+ * A report's age in the interface language, in whole minutes, hours or days: "23 min",
+ * "٢٣ دقيقة", short enough for its column on a small phone (the column's title says what it
+ * is). Under a minute, and for an age from the future (a clock set wrong), "just now".
+ */
+export function ageInWords(seconds: number, language: string = i18n.language): string {
+  if (!(seconds >= MINUTE)) return tr(ageKeys.now);
+  if (seconds < HOUR) return pluralText(ageKeys.minutes, Math.floor(seconds / MINUTE), language);
+  if (seconds < DAY) return pluralText(ageKeys.hours, Math.floor(seconds / HOUR), language);
+  return pluralText(ageKeys.days, Math.floor(seconds / DAY), language);
+}
+
+/** The age a row shows: written from `TimeDiff`; the backend's words only when it is missing. */
+export function rowAge(timeDiff: number | undefined, durationInWords: string | undefined): string {
+  return timeDiff === undefined ? (durationInWords ?? '') : ageInWords(timeDiff);
+}
 
 type Unit = 'minute' | 'hour' | 'day';
 
@@ -19,8 +59,11 @@ function countKey(count: number, unit: Unit): string {
   return count % 100 >= 3 && count % 100 <= 10 ? few : other;
 }
 
-/** An age in seconds in the interface language and its digits: "just now", "2 hours ago". */
-export function ageWords(seconds: number): string {
+/**
+ * An age in seconds as a phrase of its own, "just now", "2 hours ago", in the interface language
+ * and its digits: for labels, where no column title says what the figure is.
+ */
+export function agoWords(seconds: number): string {
   const age = Math.max(0, Math.floor(seconds));
   if (age < 60) return tr('just now');
   const [count, unit]: [number, Unit] =
@@ -29,7 +72,7 @@ export function ageWords(seconds: number): string {
       : age < 86400
         ? [Math.floor(age / 3600), 'hour']
         : [Math.floor(age / 86400), 'day'];
-  return tr(countKey(count, unit), localDigits(String(count), i18n.language));
+  return tr(countKey(count, unit), writeInteger(count, i18n.language));
 }
 
 /** The time of day of a moment, "14:05", on the phone's clock, in the language's digits. */

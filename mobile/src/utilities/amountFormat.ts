@@ -59,15 +59,15 @@ function groupTwoThree(whole: string, separator: string): string {
 }
 
 /**
- * "#,##,##0.00": rounded to hundredths, two-digit grouping above the thousands, a minus sign
- * before negatives, in the interface language's digits and separators.
+ * "#,##,##0.00": rounded to hundredths (or to `decimals` places), two-digit grouping above the
+ * thousands, a minus sign before negatives, in the interface language's digits and separators.
  */
-export function amountFormat(value: number, language: string): string {
+export function amountFormat(value: number, language: string, decimals = 2): string {
   const symbols = symbolsFor(language);
   if (Number.isNaN(value)) return 'NaN';
   const sign = value < 0 ? symbols.minus : '';
   if (!Number.isFinite(value)) return sign + '∞';
-  const [whole, fraction] = latinFixed(Math.abs(value), 2).split('.');
+  const [whole, fraction] = latinFixed(Math.abs(value), decimals).split('.');
   // A negative that rounds to zero is written as zero.
   const shownSign = /[1-9]/.test(whole + fraction) ? sign : '';
   return (
@@ -83,21 +83,4 @@ export function fixedFormat(value: number, decimals: number, language: string): 
     .replace('-', symbols.minus)
     .replace('.', symbols.decimal);
   return localDigits(text, language);
-}
-
-const otherDigits = /[\u0660-\u0669\u06F0-\u06F9\u09E6-\u09EF\u066B]/g;
-
-/**
- * Typed text with the digits of any of the languages (and the Arabic decimal sign) as Latin
- * digits and point, so that a phone keyboard that types ٣٫٧٥ gives 3.75.
- */
-export function toLatinDigits(text: string): string {
-  return text.replace(otherDigits, (c) => {
-    const code = c.charCodeAt(0);
-    if (code === 0x066b) return '.';
-    for (const zero of [0x0660, 0x06f0, 0x09e6]) {
-      if (code >= zero && code <= zero + 9) return String(code - zero);
-    }
-    return c;
-  });
 }

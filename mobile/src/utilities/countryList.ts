@@ -96,6 +96,20 @@ export function pickerCountryByPhoneCode(
   return sharing.length < 2 ? sharing[0] : sharing.sort(byName(new Intl.Collator(language)))[0];
 }
 
+/**
+ * A country by its name in the interface language, from the picker's list; the name the backend
+ * gave it where the list has none (an unknown or missing code).
+ */
+export function localCountryName(
+  language: string,
+  initials: string | undefined,
+  fallback: string | undefined,
+): string {
+  const code = initials?.toUpperCase();
+  const entry = code ? pickerCountry(language, code) : undefined;
+  return entry?.name ?? fallback ?? '';
+}
+
 /** Matches on the shown name, the English name or the code, ignoring case. */
 export function matchesSearch(country: PickerCountry, query: string): boolean {
   const q = query.trim().toLocaleLowerCase();

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { reviewAddresses } from '../storePages';
+import { reviewAddresses, storeAddress } from '../storePages';
 import { openStoreReview } from '../storeReview';
 
 jest.mock('expo-constants', () => ({
@@ -20,6 +20,19 @@ describe('the review pages', () => {
     ['ios', '', []],
   ])('on %s with App Store id "%s"', (os, appStoreId, addresses) => {
     expect(reviewAddresses(os, { packageName: 'com.halvane.app', appStoreId })).toEqual(addresses);
+  });
+});
+
+describe('the store page a share links to', () => {
+  const play = 'https://play.google.com/store/apps/details?id=com.halvane.app';
+  it.each([
+    ['android', '6450000001', play],
+    ['ios', '6450000001', 'https://apps.apple.com/app/id6450000001'],
+    // Not yet in the App Store: the Play page still tells a friend what the app is.
+    ['ios', '', play],
+    ['web', '6450000001', play],
+  ])('on %s with App Store id "%s": %s', (os, appStoreId, address) => {
+    expect(storeAddress(os, { storeLink: play, appStoreId })).toBe(address);
   });
 });
 

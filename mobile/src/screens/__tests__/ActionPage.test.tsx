@@ -88,6 +88,24 @@ describe('ActionPage', () => {
     expect(await screen.findByText('The text and link were copied.')).toBeTruthy();
   });
 
+  it('Share hands the texts in the interface language to the share sheet', async () => {
+    await initLocalisation('ur');
+    try {
+      renderMenu();
+      fireEvent.press(screen.getByText('شیئر کریں'));
+      await waitFor(() =>
+        expect(shareApp).toHaveBeenCalledWith({
+          title: 'Halvane',
+          text: 'مجھے ایک مفید ایپ ملی ہے جو ترسیلاتِ زر کے موجودہ ریٹ دکھاتی ہے۔ ضرور دیکھیں۔',
+          link: 'https://play.google.com/store/apps/details?id=com.halvane.app',
+          chooserTitle: 'ایپ شیئر کریں',
+        }),
+      );
+    } finally {
+      await initLocalisation('en');
+    }
+  });
+
   it('Rate this App opens the store review', () => {
     renderMenu();
     fireEvent.press(screen.getByText('Rate this App'));

@@ -15,6 +15,8 @@ import { initLocalisation, tr } from '@/i18n';
 import { LiveRateEntity } from '@/models/LiveRateEntity';
 import { RateEntity } from '@/models/RateEntity';
 import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
+import { HomeCountryEntity } from '@/models/HomeCountryEntity';
+import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
 
 import Calculate from '../Calculate';
@@ -217,6 +219,65 @@ describe('Calculate', () => {
     await typeAmount(text);
     await waitFor(() => expect(amounts()).toEqual(['0.00', '0.00', '0.00']));
     expect(margins()).toEqual(['0.00', '0.00', '0.00']);
+  });
+
+  it.each([
+    ['-5', 'The amount must be a number of 0 or more.'],
+    ['-0.01', 'The amount must be a number of 0 or more.'],
+    ['12abc', 'This is not a number.'],
+    ['3,75', 'This is not a number.'],
+    ['.', 'This is not a number.'],
+  ])('the amount %j says "%s" beside the field and converts nothing', async (text, message) => {
+    renderScreen();
+    await typeAmount('1000');
+    await waitFor(() => expect(amounts()[0]).toBe('3,750.00'));
+    expect(screen.queryByTestId('amount-message')).toBeNull();
+    await typeAmount(text);
+    expect(screen.getByTestId('amount-message').props.children).toBe(message);
+    await waitFor(() => expect(amounts()).toEqual(['0.00', '0.00', '0.00']));
+    expect(margins()).toEqual(['0.00', '0.00', '0.00']);
+    // Mended, the message goes.
+    await typeAmount('1000');
+    expect(screen.queryByTestId('amount-message')).toBeNull();
+    await waitFor(() => expect(amounts()[0]).toBe('3,750.00'));
+  });
+
+  it.each([
+    ['1,000.5', '3,751.88'],
+    ['١٬٠٠٠٫٥', '3,751.88'],
+    ['۱۰۰۰', '3,750.00'],
+    ['১০০০', '3,750.00'],
+    ['', '0.00'],
+  ])('reads the amount %j: the first centre gives %s', async (text, first) => {
+    renderScreen();
+    await typeAmount(text);
+    await waitFor(() => expect(amounts()[0]).toBe(first));
+    expect(screen.queryByTestId('amount-message')).toBeNull();
+  });
+
+  it('writes amounts in a currency of three decimals with three, so close rates stay apart', async () => {
+    const kuwait = new SourceCountryEntity({
+      sourceCountryId: 4,
+      sourceCountryName: 'Kuwait',
+      sourceCountryInitials: 'KW',
+      sourceCountryCurrency: 'KWD',
+    });
+    const bangladesh = new HomeCountryEntity({
+      homeCountryId: 3,
+      homeCountryName: 'Bangladesh',
+      homeCountryInitials: 'BD',
+      homeCountryCurrency: 'BDT',
+    });
+    await storeCorridor(bangladesh, kuwait);
+    getRates.mockResolvedValue(reply([388.2, 380.1, 372.0, 366.3]));
+    renderScreen();
+    await typeAmount('100');
+    await choose('Home Currency');
+    await waitFor(() => expect(amounts()).toEqual(['0.258', '0.263', '0.269', '0.273']));
+    expect(margins()).toEqual(['-0.015', '-0.010', '-0.004', '0.000']);
+    // Into the home currency, two decimals.
+    await choose('Source Currency');
+    await waitFor(() => expect(amounts()[0]).toBe('38,820.00'));
   });
 
   it('a failed load shows the error face, and Reload loads again', async () => {

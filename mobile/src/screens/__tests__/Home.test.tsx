@@ -44,7 +44,7 @@ describe('Home', () => {
     renderHome();
     expect(await screen.findByText('Saudi Arabia')).toBeTruthy();
     expect(screen.getByText('India')).toBeTruthy();
-    expect(screen.queryByText('Msg')).toBeNull();
+    expect(screen.queryByText('Message')).toBeNull();
     expect(log).toHaveBeenCalledWith('First time user');
     await waitFor(async () =>
       expect(await SharedPref.getPref(SharedPref.SHARED_PREF_MESSAGE)).toBe(
@@ -121,13 +121,13 @@ describe('Home', () => {
     );
     renderHome();
     if (c.shown) {
-      expect(await screen.findByText('Msg')).toBeTruthy();
+      expect(await screen.findByText('Message')).toBeTruthy();
       expect(screen.getByText('Rates change on Friday')).toBeTruthy();
       fireEvent.press(screen.getByText('OK'));
     }
     // The content is loaded beneath the alert, and alone once it closes.
     expect(await screen.findByText('Saudi Arabia')).toBeTruthy();
-    expect(screen.queryByText('Msg')).toBeNull();
+    expect(screen.queryByText('Message')).toBeNull();
   });
 
   it.each([
@@ -146,7 +146,7 @@ describe('Home', () => {
     );
     renderHome();
     expect(await screen.findByText('Saudi Arabia')).toBeTruthy();
-    expect(screen.queryByText('Msg')).toBeNull();
+    expect(screen.queryByText('Message')).toBeNull();
     await act(async () => undefined);
     expect(await SharedPref.getPref(SharedPref.SHARED_PREF_MESSAGE)).toBe(written);
   });

@@ -14,6 +14,7 @@ import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import type { PostRateEntity } from '@/models/PostRateEntity';
 import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { APIAccess } from '@/service/APIAccess';
+import { localCountryName } from '@/utilities/countryList';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import UpdateRate from '../UpdateRate';
@@ -113,7 +114,7 @@ describe('UpdateRate', () => {
     renderScreen();
     expect(await screen.findByText('Enter conversion for 1 SAR')).toBeTruthy();
     expect(screen.getByText('Select Remittance Center')).toBeTruthy();
-    for (const name of ['Bharat', 'Pakistan', 'Nepal']) {
+    for (const name of ['India', 'Pakistan', 'Nepal']) {
       expect(screen.getByLabelText(`${name}, Ex Rate`).props.value).toBe('');
     }
     fireEvent.press(screen.getByTestId('centre-picker'));
@@ -150,7 +151,8 @@ describe('UpdateRate', () => {
     await initLocalisation(lang);
     try {
       renderScreen();
-      const input = await screen.findByLabelText(`Bharat, ${tr('Ex Rate')}`);
+      const indiaName = localCountryName(lang, 'IN', undefined);
+      const input = await screen.findByLabelText(`${indiaName}, ${tr('Ex Rate')}`);
       expect(StyleSheet.flatten(input.props.style)).toMatchObject({
         textAlign: side,
         writingDirection: side === 'right' ? 'rtl' : 'ltr',
@@ -162,7 +164,7 @@ describe('UpdateRate', () => {
 
   it('Save with rates typed but no centre asks for a centre and sends nothing', async () => {
     renderScreen();
-    await typeRate('Bharat', '22.5');
+    await typeRate('India', '22.5');
     await pressSave();
     await expectAlert('Error', 'Please select remittance center first.');
     expect(post).not.toHaveBeenCalled();
@@ -173,15 +175,8 @@ describe('UpdateRate', () => {
     [
       'a rate typed then cleared',
       [
-        ['Bharat', '22.5'],
-        ['Bharat', ''],
-      ] as [string, string][],
-    ],
-    [
-      'only text that does not read',
-      [
-        ['Pakistan', '.'],
-        ['Nepal', '3.7abc'],
+        ['India', '22.5'],
+        ['India', ''],
       ] as [string, string][],
     ],
   ])('Save with %s asks for a rate and sends nothing', async (_name, typing) => {
@@ -189,15 +184,16 @@ describe('UpdateRate', () => {
     await chooseCentre('Falcon Exchange');
     for (const [country, text] of typing) await typeRate(country, text);
     await pressSave();
-    await expectAlert('Error', 'Please input atlease one rate.');
+    await expectAlert('Error', 'Please input at least one rate.');
     expect(post).not.toHaveBeenCalled();
   });
 
-  it('sends the rates above 0 in the order the countries were first edited', async () => {
+  it('sends the typed rates in the order the countries were first edited', async () => {
     renderScreen();
     await chooseCentre('Falcon Exchange');
     await typeRate('Nepal', '1.64');
-    await typeRate('Bharat', '0');
+    await typeRate('India', '22.5');
+    await typeRate('India', '');
     await typeRate('Pakistan', '74.2');
     await typeRate('Nepal', '1.66');
     await pressSave();
@@ -218,12 +214,92 @@ describe('UpdateRate', () => {
     );
   });
 
+  it.each([
+    ['0', 'The rate must be above 0.'],
+    ['-5', 'The rate must be above 0.'],
+    ['12abc', 'This is not a number.'],
+    ['.', 'This is not a number.'],
+    ['3,75', 'This is not a number.'],
+  ])(
+    'marks the line of %j with "%s" and sends no line until it is mended or cleared',
+    async (typed, message) => {
+      renderScreen();
+      await chooseCentre('Falcon Exchange');
+      await typeRate('Pakistan', '74.2');
+      await typeRate('India', typed);
+      // Nothing is said while typing; Save marks the line.
+      expect(screen.queryByTestId('rate-line-message')).toBeNull();
+      await pressSave();
+      await expectAlert('Error', 'Some rates cannot be sent. Correct or clear the marked lines.');
+      expect(screen.getAllByTestId('rate-line-message').map((m) => m.props.children)).toEqual([
+        message,
+      ]);
+      expect(post).not.toHaveBeenCalled();
+
+      // Mended, the mark goes; Save sends both lines.
+      await typeRate('India', '22.5');
+      expect(screen.queryByTestId('rate-line-message')).toBeNull();
+      fireEvent.press(screen.getByText('OK'));
+      await pressSave();
+      await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+      expect(sentLines()).toEqual([
+        [2, 74.2],
+        [1, 22.5],
+      ]);
+
+      // Broken again, then cleared: the other line alone goes.
+      await typeRate('India', typed);
+      await pressSave();
+      expect(post).toHaveBeenCalledTimes(1);
+      await typeRate('India', '');
+      expect(screen.queryByTestId('rate-line-message')).toBeNull();
+      await pressSave();
+      await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+      expect(sentLines(1)).toEqual([[2, 74.2]]);
+    },
+  );
+
+  it('marks every line it cannot send, each with its own reason', async () => {
+    renderScreen();
+    await chooseCentre('Falcon Exchange');
+    await typeRate('Nepal', '-1');
+    await typeRate('India', 'abc');
+    await pressSave();
+    await expectAlert('Error', 'Some rates cannot be sent. Correct or clear the marked lines.');
+    expect(screen.getAllByTestId('rate-line-message').map((m) => m.props.children)).toEqual([
+      'This is not a number.',
+      'The rate must be above 0.',
+    ]);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('names the home countries in the interface language, the backend name without a known code', async () => {
+    const unknown = new HomeCountryEntity({
+      homeCountryId: 9,
+      homeCountryName: 'Atlantis',
+      homeCountryInitials: 'QQ',
+      homeCountryCurrency: 'ATL',
+      isActive: true,
+    });
+    getHomes.mockResolvedValue([india, pakistan, unknown]);
+    await initLocalisation('ar');
+    try {
+      renderScreen();
+      expect(await screen.findByText('الهند')).toBeTruthy();
+      expect(screen.getByText('باكستان')).toBeTruthy();
+      expect(screen.getByText('Atlantis')).toBeTruthy();
+      expect(screen.getByText('أدخل سعر التحويل مقابل ١ SAR')).toBeTruthy();
+    } finally {
+      await initLocalisation('en');
+    }
+  });
+
   it('keeps the rates when another centre is chosen, and a second Save sends them again', async () => {
     renderScreen();
     await chooseCentre('Falcon Exchange');
-    await typeRate('Bharat', '22.4');
+    await typeRate('India', '22.4');
     await chooseCentre('Caravan Money');
-    expect(screen.getByLabelText('Bharat, Ex Rate').props.value).toBe('22.4');
+    expect(screen.getByLabelText('India, Ex Rate').props.value).toBe('22.4');
     await pressSave();
     await pressSave();
     await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
@@ -231,13 +307,20 @@ describe('UpdateRate', () => {
     expect(sentLines(1)).toEqual([[1, 22.4]]);
   });
 
-  it('reads rates typed in Arabic-Indic digits', async () => {
+  it.each([
+    ['٢٢٫٤', 22.4],
+    ['۲۲.۴', 22.4],
+    ['২২.৪', 22.4],
+    ['22٫4', 22.4],
+    ['١٬٠٠٠', 1000],
+    ['1,000.5', 1000.5],
+  ])('reads the rate %j as %p', async (typed, rate) => {
     renderScreen();
     await chooseCentre('Falcon Exchange');
-    await typeRate('Bharat', '٢٢٫٤');
+    await typeRate('India', typed);
     await pressSave();
     await waitFor(() => expect(post).toHaveBeenCalled());
-    expect(sentLines()).toEqual([[1, 22.4]]);
+    expect(sentLines()).toEqual([[1, rate]]);
   });
 
   it.each([
@@ -285,10 +368,10 @@ describe('UpdateRate', () => {
     expect(screen.getByText('Enter conversion for 1 SAR')).toBeTruthy();
     if (part === 'the centres') {
       expect(screen.queryByTestId('centre-picker')).toBeNull();
-      expect(screen.getByLabelText('Bharat, Ex Rate')).toBeTruthy();
+      expect(screen.getByLabelText('India, Ex Rate')).toBeTruthy();
     } else {
       expect(screen.getByTestId('centre-picker')).toBeTruthy();
-      expect(screen.queryByLabelText('Bharat, Ex Rate')).toBeNull();
+      expect(screen.queryByLabelText('India, Ex Rate')).toBeNull();
     }
   });
 
@@ -297,7 +380,7 @@ describe('UpdateRate', () => {
     renderScreen();
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByTestId('centre-picker')).toBeTruthy();
-    expect(screen.getByLabelText('Bharat, Ex Rate')).toBeTruthy();
+    expect(screen.getByLabelText('India, Ex Rate')).toBeTruthy();
   });
 
   it('shows nothing of a part while it loads', async () => {
@@ -307,7 +390,7 @@ describe('UpdateRate', () => {
     expect(await screen.findByText('Enter conversion for 1 SAR')).toBeTruthy();
     expect(screen.getByTestId('centre-pending')).toBeTruthy();
     expect(screen.queryByText('Select Remittance Center')).toBeNull();
-    expect(screen.queryByLabelText('Bharat, Ex Rate')).toBeNull();
+    expect(screen.queryByLabelText('India, Ex Rate')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import type { RateEntity } from '@/models/RateEntity';
 import { readCorridor } from '@/service/corridor';
-import { toLatinDigits } from '@/utilities/amountFormat';
-import { readDecimalOrZero } from '@/utilities/decimal';
+import { checkAmount, type FieldMessage } from '@/utilities/fieldChecks';
 
 import { convertRows, type CurrencyChoice } from './convertRows';
 
@@ -9,6 +8,8 @@ const AMOUNT_KEY = 'Enter Amount';
 
 export interface CalculatorView {
   currencyLabel: string;
+  /** The currency of the converted amounts and margins: the other side of the corridor. */
+  amountCurrency: string | undefined;
 }
 
 /**
@@ -29,9 +30,15 @@ export class CalculatorState {
     this.currencyChoice = choice;
   }
 
-  takeAmount(text: string): void {
-    this.amountEntries.set(AMOUNT_KEY, readDecimalOrZero(toLatinDigits(text)));
+  /**
+   * Takes the typed amount; one that is not a number, or below 0, counts as 0 and comes back
+   * as the reason to show beside the field.
+   */
+  takeAmount(text: string): FieldMessage | undefined {
+    const check = checkAmount(text);
+    this.amountEntries.set(AMOUNT_KEY, check.kind === 'amount' ? check.value : 0);
     console.log(`{${AMOUNT_KEY}: ${this.amountEntries.get(AMOUNT_KEY)}}`);
+    return check.kind === 'refused' ? check.message : undefined;
   }
 
   /**
@@ -48,6 +55,8 @@ export class CalculatorState {
     if (this.rates) convertRows(this.rates, amount, currencyChoice);
     const currencyLabel =
       (currencyChoice === 1 ? home.homeCountryCurrency : source.sourceCountryCurrency) ?? '';
-    return { currencyLabel };
+    const amountCurrency =
+      currencyChoice === 1 ? source.sourceCountryCurrency : home.homeCountryCurrency;
+    return { currencyLabel, amountCurrency };
   }
 }

@@ -2,19 +2,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, type RateEntity } from '@/models/RateEntity';
 import { rowColor } from '@/service/rowColors';
-import { amountFormat, fixedFormat } from '@/utilities/amountFormat';
+import { writeAmount, writeRate } from '@/utilities/numberFormat';
 
 interface Props {
   rate: RateEntity;
   index: number;
   count: number;
+  /** The currency of the amount and margin, which decides their digits after the point. */
+  currency: string | undefined;
   language: string;
   writingDirection: 'ltr' | 'rtl';
 }
 
 /** A centre's row: name with its rate, the converted amount, the margin; tinted by its place. */
-export function RateCard({ rate, index, count, language, writingDirection }: Props) {
-  const buyRate = fixedFormat(rate.buyRate ?? 0, 3, language);
+export function RateCard({ rate, index, count, currency, language, writingDirection }: Props) {
+  const buyRate = writeRate(rate.buyRate ?? 0, language);
   return (
     <View
       style={[styles.card, { backgroundColor: argbToCss(rowColor(index, count)) }]}
@@ -24,10 +26,10 @@ export function RateCard({ rate, index, count, language, writingDirection }: Pro
         {`${rate.remittanceCenterName ?? ''} (@${buyRate})`}
       </Text>
       <Text style={[styles.text, styles.number, { writingDirection }]} testID="rate-amount">
-        {amountFormat(rate.sellRate ?? 0, language)}
+        {writeAmount(rate.sellRate ?? 0, currency, language)}
       </Text>
       <Text style={[styles.text, styles.number, { writingDirection }]} testID="rate-margin">
-        {amountFormat(rate.margin, language)}
+        {writeAmount(rate.margin, currency, language)}
       </Text>
     </View>
   );

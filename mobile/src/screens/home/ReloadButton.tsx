@@ -44,7 +44,7 @@ export function ReloadButton({
           testID="reload-tooltip"
         >
           <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
-            Reload
+            {tr('Reload')}
           </Text>
         </View>
       )}

@@ -1,3 +1,4 @@
+import { tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { MyAlert } from '@/utilities/MyAlert';
@@ -38,7 +39,7 @@ function takeOver(data: HomeAndSourceCountryEntity): HomeAndSourceCountryEntity 
     stored.msgId !== undefined &&
     current.msgId > stored.msgId
   ) {
-    MyAlert.ShowAlert('Msg', current.msgg ?? '', 'OK');
+    MyAlert.ShowAlert(tr('Msg'), current.msgg ?? '', tr('OK'));
   }
   return data;
 }

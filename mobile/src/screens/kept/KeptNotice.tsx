@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/i18n';
-import { ageWords, clockTime } from '@/utilities/ageWords';
+import { agoWords, clockTime } from '@/utilities/ageWords';
 import { readingSideStyle } from '@/utilities/direction';
 
 const texts = {
@@ -22,7 +22,7 @@ export function KeptNotice({ what, fetchedAt, age }: Props) {
   return (
     <View style={styles.box} testID="kept-notice">
       <Text style={[styles.text, readingSideStyle()]} accessibilityRole="text">
-        {tr(texts[what], clockTime(fetchedAt), ageWords(age))}
+        {tr(texts[what], clockTime(fetchedAt), agoWords(age))}
       </Text>
     </View>
   );

@@ -7,10 +7,13 @@ import { sizes } from '@/utilities/theme';
 import { AlertButton, AlertFrame } from '@/utilities/MyAlert';
 
 import { readingSideStyle } from '@/utilities/direction';
+import { FieldMessage } from '@/utilities/FieldMessage';
 
 interface Props {
   centreName: string;
   text: string;
+  /** Why the last Submit was refused, shown under the field. */
+  message?: string;
   onChangeText: (text: string) => void;
   onCancel: () => void;
   onSubmit: () => void;
@@ -22,6 +25,7 @@ interface Props {
 export function QuickRateDialog({
   centreName,
   text,
+  message,
   onChangeText,
   onCancel,
   onSubmit,
@@ -57,6 +61,7 @@ export function QuickRateDialog({
               ]}
               testID="quick-rate-input"
             />
+            <FieldMessage message={message} testID="quick-rate-message" />
           </View>
           {notice !== undefined && (
             <Text

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { argbToCss, type RateEntity } from '@/models/RateEntity';
+import { rowAge } from '@/utilities/ageWords';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { sizes } from '@/utilities/theme';
 
@@ -16,7 +17,7 @@ interface Props {
 /** One centre's row, tinted by its place in the reply; a tap anywhere reports a rate. */
 export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props) {
   const name = rate.remittanceCenterName ?? '';
-  const age = rate.durationInWords ?? '';
+  const age = rowAge(rate.timeDiff, rate.durationInWords);
   const figure = formatBuyRate(rate.buyRate);
   const tint = rate.rowColor === undefined ? undefined : argbToCss(rate.rowColor);
   return (
@@ -28,7 +29,9 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
       style={({ pressed }) => [styles.row, { backgroundColor: tint }, pressed && styles.pressed]}
     >
       <Text style={[styles.text, styles.wide, textStyle]}>{name}</Text>
-      <Text style={[styles.text, styles.narrow, textStyle]}>{age}</Text>
+      <Text style={[styles.text, styles.narrow, textStyle]} testID="rate-age">
+        {age}
+      </Text>
       <Text style={[styles.text, styles.narrow, textStyle]}>{figure}</Text>
       <View style={styles.icon}>
         <DecorativeIcon name="pencil" size={18} color="#37474F" />

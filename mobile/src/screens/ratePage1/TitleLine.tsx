@@ -2,17 +2,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { i18n, tr } from '@/i18n';
 import type { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
-import { pickerCountry } from '@/utilities/countryList';
+import { localCountryName } from '@/utilities/countryList';
 import type { Deferred } from '@/utilities/useDeferred';
 
 import { readingSideStyle } from '@/utilities/direction';
 
-/** A country by its name in the interface language, else by the name the backend gave it. */
-function localName(initials: string | undefined, stored: string | undefined): string {
-  const code = initials?.toUpperCase();
-  const entry = code ? pickerCountry(i18n.language, code) : undefined;
-  return entry?.name ?? stored ?? '';
-}
+const localName = (initials: string | undefined, stored: string | undefined): string =>
+  localCountryName(i18n.language, initials, stored);
 
 /** "Rates from … to …"; holds its room while the stored countries are read, empty if they fail. */
 export function TitleLine({ countries }: { countries: Deferred<MyHomeAndSourceCountry> }) {

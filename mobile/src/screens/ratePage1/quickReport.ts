@@ -2,7 +2,7 @@ import { tr } from '@/i18n';
 import { PostRateEntity } from '@/models/PostRateEntity';
 import { RateEntity } from '@/models/RateEntity';
 import { sendReport, type SaveOutcome } from '@/service/saveReply';
-import { readDecimal } from '@/utilities/decimal';
+import { checkRate, fieldMessages, type FieldMessage } from '@/utilities/fieldChecks';
 import { MyToast } from '@/utilities/MyToast';
 
 import { alertSaveOutcome } from '../saveOutcomeAlert';
@@ -27,17 +27,23 @@ interface Steps {
   close: () => void;
   /** Empties the dialog's field once the report has ended, whatever its outcome. */
   clear: () => void;
+  /** Says beside the field why its text cannot be sent (a translation key). */
+  refuse: (message: FieldMessage) => void;
 }
 
 /**
- * "Submit" of the quick rate dialog. Text that is not a number leaves the dialog open and
- * sends nothing (false); otherwise the dialog closes and the report goes out (true).
+ * "Submit" of the quick rate dialog. A rate the backend would refuse (nothing typed, not a
+ * number, 0 or less) leaves the dialog open with the reason and sends nothing (false);
+ * otherwise the dialog closes and the report goes out (true).
  */
 export function submitQuickRate(row: RateEntity, text: string, steps: Steps): boolean {
   console.log('Rate saved is ' + text);
-  const buyRate = readDecimal(text);
-  if (buyRate === undefined) return false;
-  const submission = quickSubmission(row, buyRate);
+  const check = checkRate(text);
+  if (check.kind !== 'rate') {
+    steps.refuse(check.kind === 'empty' ? fieldMessages.rateMissing : check.message);
+    return false;
+  }
+  const submission = quickSubmission(row, check.value);
   steps.close();
   void sendReport(submission).then((outcome) => {
     steps.clear();

@@ -25,8 +25,7 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
 
   if (centres.state === 'loading')
     return <View style={styles.placeholder} testID="centre-pending" />;
-  // A fixed text here, unlike the other two parts of the screen.
-  if (centres.state === 'error') return <Text style={styles.error}>Error</Text>;
+  if (centres.state === 'error') return <Text style={styles.error}>{tr('Error')}</Text>;
 
   const list = centres.value;
   const chosen = list.find((c) => idText(c) === selectedCenterId);

@@ -1,29 +1,35 @@
 import { tr } from '@/i18n';
 import { PostRateEntity } from '@/models/PostRateEntity';
 import { sendReport } from '@/service/saveReply';
+import type { RateCheck } from '@/utilities/fieldChecks';
 import { MyAlert } from '@/utilities/MyAlert';
 
 import { alertSaveOutcome } from '../saveOutcomeAlert';
-import { linesToPost } from './enteredRates';
+import { linesToPost, refusedLines } from './enteredRates';
 
 function showError(message: string): void {
   MyAlert.ShowAlert(tr('Error'), tr(message), tr('OK'));
 }
 
 /**
- * Save: checks the choice and the rates, posts the rates above 0 and tells the user how the
- * backend answered. The screen keeps its entries, so a second save sends the same lines.
+ * Save: checks the choice and the rates, posts the typed rates and tells the user how the
+ * backend answered. A line that cannot be sent is marked (`mark`) and stops the whole report
+ * until it is mended or cleared. The screen keeps its entries, so a second save sends the same
+ * lines.
  */
 export async function saveRates(
   selectedCenterId: string | undefined,
-  enteredRates: ReadonlyMap<string, number>,
+  enteredRates: ReadonlyMap<string, RateCheck>,
+  mark: (homeCountryIds: string[]) => void = () => undefined,
 ): Promise<void> {
+  const refused = refusedLines(enteredRates);
+  mark(refused);
   if (!selectedCenterId) {
     showError('Please select remittance center first.');
     return;
   }
-  if (enteredRates.size === 0) {
-    showError('Please input atlease one rate.');
+  if (refused.length > 0) {
+    showError('Some rates cannot be sent. Correct or clear the marked lines.');
     return;
   }
   const lines = linesToPost(enteredRates);

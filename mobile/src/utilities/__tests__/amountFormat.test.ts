@@ -1,4 +1,4 @@
-import { amountFormat, fixedFormat, numberSymbols, toLatinDigits } from '../amountFormat';
+import { amountFormat, fixedFormat, numberSymbols } from '../amountFormat';
 
 describe('amountFormat', () => {
   it.each([
@@ -73,18 +73,5 @@ describe('fixedFormat', () => {
     [-1.5, 1, 'ur', '\u200E-\u200E۱٫۵'],
   ])('%p with %p decimals in %s is %s', (value, decimals, language, text) => {
     expect(fixedFormat(value, decimals, language)).toBe(text);
-  });
-});
-
-describe('toLatinDigits', () => {
-  it.each([
-    ['٣٫٧٥', '3.75'],
-    ['۱۲۳٫۵', '123.5'],
-    ['১০০০', '1000'],
-    ['3.75', '3.75'],
-    ['١,٢', '1,2'],
-    ['abc', 'abc'],
-  ])('%s reads as %s', (typed, latin) => {
-    expect(toLatinDigits(typed)).toBe(latin);
   });
 });

@@ -97,9 +97,9 @@ describe('the rates table after a failed load', () => {
     expect(screen.getByText('Rates from Saudi Arabia to India')).toBeTruthy();
     // 300 s, 3600 s and 90000 s old when fetched, two hours before.
     expect(rowLabels()).toEqual([
-      'Falcon, 2 hours ago, 22.750',
-      'Oasis, 3 hours ago, 22.500',
-      'Dune, 1 day ago, 22.250',
+      'Falcon, 2 hr, 22.750',
+      'Oasis, 3 hr, 22.500',
+      'Dune, 1 day, 22.250',
     ]);
     // The quote was 60 s old at fetch, so now older than its bound.
     expect(screen.queryByTestId('live-rate')).toBeNull();

@@ -79,6 +79,68 @@ describe('RatePage1', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
+  it.each([
+    {
+      lang: 'ar',
+      title: 'أسعار التحويل من السعودية إلى الهند',
+      live: 'السعر الحالي : ٢٢٫٩',
+      rows: [
+        ['abc', '٢٣ دقيقة', '٢٢٫٧٥٠'],
+        ['Xyz', 'ساعتان', '٢٢٫٥٠٠'],
+        ['Mid', '٣ أيام', '٢٢٫٢٥٠'],
+        ['Old', 'old words', '٢٢٫٠٠٠'],
+      ],
+    },
+    {
+      lang: 'ur',
+      title: 'سعودی عرب سے انڈیا بھیجنے کے ریٹ',
+      live: 'لائیو ریٹ : ۲۲٫۹',
+      rows: [
+        ['abc', '۲۳ منٹ', '۲۲٫۷۵۰'],
+        ['Xyz', '۲ گھنٹے', '۲۲٫۵۰۰'],
+        ['Mid', '۳ دن', '۲۲٫۲۵۰'],
+        ['Old', 'old words', '۲۲٫۰۰۰'],
+      ],
+    },
+    {
+      lang: 'bn',
+      title: 'সৌদি আরব থেকে ভারত পাঠানোর রেট',
+      live: 'লাইভ রেট : ২২.৯',
+      rows: [
+        ['abc', '২৩ মিনিট', '২২.৭৫০'],
+        ['Xyz', '২ ঘণ্টা', '২২.৫০০'],
+        ['Mid', '৩ দিন', '২২.২৫০'],
+        ['Old', 'old words', '২২.০০০'],
+      ],
+    },
+  ])('in $lang writes the ages from TimeDiff and every figure in its digits', async (c) => {
+    const list = [
+      rate(1, 'abc', 22.75, 23 * 60),
+      rate(2, 'Xyz', 22.5, 2 * 3600),
+      rate(3, 'Mid', 22.25, 3 * 86400),
+      // Without TimeDiff, the backend's words as they came.
+      rate(4, 'Old', 22, 0),
+    ];
+    list[3].timeDiff = undefined;
+    list[3].durationInWords = 'old words';
+    getRates.mockResolvedValue(ratesReply(list));
+    await initLocalisation(c.lang);
+    try {
+      await openTable();
+      expect(await screen.findByText(c.title)).toBeTruthy();
+      expect(screen.getByTestId('live-rate')).toHaveTextContent(c.live);
+      const shown = screen
+        .getAllByTestId('rate-row')
+        .map((row) => String(row.props.accessibilityLabel).split(', '));
+      expect(shown).toEqual(c.rows);
+      expect(screen.getAllByTestId('rate-age').map((a) => a.props.children)).toEqual(
+        c.rows.map((r) => r[1]),
+      );
+    } finally {
+      await initLocalisation('en');
+    }
+  });
+
   it('shows the header bar and the empty text when there are no rates', async () => {
     getRates.mockResolvedValue(ratesReply([]));
     await openTable();

@@ -73,7 +73,6 @@ export async function openTable() {
 
 /** Centre names of the rows, top to bottom. */
 export const rowNames = () =>
-  screen.getAllByRole('button').flatMap((b) => {
-    const label: unknown = b.props.accessibilityLabel;
-    return typeof label === 'string' && / min ago, /.test(label) ? [label.split(',')[0]] : [];
-  });
+  screen
+    .queryAllByTestId('rate-row')
+    .map((row) => String(row.props.accessibilityLabel).split(',')[0]);

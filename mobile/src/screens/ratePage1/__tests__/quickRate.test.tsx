@@ -56,18 +56,50 @@ describe('quick rate dialog', () => {
     expect(screen.getByText('Submit')).toBeTruthy();
   });
 
-  it.each(['', 'abc', '3.7abc', '0x10', '1,5', 'Infinity'])(
-    'Submit with %p stays open and sends nothing',
-    async (text) => {
+  it.each([
+    ['', 'Please enter the rate.'],
+    ['   ', 'Please enter the rate.'],
+    ['abc', 'This is not a number.'],
+    ['12abc', 'This is not a number.'],
+    ['3.7abc', 'This is not a number.'],
+    ['0x10', 'This is not a number.'],
+    ['1,5', 'This is not a number.'],
+    ['Infinity', 'This is not a number.'],
+    ['0', 'The rate must be above 0.'],
+    ['-5', 'The rate must be above 0.'],
+    ['٠٫٠', 'The rate must be above 0.'],
+  ])(
+    'Submit with %j stays open, says "%s" beside the field and sends nothing',
+    async (text, message) => {
       await openTable();
       fireEvent.changeText(await openDialog(), text);
+      expect(screen.queryByTestId('quick-rate-message')).toBeNull();
       fireEvent.press(screen.getByText('Submit'));
       await act(async () => undefined);
       expect(log).toHaveBeenCalledWith('Rate saved is ' + text);
       expect(screen.getByTestId('quick-rate-input').props.value).toBe(text);
+      expect(screen.getByTestId('quick-rate-message').props.children).toBe(message);
       expect(post).not.toHaveBeenCalled();
+      // Typing again takes the message away until the next Submit.
+      fireEvent.changeText(screen.getByTestId('quick-rate-input'), text + '1');
+      expect(screen.queryByTestId('quick-rate-message')).toBeNull();
     },
   );
+
+  it.each([
+    ['٢١٫٩', 21.9],
+    ['٢١.٩', 21.9],
+    ['21٫9', 21.9],
+    ['۲۱.۹', 21.9],
+    ['৩০.৯', 30.9],
+    ['1,000.5', 1000.5],
+  ])('Submit with %j sends %p', async (text, sent) => {
+    await openTable();
+    fireEvent.changeText(await openDialog(), text);
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect((post.mock.calls[0][0] as PostRateEntity).rateList[0].buyRate).toBe(sent);
+  });
 
   it.each([
     { text: ' 3.75 ', reply: '57', sent: 3.75, shows: saved },
@@ -121,12 +153,18 @@ describe('quick rate dialog', () => {
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
     ['the close control', () => fireEvent.press(screen.getByLabelText('Close'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('quick-rate-overlay'))],
-  ])('%s keeps the text for the next dialog and sends nothing', async (_how, how) => {
+  ])('%s keeps the text for the same centre only, and sends nothing', async (_how, how) => {
     await openTable();
-    fireEvent.changeText(await openDialog(), '3.7');
+    fireEvent.changeText(await openDialog('abc'), '3.7');
     how();
     await waitFor(() => expect(screen.queryByTestId('quick-rate')).toBeNull());
-    expect((await openDialog('Mid')).props.value).toBe('3.7');
+    expect((await openDialog('abc')).props.value).toBe('3.7');
+    how();
+    await waitFor(() => expect(screen.queryByTestId('quick-rate')).toBeNull());
+    // Another centre's dialog opens empty, so one tap on Submit cannot report for it.
+    expect((await openDialog('Mid')).props.value).toBe('');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(screen.getByTestId('quick-rate-message').props.children).toBe('Please enter the rate.');
     expect(post).not.toHaveBeenCalled();
   });
 });
