@@ -4,9 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 
-import { i18n, initLocalisation, isRtl } from '@/i18n';
+import { i18n } from '@/i18n';
 import { installBrowserBack } from '@/platform/browserBack';
-import { DirectionRoot } from '@/platform/DirectionRoot';
 import { initFirebase } from '@/platform/firebase';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
@@ -15,6 +14,10 @@ import { UiHost } from '@/utilities/UiHost';
 
 import { AppHeader } from './AppHeader';
 import { startCountryDataEarly } from './home/loadCountryData';
+import { startLanguage } from './language/interfaceLanguage';
+import { LanguageChoice } from './language/LanguageChoice';
+import { LanguageKeyed } from './language/LanguageKeyed';
+import { LanguageRoot } from './language/LanguageRoot';
 
 const paperSettings = { icon: paperIcon };
 
@@ -28,9 +31,10 @@ export default function MyApp() {
 
   useEffect(() => {
     if (startPath === '/') startCountryDataEarly();
-    // Firebase core first (push messaging needs it), then the interface language.
+    // Firebase core first (push messaging needs it), then the interface language (the user's
+    // choice in the app, else the phone's).
     initFirebase()
-      .then(() => initLocalisation())
+      .then(() => startLanguage())
       // The country picker's names in the interface language, a chunk of their own on the web.
       .then((language) => loadCountryNames(language))
       .then(
@@ -51,18 +55,25 @@ export default function MyApp() {
   }
   return (
     <I18nextProvider i18n={i18n}>
-      <DirectionRoot language={i18n.language} rtl={isRtl(i18n.language)}>
+      <LanguageRoot>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <Stack
-            screenOptions={{
+            screenOptions={({ route }) => ({
               title: 'Halvane',
               headerTitleAlign: 'center',
-              header: (props) => <AppHeader {...props} />,
-            }}
+              header: (props) => (
+                <LanguageKeyed>
+                  <AppHeader {...props} />
+                </LanguageKeyed>
+              ),
+              // On the first screen only: no other screen is open then, so a switch redraws it alone.
+              headerRight: route.name === 'index' ? () => <LanguageChoice /> : undefined,
+            })}
+            screenLayout={({ children }) => <LanguageKeyed>{children}</LanguageKeyed>}
           />
           <UiHost />
         </PaperProvider>
-      </DirectionRoot>
+      </LanguageRoot>
     </I18nextProvider>
   );
 }
