@@ -12,10 +12,9 @@ import { appTheme } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
-import { AppHeader } from './AppHeader';
 import { startCountryDataEarly } from './home/loadCountryData';
 import { startLanguage } from './language/interfaceLanguage';
-import { LanguageChoice } from './language/LanguageChoice';
+import { LanguageHeader } from './language/LanguageHeader';
 import { LanguageKeyed } from './language/LanguageKeyed';
 import { LanguageRoot } from './language/LanguageRoot';
 
@@ -58,17 +57,11 @@ export default function MyApp() {
       <LanguageRoot>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <Stack
-            screenOptions={({ route }) => ({
+            screenOptions={{
               title: 'Halvane',
               headerTitleAlign: 'center',
-              header: (props) => (
-                <LanguageKeyed>
-                  <AppHeader {...props} />
-                </LanguageKeyed>
-              ),
-              // On the first screen only: no other screen is open then, so a switch redraws it alone.
-              headerRight: route.name === 'index' ? () => <LanguageChoice /> : undefined,
-            })}
+              header: (props) => <LanguageHeader {...props} />,
+            }}
             screenLayout={({ children }) => <LanguageKeyed>{children}</LanguageKeyed>}
           />
           <UiHost />
