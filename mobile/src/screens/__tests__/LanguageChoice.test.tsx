@@ -16,8 +16,31 @@ import MyApp from '../MyApp';
 
 // The first screen's own request would go to a backend; this test needs none.
 jest.mock('../home/loadCountryData', () => ({ startCountryDataEarly: () => undefined }));
-jest.mock('@/platform/deviceLanguage', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));
+// The phone's language, which a test may change while the app runs.
+jest.mock('@/platform/deviceLanguage', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const listeners = new Set<() => void>();
+  const deviceLanguageCode = jest.fn(() => 'en');
+  return {
+    deviceLanguageCode,
+    useDeviceLanguageCode: () =>
+      useSyncExternalStore(
+        (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        () => deviceLanguageCode(),
+      ),
+    phoneChangesTo: (code: string) => {
+      deviceLanguageCode.mockReturnValue(code);
+      listeners.forEach((listener) => listener());
+    },
+  };
+});
 const device = deviceLanguageCode as jest.Mock;
+const { phoneChangesTo } = jest.requireMock<{ phoneChangesTo: (code: string) => void }>(
+  '@/platform/deviceLanguage',
+);
 
 const tables: Record<string, Record<string, string>> = { en, ar, ur, bn };
 
@@ -159,5 +182,22 @@ describe('at start', () => {
     expect(await screen.findByText(bn['Source Country'])).toBeTruthy();
     expect(rootDirection()).toBe('ltr');
     expect(await SharedPref.getPref(SharedPref.SHARED_PREF_LANGUAGE)).toBe('device');
+  });
+});
+
+describe('while the app runs', () => {
+  it.each([
+    // stored choice, the phone's new language, the language shown after
+    ['device', 'ar', 'ar'],
+    [undefined, 'ur', 'ur'],
+    ['bn', 'ar', 'bn'],
+    ['en', 'ur', 'en'],
+  ])('with %p stored, a phone switched to %p shows %p', async (stored, phone, lang) => {
+    if (stored) await SharedPref.setPref(SharedPref.SHARED_PREF_LANGUAGE, stored);
+    await startApp();
+    // act runs the store's read and the switch, kept or not, to their end.
+    await act(async () => phoneChangesTo(phone));
+    expect(await screen.findByText(tables[lang]['Source Country'])).toBeTruthy();
+    expect(i18n.language).toBe(lang);
   });
 });

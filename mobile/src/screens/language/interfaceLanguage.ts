@@ -29,3 +29,11 @@ export async function switchLanguage(choice: LanguageChoice): Promise<Language> 
   await storeLanguageChoice(choice);
   return initLocalisation(undefined, chosenOf(choice));
 }
+
+/** The phone's language changed while the app runs: followed where the user left it to the phone. */
+export async function followPhoneLanguage(): Promise<void> {
+  if ((await readLanguageChoice()) !== 'device') return;
+  const language = languageOf('device');
+  await loadCountryNames(language);
+  await initLocalisation(undefined, language);
+}
