@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest, withXcodeProject } from 'expo/config-plugins';
+import {
+  type ConfigPlugin,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withXcodeProject,
+} from 'expo/config-plugins';
 
 // The ad service's published test ids, the defaults of a build that names none of its own.
 import testAds from './src/adTestIds.json';
@@ -87,11 +92,53 @@ const withXcodeVersion: ConfigPlugin<{ version: string; buildNumber: string }> =
     return mod;
   });
 
-export default (context: ConfigContext): ExpoConfig =>
-  withXcodeVersion(withLinkQueries(appConfig(context), androidLinkSchemes), {
-    version,
-    buildNumber,
+// The upload key's Gradle properties, given on the machine that builds (never in the repository).
+const uploadKey = {
+  storeFile: 'HALVANE_UPLOAD_STORE_FILE',
+  storePassword: 'HALVANE_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'HALVANE_UPLOAD_KEY_ALIAS',
+  keyPassword: 'HALVANE_UPLOAD_KEY_PASSWORD',
+};
+
+/**
+ * A release build signed with the maker's upload key, read from Gradle properties at build time;
+ * the template signs it with the debug key, which the store refuses. Without the properties the
+ * release build stops at signing rather than make a bundle the store would reject.
+ */
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    if (mod.modResults.language !== 'groovy') throw new Error('app/build.gradle is not Groovy');
+    const lines = Object.entries(uploadKey).map(([field, property]) =>
+      field === 'storeFile'
+        ? `                storeFile file(findProperty('${property}'))`
+        : `                ${field} findProperty('${property}')`,
+    );
+    const release = [
+      '        release {',
+      `            if (findProperty('${uploadKey.storeFile}')) {`,
+      ...lines,
+      '            }',
+      '        }',
+    ].join('\n');
+    let gradle = mod.modResults.contents;
+    if (!gradle.includes(uploadKey.storeFile)) {
+      gradle = gradle.replace(/signingConfigs \{\n/, (open) => `${open}${release}\n`);
+    }
+    gradle = gradle.replace(
+      /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig signingConfigs\.debug/,
+      '$1signingConfig signingConfigs.release',
+    );
+    mod.modResults.contents = gradle;
+    return mod;
   });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withReleaseSigning(
+    withXcodeVersion(withLinkQueries(appConfig(context), androidLinkSchemes), {
+      version,
+      buildNumber,
+    }),
+  );
 
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -115,6 +162,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: {
     bundleIdentifier: iosBundleId,
+    // The maker's Apple team, which signs the archive; Xcode asks for it when it is not given.
+    appleTeamId: process.env.HALVANE_APPLE_TEAM_ID || undefined,
     buildNumber,
     supportsTablet: false,
     googleServicesFile: googleServiceInfoPlist,

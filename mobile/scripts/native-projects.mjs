@@ -165,6 +165,15 @@ const rules = [
     },
   ],
   [
+    'Android',
+    'release build signed with the upload key from Gradle properties, never the debug key',
+    ({ production: p }) =>
+      expect(
+        p.releaseSigning === 'release' && p.uploadKeyFromProperties,
+        `release signs with ${p.releaseSigning ?? 'nothing'}; upload key read from properties: ${p.uploadKeyFromProperties}`,
+      ),
+  ],
+  [
     'both',
     'prebuild gives no warnings',
     ({ production: p }) => expect(p.warnings.length === 0, p.warnings.join(' | ')),
@@ -243,6 +252,12 @@ async function readProjects(root, output) {
       (intent.data ?? []).map((d) => d.$['android:scheme']),
     ),
     iosQueries: info.LSApplicationQueriesSchemes ?? [],
+    releaseSigning: gradle
+      .match(/buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/)?.[1]
+      .match(/signingConfig signingConfigs\.(\w+)/)?.[1],
+    uploadKeyFromProperties: /storeFile file\(findProperty\('HALVANE_UPLOAD_STORE_FILE'\)\)/.test(
+      gradle,
+    ),
     gradleVersionName: gradle.match(/versionName "([^"]+)"/)?.[1],
     gradleVersionCode: gradle.match(/versionCode (\d+)/)?.[1],
     plistVersion: info.CFBundleShortVersionString,
