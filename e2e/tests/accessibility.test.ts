@@ -196,13 +196,15 @@ for (const { lang, locale, rtl } of [
     test('Tab stops once at each control, in reading order', async ({ page }) => {
       await countrySelection(page, t);
       const names: (string | null)[] = [];
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 5; i++) {
         await page.keyboard.press('Tab');
         names.push(
           await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
         );
       }
       expect(names).toEqual([
+        // The top bar's language control comes first.
+        t('Language'),
         expect.stringContaining(t('Source Country')),
         expect.stringContaining(t('Destination Country')),
         t('Next'),
