@@ -5,7 +5,15 @@
 //   node scripts/native-projects.mjs          # from mobile/
 //   node scripts/native-projects.mjs --keep   # leaves the projects in .cache/ to read
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +28,8 @@ const plist = require(
 const expoCli = require.resolve('expo/bin/cli');
 
 const testAds = JSON.parse(readFileSync(join(mobile, 'src', 'adTestIds.json'), 'utf8'));
-const version = JSON.parse(readFileSync(join(mobile, 'package.json'), 'utf8')).version;
+// Written into the copies' package.json, so a version kept anywhere else shows.
+const version = '9.8.7';
 const languages = readdirSync(join(mobile, 'assets', 'translations'))
   .filter((name) => name.endsWith('.json'))
   .map((name) => basename(name, '.json'));
@@ -186,6 +195,8 @@ function copyProject(into) {
   for (const entry of readdirSync(mobile)) {
     if (!skip.has(entry)) cpSync(join(mobile, entry), join(into, entry), { recursive: true });
   }
+  const manifest = JSON.parse(readFileSync(join(into, 'package.json'), 'utf8'));
+  writeFileSync(join(into, 'package.json'), JSON.stringify({ ...manifest, version }, null, 2));
 }
 
 function prebuild(root, settings) {
