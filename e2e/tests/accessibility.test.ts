@@ -62,6 +62,14 @@ const screens: Screen[] = [
       ).toBeVisible();
     },
   },
+  {
+    name: 'language choice open',
+    open: async (page, t) => {
+      await countrySelection(page, t);
+      await page.getByRole('button', { name: t('Language') }).click();
+      await expect(page.getByRole('dialog', { name: t('Choose the language') })).toBeVisible();
+    },
+  },
   { name: 'action menu', open: actionMenu },
   {
     name: 'rates table with a dialog open',
