@@ -224,6 +224,9 @@ for (const { lang, locale, rtl } of [
       page,
     }) => {
       await countrySelection(page, t);
+      // The banner's strip lifts the button when it loads, which would move it from under the
+      // pointer and close the tooltip.
+      await expect(page.getByTestId('ad-strip')).toBeVisible();
       const reload = page.getByRole('button', { name: t('Reload') });
       await reload.hover();
       const tip = page.getByTestId('reload-tooltip');
