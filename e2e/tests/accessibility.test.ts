@@ -62,6 +62,14 @@ const screens: Screen[] = [
       ).toBeVisible();
     },
   },
+  {
+    name: 'language choice open',
+    open: async (page, t) => {
+      await countrySelection(page, t);
+      await page.getByRole('button', { name: t('Language') }).click();
+      await expect(page.getByRole('dialog', { name: t('Choose the language') })).toBeVisible();
+    },
+  },
   { name: 'action menu', open: actionMenu },
   {
     name: 'rates table with a dialog open',
@@ -214,13 +222,15 @@ for (const { lang, locale, rtl } of [
     test('Tab stops once at each control, in reading order', async ({ page }) => {
       await countrySelection(page, t);
       const names: (string | null)[] = [];
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 5; i++) {
         await page.keyboard.press('Tab');
         names.push(
           await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
         );
       }
       expect(names).toEqual([
+        // The top bar's language control comes first.
+        t('Language'),
         expect.stringContaining(t('Source Country')),
         expect.stringContaining(t('Destination Country')),
         t('Next'),
@@ -232,6 +242,9 @@ for (const { lang, locale, rtl } of [
       page,
     }) => {
       await countrySelection(page, t);
+      // The banner's strip lifts the button when it loads, which would move it from under the
+      // pointer and close the tooltip.
+      await expect(page.getByTestId('ad-strip')).toBeVisible();
       const reload = page.getByRole('button', { name: t('Reload') });
       await reload.hover();
       const tip = page.getByTestId('reload-tooltip');

@@ -14,6 +14,18 @@ export const fallbackLanguage: Language = 'en';
 
 const rtlLanguages: readonly Language[] = ['ar', 'ur'];
 
+/** Each language's name in its own script: how a reader of it finds it in any interface. */
+export const languageNames: Record<Language, string> = {
+  en: 'English',
+  ar: 'العربية',
+  ur: 'اردو',
+  bn: 'বাংলা',
+};
+
+export function isLanguage(value: unknown): value is Language {
+  return (supportedLanguages as readonly unknown[]).includes(value);
+}
+
 const tables: Record<Language, Record<string, string>> = { en, ar, ur, bn };
 
 /** The device's language code alone decides; a region plays no part. */
@@ -41,11 +53,15 @@ export function fillPositional(text: string, args: readonly (string | number)[])
 
 export const i18n = createInstance();
 
-/** Loads the table of the device's language; resolves when the first screen may be shown. */
+/**
+ * Loads the table of the user's chosen language, else the device's; resolves when the first
+ * screen may be shown. Called again, it switches the interface to another language.
+ */
 export async function initLocalisation(
   deviceLanguage: string | null | undefined = deviceLanguageCode(),
+  chosen?: Language,
 ): Promise<Language> {
-  const language = chooseLanguage(deviceLanguage);
+  const language = chosen ?? chooseLanguage(deviceLanguage);
   if (!i18n.isInitialized) {
     await i18n.use(initReactI18next).init({
       lng: language,

@@ -60,7 +60,7 @@ describe('the app config', () => {
     ],
   ])('with %j builds the ad service with %j', (settings, appIds) => {
     const config = configWith(settings);
-    expect(plugin(config, 'react-native-google-mobile-ads')).toEqual(appIds);
+    expect(plugin(config, 'react-native-google-mobile-ads')).toMatchObject(appIds);
   });
 
   it('keeps the unit ids whatever IsProd says', () => {

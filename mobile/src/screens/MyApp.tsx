@@ -4,17 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 
-import { i18n, initLocalisation, isRtl } from '@/i18n';
+import { i18n } from '@/i18n';
 import { installBrowserBack } from '@/platform/browserBack';
-import { DirectionRoot } from '@/platform/DirectionRoot';
 import { initFirebase } from '@/platform/firebase';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
-import { AppHeader } from './AppHeader';
 import { startCountryDataEarly } from './home/loadCountryData';
+import { startLanguage } from './language/interfaceLanguage';
+import { LanguageHeader } from './language/LanguageHeader';
+import { LanguageKeyed } from './language/LanguageKeyed';
+import { LanguageRoot } from './language/LanguageRoot';
 
 const paperSettings = { icon: paperIcon };
 
@@ -28,9 +30,10 @@ export default function MyApp() {
 
   useEffect(() => {
     if (startPath === '/') startCountryDataEarly();
-    // Firebase core first (push messaging needs it), then the interface language.
+    // Firebase core first (push messaging needs it), then the interface language (the user's
+    // choice in the app, else the phone's).
     initFirebase()
-      .then(() => initLocalisation())
+      .then(() => startLanguage())
       // The country picker's names in the interface language, a chunk of their own on the web.
       .then((language) => loadCountryNames(language))
       .then(
@@ -51,18 +54,19 @@ export default function MyApp() {
   }
   return (
     <I18nextProvider i18n={i18n}>
-      <DirectionRoot language={i18n.language} rtl={isRtl(i18n.language)}>
+      <LanguageRoot>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <Stack
             screenOptions={{
               title: 'Halvane',
               headerTitleAlign: 'center',
-              header: (props) => <AppHeader {...props} />,
+              header: (props) => <LanguageHeader {...props} />,
             }}
+            screenLayout={({ children }) => <LanguageKeyed>{children}</LanguageKeyed>}
           />
           <UiHost />
         </PaperProvider>
-      </DirectionRoot>
+      </LanguageRoot>
     </I18nextProvider>
   );
 }

@@ -13,6 +13,8 @@ export class SharedPref {
   static readonly SHARED_PREF_MESSAGE = 'SHARED_PREF_MESSAGE';
   static readonly SHARED_PREF_USAGE_COUNTER = 'SHARED_PREF_USAGE_COUNTER';
   static readonly SHARED_PREF_DEVICE_ID = 'SHARED_PREF_DEVICE_ID';
+  /** The interface language the user chose in the app; absent: the phone's. */
+  static readonly SHARED_PREF_LANGUAGE = 'SHARED_PREF_LANGUAGE';
 
   static getPref(key: string): Promise<string | undefined> {
     return readPref(key);

@@ -1,0 +1,25 @@
+import type { NativeStackHeaderProps } from 'expo-router';
+
+import { AppHeader } from '../AppHeader';
+import { LanguageChoice } from './LanguageChoice';
+import { LanguageKeyed } from './LanguageKeyed';
+
+const languageControl = () => <LanguageChoice />;
+
+/**
+ * The top bar, drawn again when the interface language changes. On the first screen it carries
+ * the language control: no other screen is open then, so a switch redraws that one alone. Given
+ * to the bar itself, not as the screen's headerRight, which the native stack would mount a
+ * second time in its own hidden bar.
+ */
+export function LanguageHeader(props: NativeStackHeaderProps) {
+  const options =
+    props.route.name === 'index'
+      ? { ...props.options, headerRight: languageControl }
+      : props.options;
+  return (
+    <LanguageKeyed>
+      <AppHeader {...props} options={options} />
+    </LanguageKeyed>
+  );
+}
