@@ -860,7 +860,8 @@ describe('console logs and commands', () => {
         done();
       },
     });
-    const h = await startHarness('sqlite', { LOG_LEVEL: 'info' }, stream);
+    // At debug every request has its line, so every request is looked at.
+    const h = await startHarness('sqlite', { LOG_LEVEL: 'debug' }, stream);
     try {
       const c = await withOperator(h);
       await new ConsoleClient(h.app).signIn('amina', 'a wrong password here');
