@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
 import { serverDir } from '../src/config.js';
-import { CORRIDOR_LINES_SQL, corridorLinesParameters } from '../src/repo/reports.js';
+import { RATE_TABLE_SQL, rateTableParameters } from '../src/repo/reports.js';
 import { ensureBenchDb } from './buildDb.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -142,8 +142,8 @@ async function main(): Promise<void> {
     // After the server's start, which brought the schema up to date.
     const check = new SqliteDatabase(dbFile, { readonly: true });
     const plan = check
-      .prepare(`explain query plan ${CORRIDOR_LINES_SQL.sqlite}`)
-      .all(...corridorLinesParameters('sqlite', 1, 1, 0)) as { detail: string }[];
+      .prepare(`explain query plan ${RATE_TABLE_SQL.sqlite}`)
+      .all(...rateTableParameters('sqlite', 1, 1, 0)) as { detail: string }[];
     check.close();
     process.stdout.write(`plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\n`);
     const big = (JSON.parse(await (await fetch(uncached.base + RATE_PATH)).text()) as unknown[])
@@ -205,9 +205,9 @@ async function main(): Promise<void> {
         `${t.label.padEnd(46)} ${rps(t).toFixed(0).padStart(7)} req/s  p99 ${String(p99(t)).padStart(4)} ms  errors ${f.errors} non-2xx ${f.non2xx}\n`,
       );
     }
-    const ratio = rps(demo) / rps(yardstick);
+    const toBare = (t: Target): string => (rps(t) / rps(yardstick)).toFixed(2);
     process.stdout.write(
-      `\ncached / bare: ${ratio.toFixed(2)} (goal >= 0.80), cached p99 ${p99(demo)} ms (goal <= 10), uncached ${rps(query).toFixed(0)} req/s, in gzip ${rps(phone).toFixed(0)} (goal >= 3000)\n`,
+      `\ncached / bare: ${toBare(demo)} (goal >= 0.80), cached p99 ${p99(demo)} ms (goal <= 10); uncached / bare: ${toBare(query)}, in gzip ${toBare(phone)} (goal >= 0.20 in the same run; ${rps(query).toFixed(0)} and ${rps(phone).toFixed(0)} req/s)\n`,
     );
   } finally {
     for (const child of children) await stop(child);

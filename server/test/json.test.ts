@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { shapes, writeLiveRate, writeMasterData, writeRate } from '../src/json/records.js';
-import { float, int, str } from '../src/json/write.js';
+import { EncodedBody } from '../src/http/compress.js';
+import { float, int, str, utcSecondsText } from '../src/json/write.js';
+import { isoSeconds } from '../src/util/time.js';
 import { assertRecord } from './support/shapes.js';
 import { readStrict } from './support/strictJson.js';
 
@@ -111,4 +114,58 @@ describe('record writers', () => {
       shapes.Rate.map(([k]) => k),
     );
   });
+});
+
+describe('utcSecondsText writes what isoSeconds writes', () => {
+  const cases: [string, number][] = [
+    ['the epoch', 0],
+    ['the last millisecond of a second', Date.UTC(2025, 0, 15, 8, 5, 9, 999)],
+    ['a leap day', Date.UTC(2024, 1, 29, 23, 59, 59, 500)],
+    ['the day after a leap day', Date.UTC(2024, 2, 1)],
+    ['a century without a leap day', Date.UTC(2100, 1, 28, 12)],
+    ['the leap day of a 400th year', Date.UTC(2000, 1, 29, 1, 2, 3)],
+    ['the last day of a year', Date.UTC(2026, 11, 31, 23, 59, 59)],
+    ['the last second of the year 9999', Date.UTC(9999, 11, 31, 23, 59, 59, 999)],
+    ['the year 10000', Date.UTC(10000, 0, 1)],
+    ['before 1970', Date.UTC(1969, 11, 31, 23, 59, 59, 1)],
+    ['a fraction of a millisecond before 1970', -0.5],
+    ['a fraction of a millisecond', Date.UTC(2025, 5, 1) + 0.75],
+  ];
+  for (const [name, ms] of cases) {
+    it(`on ${name}`, () => assert.equal(utcSecondsText(ms), isoSeconds(ms)));
+  }
+  it('on every day from 1970 to 2200, at its first and last second', () => {
+    const end = Date.UTC(2200, 0, 1);
+    for (let day = 0; day * 86_400_000 < end; day++) {
+      for (const ms of [day * 86_400_000, day * 86_400_000 + 86_399_999]) {
+        assert.equal(utcSecondsText(ms), isoSeconds(ms), `${ms}`);
+      }
+    }
+  });
+  for (const bad of [Number.NaN, 9e15]) {
+    it(`refuses ${bad} as isoSeconds does`, () => {
+      assert.throws(() => isoSeconds(bad), RangeError);
+      assert.throws(() => utcSecondsText(bad), RangeError);
+    });
+  }
+});
+
+describe('EncodedBody', () => {
+  const text = JSON.stringify(
+    Array.from({ length: 40 }, (_, i) => ({
+      RateId: i,
+      RemittanceCenterName: `Centre ${i} صرافة`,
+    })),
+  );
+  const decode = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync } as const;
+  for (const packing of ['small', 'fast'] as const) {
+    for (const encoding of ['gzip', 'br'] as const) {
+      it(`packed ${packing} in ${encoding}, decodes to the same bytes`, () => {
+        const sent = new EncodedBody(text, packing).forRequest(encoding);
+        assert.equal(sent.encoding, encoding);
+        assert.ok(Buffer.isBuffer(sent.bytes));
+        assert.equal(decode[encoding](sent.bytes).toString(), text);
+      });
+    }
+  }
 });

@@ -39,11 +39,24 @@ function encodingFor(header: string | undefined): Encoding | undefined {
   return encoding;
 }
 
-// Brotli at quality 5 packs JSON nearly as well as 11 at a small part of the time.
-const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
+/**
+ * How hard a body is compressed: small for one sent many times, fast for one sent once. Either
+ * way it decodes to the same bytes.
+ */
+export type Packing = 'small' | 'fast';
 
-function compress(body: Buffer, encoding: Encoding): Buffer {
-  return encoding === 'br' ? zlib.brotliCompressSync(body, BROTLI_OPTIONS) : zlib.gzipSync(body);
+// Brotli at quality 5 packs JSON nearly as well as 11 at a small part of the time; at 1 and
+// gzip at 1 take about a third of the time of 5 and of gzip's default.
+const BROTLI_OPTIONS: Record<Packing, zlib.BrotliOptions> = {
+  small: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  fast: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+};
+const GZIP_OPTIONS: Record<Packing, zlib.ZlibOptions> = { small: {}, fast: { level: 1 } };
+
+function compress(body: Buffer, encoding: Encoding, packing: Packing = 'small'): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(body, BROTLI_OPTIONS[packing])
+    : zlib.gzipSync(body, GZIP_OPTIONS[packing]);
 }
 
 /** A reply body and its compressed forms, each made on first need and then reused. */
@@ -51,7 +64,10 @@ export class EncodedBody {
   private readonly encoded = new Map<Encoding, Buffer>();
   /** Whether the body is worth compressing. */
   readonly large: boolean;
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    private readonly packing: Packing = 'small',
+  ) {
     // Sent uncompressed, the body goes out as text and is never made bytes here.
     this.large = text.length >= COMPRESS_MIN_BYTES || Buffer.byteLength(text) >= COMPRESS_MIN_BYTES;
   }
@@ -66,7 +82,7 @@ export class EncodedBody {
     if (encoding === undefined) return { bytes: this.text };
     let bytes = this.encoded.get(encoding);
     if (bytes === undefined) {
-      bytes = compress(Buffer.from(this.text), encoding);
+      bytes = compress(Buffer.from(this.text), encoding, this.packing);
       this.encoded.set(encoding, bytes);
     }
     return { bytes, encoding };

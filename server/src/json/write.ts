@@ -4,6 +4,8 @@
  * two apart, which JSON.stringify cannot (it writes 22.0 as 22).
  */
 
+import { isoSeconds } from '../util/time.js';
+
 export class JsonWriteError extends Error {}
 
 /** Shortest round-trip form, with ".0" when that form would read as an integer. */
@@ -40,4 +42,43 @@ export function array<T>(write: (value: T) => string, values: readonly T[]): str
     out += write(values[i] as T);
   }
   return out + ']';
+}
+
+/** The first millisecond of the year 10000, from where toISOString writes six-digit years. */
+const YEAR_10000_MS = 253_402_300_800_000;
+
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+const twoDigits = (n: number): string => TWO_DIGITS[n] as string;
+
+/**
+ * isoSeconds (2025-03-01T08:05:09Z) without making a Date, which costs more than the rest of a
+ * rate record. Whole milliseconds from 1970 to the year 9999 only; other values go to
+ * isoSeconds itself.
+ */
+export function utcSecondsText(ms: number): string {
+  if (!(Number.isSafeInteger(ms) && ms >= 0 && ms < YEAR_10000_MS)) return isoSeconds(ms);
+  const seconds = Math.floor(ms / 1000);
+  const days = Math.floor(seconds / 86_400);
+  const inDay = seconds - days * 86_400;
+  const hour = Math.floor(inDay / 3600);
+  const minute = Math.floor((inDay - hour * 3600) / 60);
+  const second = inDay - hour * 3600 - minute * 60;
+  // The civil date of a day count, in years that start on 1 March (so the leap day comes last).
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const m = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * m + 2) / 5) + 1;
+  const month = m < 10 ? m + 3 : m - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}T${twoDigits(hour)}:${twoDigits(minute)}:${twoDigits(second)}Z`;
 }

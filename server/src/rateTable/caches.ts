@@ -1,29 +1,5 @@
 import type { EncodedBody } from '../http/compress.js';
 
-/** Most report versions whose written start is kept; past it, the store starts afresh. */
-const MAX_STARTS = 50_000;
-
-/**
- * The written start of each report version in the rate table (see writeRateStart). A version
- * is a report id with its version counter: every change of a report makes a new one, so
- * nothing here goes stale.
- */
-export class RateStarts {
-  private readonly starts = new Map<number, { version: number; text: string }>();
-  constructor(private readonly keeps: boolean) {}
-
-  get(id: number, version: number): string | undefined {
-    const kept = this.starts.get(id);
-    return kept?.version === version ? kept.text : undefined;
-  }
-
-  set(id: number, version: number, text: string): void {
-    if (!this.keeps) return;
-    if (this.starts.size >= MAX_STARTS) this.starts.clear();
-    this.starts.set(id, { version, text });
-  }
-}
-
 /** A line of the rate table with all that does not change with the clock written. */
 export interface WrittenLine {
   /** The record up to its age (see writeRateStart). */
@@ -37,7 +13,7 @@ export interface WrittenLine {
 const MAX_CORRIDORS = 1000;
 
 export interface WrittenCorridor {
-  /** The lines as the database wrote them. */
+  /** The lines as the database wrote them, every member of the records in them. */
   text: string;
   lines: WrittenLine[];
   /** The last reply made of them, and from when until when its ages hold. */
@@ -47,8 +23,8 @@ export interface WrittenCorridor {
 /**
  * Each corridor's lines as the database last wrote them, parsed and written: while it answers
  * the same text, a reply only needs the ages, and until one of them moves on it is the last
- * reply, compressed already. The texts (report versions included) and times are the whole
- * keys, so nothing here goes stale.
+ * reply, compressed already. The texts (all that the records hold, report versions included)
+ * and times are the whole keys, so nothing here goes stale.
  */
 export class WrittenCorridors {
   private readonly corridors = new Map<string, WrittenCorridor>();
@@ -77,19 +53,20 @@ export class WrittenCorridors {
  * for a moment and dropped whenever this process stores something that could change it.
  * Concurrent misses of one corridor share a single query, so an expiry under load costs one
  * query rather than one per waiting request. An entry compresses itself once per encoding.
- * Below the replies, the written records and corridors never go stale (see above), so a write
- * leaves them be.
+ * Below the replies, the written corridors never go stale (see above), so a write leaves them
+ * be.
  */
 export class RateTableCaches {
   private readonly entries = new Map<string, { expires: number; body: EncodedBody }>();
   private readonly inflight = new Map<string, Promise<EncodedBody>>();
   private generation = 0;
-  readonly starts: RateStarts;
+  /** Whether anything is kept: a reply made now is then sent more than once. */
+  readonly keeps: boolean;
   readonly corridors: WrittenCorridors;
 
   constructor(private readonly ttlMs: number) {
-    this.starts = new RateStarts(ttlMs > 0);
-    this.corridors = new WrittenCorridors(ttlMs > 0);
+    this.keeps = ttlMs > 0;
+    this.corridors = new WrittenCorridors(this.keeps);
   }
 
   get(key: string, now: number): EncodedBody | undefined {

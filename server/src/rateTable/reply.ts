@@ -1,14 +1,10 @@
 import type { Store } from '../db/index.js';
 import { EncodedBody } from '../http/compress.js';
 import { writeRateAge, writeRateCentre, writeRateStart } from '../json/records.js';
+import { utcSecondsText } from '../json/write.js';
 import { findActiveById } from '../repo/countries.js';
-import {
-  corridorLinesText,
-  reportsByIds,
-  type CorridorLine,
-  type CorridorRate,
-} from '../repo/reports.js';
-import { ageSeconds, DAY_MS, durationInWords, isoSeconds } from '../util/time.js';
+import { ratesByIds, rateTableText, type RateTableLine, type RateValue } from '../repo/reports.js';
+import { ageSeconds, DAY_MS, durationInWords } from '../util/time.js';
 import type { RateTableCaches, WrittenLine } from './caches.js';
 
 /** Reports older than this no longer say anything about today's rate. */
@@ -20,49 +16,66 @@ export class UnknownCountry extends Error {}
 /** The key of one corridor in the caches. */
 export const corridorKey = (sourceId: number, homeId: number): string => `${sourceId}:${homeId}`;
 
-function rateStart(r: CorridorRate): string {
-  return writeRateStart({
-    RateId: r.id,
-    RemittanceCenterId: r.centre_id,
-    HomeCountryId: r.home_country_id,
-    SourceCountryId: r.source_country_id,
-    BuyRate: r.buy_rate,
-    SellRate: r.sell_rate,
-    CreatedAt: isoSeconds(r.created_at),
-    CreatedBy: r.created_by,
-    UpdatedAt: isoSeconds(r.updated_at),
-    UpdatedBy: r.updated_by,
-    IsActive: true,
-  });
+/** A rate as the database wrote it; not a number when the database had none (see float). */
+const rateOf = (value: number | string): number =>
+  typeof value === 'number' ? value : Number(value);
+
+function writeLine(line: RateTableLine, buyRate: number, sellRate: number): WrittenLine {
+  const [id, centreId, homeId, sourceId, , , createdAt, createdBy, updatedAt, updatedBy, centre] =
+    line;
+  const created = utcSecondsText(createdAt);
+  return {
+    start: writeRateStart({
+      RateId: id,
+      RemittanceCenterId: centreId,
+      HomeCountryId: homeId,
+      SourceCountryId: sourceId,
+      BuyRate: buyRate,
+      SellRate: sellRate,
+      CreatedAt: created,
+      CreatedBy: createdBy,
+      UpdatedAt: updatedAt === createdAt ? created : utcSecondsText(updatedAt),
+      UpdatedBy: updatedBy,
+      IsActive: true,
+    }),
+    createdAt,
+    centre: writeRateCentre(centre),
+  };
 }
 
+const isMissing = (value: RateValue): value is null => value === null;
+
 /**
- * Writes what does not change with the clock of each line: record starts from the store of
- * report versions, or from the reports themselves. Incomplete when a report went between the
- * two reads; such a line is left out.
+ * Writes what does not change with the clock of each line. Rates that SQLite could not write
+ * exactly are read by id; incomplete when such a report changed between the two reads, and
+ * that line is left out.
  */
 async function writeLines(
   store: Store,
-  caches: RateTableCaches,
-  lines: readonly CorridorLine[],
+  lines: readonly RateTableLine[],
 ): Promise<{ written: WrittenLine[]; complete: boolean }> {
-  const { starts } = caches;
-  const missing = lines.filter(([id, version]) => starts.get(id, version) === undefined);
-  // Written now: also the version read second when a verdict fell between the two reads.
-  const fetched = new Map<number, string>();
-  for (const report of await reportsByIds(
-    store.db,
-    missing.map(([id]) => id),
-  )) {
-    const text = rateStart(report);
-    fetched.set(report.id, text);
-    starts.set(report.id, report.version, text);
-  }
+  const unwritten = lines.filter((l) => isMissing(l[4]) || isMissing(l[5]));
+  const exact =
+    unwritten.length === 0
+      ? undefined
+      : new Map(
+          (
+            await ratesByIds(
+              store.db,
+              unwritten.map((l) => l[0]),
+            )
+          ).map((r) => [r.id, r]),
+        );
   const written: WrittenLine[] = [];
-  for (const [id, version, createdAt, centreName] of lines) {
-    const start = starts.get(id, version) ?? fetched.get(id);
-    if (start !== undefined)
-      written.push({ start, createdAt, centre: writeRateCentre(centreName) });
+  for (const line of lines) {
+    const [id, , , , buyRate, sellRate] = line;
+    if (buyRate !== null && sellRate !== null) {
+      written.push(writeLine(line, rateOf(buyRate), rateOf(sellRate)));
+      continue;
+    }
+    const read = exact?.get(id);
+    if (read !== undefined && read.version === line[11])
+      written.push(writeLine(line, read.buy_rate, read.sell_rate));
   }
   return { written, complete: written.length === lines.length };
 }
@@ -80,12 +93,12 @@ export async function corridorReply(
 ): Promise<EncodedBody> {
   const { db, dialect } = store;
   const key = corridorKey(sourceId, homeId);
-  const text = await corridorLinesText(db, dialect, sourceId, homeId, now - RATE_WINDOW_MS);
+  const text = await rateTableText(db, dialect, sourceId, homeId, now - RATE_WINDOW_MS);
   const { corridors } = caches;
   let corridor = corridors.get(key, text);
   let lines = corridor?.lines;
   if (lines === undefined) {
-    const read = JSON.parse(text) as CorridorLine[];
+    const read = JSON.parse(text) as RateTableLine[];
     // Lines mean both countries are active; only an empty table needs to tell [] from a 404.
     if (read.length === 0) {
       const [home, source] = await Promise.all([
@@ -95,7 +108,7 @@ export async function corridorReply(
       if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
       if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
     }
-    const { written, complete } = await writeLines(store, caches, read);
+    const { written, complete } = await writeLines(store, read);
     // The countries of an empty table are looked up again next time.
     if (complete && written.length > 0) corridor = corridors.set(key, text, written);
     lines = written;
@@ -111,7 +124,8 @@ export async function corridorReply(
     if (i > 0) body += ',';
     body += line.start + writeRateAge(age, durationInWords(age)) + line.centre;
   }
-  const reply = new EncodedBody(body + ']');
+  // Made for this request alone, a reply is compressed fast; a kept one small.
+  const reply = new EncodedBody(body + ']', caches.keeps ? 'small' : 'fast');
   if (corridor !== undefined) corridor.reply = { body: reply, from: now, until };
   return reply;
 }

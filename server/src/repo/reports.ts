@@ -1,65 +1,84 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import type { Database, Dialect, NewReport, ReportStatus } from '../db/types.js';
 
-export interface CorridorRate {
-  id: number;
-  centre_id: number;
-  home_country_id: number;
-  source_country_id: number;
-  buy_rate: number;
-  sell_rate: number;
-  created_at: number;
-  updated_at: number;
-  created_by: string;
-  updated_by: string;
-  version: number;
-}
-
-/** One line of the rate table in reply order: which report version, how old, at which centre. */
-export type CorridorLine = [
-  reportId: number,
-  version: number,
+/**
+ * One line of the rate table in reply order, with every member of its record that the
+ * database holds, and the report's version. A rate is a number, or on SQLite its text (see
+ * SQLITE_RATE), or null where SQLite cannot write it exactly: those are read by id.
+ */
+export type RateTableLine = [
+  id: number,
+  centreId: number,
+  homeCountryId: number,
+  sourceCountryId: number,
+  buyRate: RateValue,
+  sellRate: RateValue,
   createdAt: number,
+  createdBy: string,
+  updatedAt: number,
+  updatedBy: string,
   centreName: string,
+  version: number,
 ];
+
+export type RateValue = number | string | null;
+
+/**
+ * A rate as SQLite writes it into the JSON text. Its JSON numbers have 15 digits, which do not
+ * always give the double back; 17 digits do, and SQLite's printing is exact over this range
+ * (outside it, its scaling by powers of ten loses bits). So a rate goes as the text of its
+ * 17 digits when it is inside the range or 0, else as null.
+ */
+export const SQLITE_RATE = (column: string): string => `case when typeof(${column}) = 'real'
+      and (${column} = 0 or abs(${column}) between 1e-15 and 1e15)
+      then printf('%!.17g', ${column}) end`;
 
 /**
  * The newest confirmed report of each active centre of the source country for one home
  * country, not older than `since`; best buy rate first, newest first on ties. latest_reports
  * holds one row per centre and home country, and its index latest_reports_order holds the
  * lines of one home country in this order with what they need, so nothing is sorted and the
- * cost does not grow with the history. Parameters: home country, since, source country.
+ * cost does not grow with the history. Each line then takes its report by id. Parameters: home
+ * country, since, source country.
  *
- * The lines come back as one JSON text of CorridorLine: handing SQLite's rows to JavaScript one
- * by one costs more than the query. On SQLite the aggregate reads the ordered subquery in its
- * order (a single source and no outer ORDER BY, so the order is kept); PostgreSQL is told the
- * order in the aggregate. The cross join walks latest_reports first, in index order, whatever
- * the table statistics say.
+ * The lines come back as one JSON text of RateTableLine, read in one statement: handing
+ * SQLite's rows to JavaScript one by one costs more than the query. On SQLite the aggregate
+ * reads the ordered subquery in its order (a single source and no outer ORDER BY, so the order
+ * is kept); PostgreSQL is told the order in the aggregate, and writes its doubles exactly. The
+ * cross joins walk latest_reports first, in index order, whatever the table statistics say.
  */
-export const CORRIDOR_LINES_SQL: Record<Dialect, string> = {
+export const RATE_TABLE_SQL: Record<Dialect, string> = {
   sqlite: `
-    select json_group_array(json_array(id, version, created_at, centre_name)) as lines
+    select json_group_array(json_array(id, centre_id, home_country_id, source_country_id,
+      ${SQLITE_RATE('buy_rate')}, ${SQLITE_RATE('sell_rate')},
+      created_at, created_by, updated_at, updated_by, centre_name, version)) as lines
     from (
-      select l.report_id as id, l.version, l.created_at, c.name as centre_name
-      from latest_reports l cross join centres c
+      select r.id, r.centre_id, r.home_country_id, r.source_country_id, r.buy_rate,
+        r.sell_rate, r.created_at, r.created_by, r.updated_at, r.updated_by,
+        c.name as centre_name, r.version
+      from latest_reports l cross join centres c cross join reports r
       where l.home_country_id = ? and l.created_at >= ?
         and c.id = l.centre_id and c.source_country_id = ? and c.is_active = 1
+        and r.id = l.report_id
         and exists (select 1 from home_countries where id = ? and is_active = 1)
         and exists (select 1 from source_countries where id = ? and is_active = 1)
       order by l.buy_rate desc, l.created_at desc, l.report_id desc
     )`,
   postgres: `
-    select coalesce(json_agg(json_build_array(l.report_id, l.version, l.created_at, c.name)
+    select coalesce(json_agg(json_build_array(r.id, r.centre_id, r.home_country_id,
+        r.source_country_id, r.buy_rate, r.sell_rate, r.created_at, r.created_by,
+        r.updated_at, r.updated_by, c.name, r.version)
       order by l.buy_rate desc, l.created_at desc, l.report_id desc)::text, '[]') as lines
-    from latest_reports l cross join centres c
+    from latest_reports l cross join centres c cross join reports r
     where l.home_country_id = $1 and l.created_at >= $2
       and c.id = l.centre_id and c.source_country_id = $3 and c.is_active = 1
+      and r.id = l.report_id
       and exists (select 1 from home_countries where id = $1 and is_active = 1)
       and exists (select 1 from source_countries where id = $3 and is_active = 1)`,
 };
 
-/** The parameters of CORRIDOR_LINES_SQL in the dialect's placeholder order. */
-export function corridorLinesParameters(
+/** The parameters of RATE_TABLE_SQL in the dialect's placeholder order. */
+export function rateTableParameters(
   dialect: Dialect,
   sourceCountryId: number,
   homeCountryId: number,
@@ -70,8 +89,8 @@ export function corridorLinesParameters(
     : [homeCountryId, since, sourceCountryId];
 }
 
-/** The corridor's lines as a JSON text of CorridorLine (see CORRIDOR_LINES_SQL). */
-export async function corridorLinesText(
+/** The corridor's lines as a JSON text of RateTableLine (see RATE_TABLE_SQL). */
+export async function rateTableText(
   db: Kysely<Database>,
   dialect: Dialect,
   sourceCountryId: number,
@@ -80,33 +99,22 @@ export async function corridorLinesText(
 ): Promise<string> {
   const { rows } = await db.executeQuery<{ lines: string }>(
     CompiledQuery.raw(
-      CORRIDOR_LINES_SQL[dialect],
-      corridorLinesParameters(dialect, sourceCountryId, homeCountryId, since),
+      RATE_TABLE_SQL[dialect],
+      rateTableParameters(dialect, sourceCountryId, homeCountryId, since),
     ),
   );
   return rows[0]?.lines ?? '[]';
 }
 
-export function reportsByIds(
+/** Reports' rates by id with their versions, for lines whose rates SQLite could not write. */
+export function ratesByIds(
   db: Kysely<Database>,
   ids: readonly number[],
-): Promise<CorridorRate[]> {
+): Promise<{ id: number; buy_rate: number; sell_rate: number; version: number }[]> {
   if (ids.length === 0) return Promise.resolve([]);
   return db
     .selectFrom('reports')
-    .select([
-      'id',
-      'centre_id',
-      'home_country_id',
-      'source_country_id',
-      'buy_rate',
-      'sell_rate',
-      'created_at',
-      'updated_at',
-      'created_by',
-      'updated_by',
-      'version',
-    ])
+    .select(['id', 'buy_rate', 'sell_rate', 'version'])
     .where('id', 'in', ids)
     .execute();
 }
