@@ -219,6 +219,27 @@ for (const backend of backends) {
           assert.equal(await statusOf(h, id), 'rejected');
         });
 
+        it('chains two verdicts on one report sent at once: each line starts where the other ended', async () => {
+          for (let i = 0; i < 5; i++) {
+            const id = await report(h, f, 'pending');
+            const lines = await linesOf(h, async () => {
+              const replies = await Promise.all([
+                post(`/admin/reports/${id}/confirm`),
+                post(`/admin/reports/${id}/reject`),
+              ]);
+              assert.deepEqual(
+                replies.map((r) => r.statusCode),
+                [200, 200],
+              );
+            });
+            const [first, second] = lines.map((l) => [l.before, l.after]);
+            assert.deepEqual(
+              [first?.[0], second?.[0], await statusOf(h, id)],
+              ['pending', first?.[1], second?.[1]],
+            );
+          }
+        });
+
         const refusals: [string, () => string, unknown, number][] = [
           ['an unknown report', () => '/admin/reports/99999999/confirm', undefined, 404],
           ['a report id that is not a number', () => '/admin/reports/abc/reject', undefined, 400],
@@ -360,6 +381,27 @@ for (const backend of backends) {
             );
           });
         }
+        it('judges a report once when it is confirmed and rejected at the same moment', async () => {
+          for (let i = 0; i < 5; i++) {
+            const id = await report(h, f, 'pending');
+            await op.get('/console/queue');
+            const lines = await linesOf(h, async () => {
+              const replies = await Promise.all([
+                op.post('/console/queue', { one: `confirm:${id}` }),
+                op.post('/console/queue', { one: `reject:${id}` }),
+              ]);
+              assert.deepEqual(
+                replies.map((r) => r.statusCode),
+                [303, 303],
+              );
+            });
+            assert.deepEqual(
+              lines.map((l) => [l.target, l.before]),
+              [[`report ${id}`, 'pending']],
+            );
+            assert.equal(await statusOf(h, id), lines[0]?.after);
+          }
+        });
       });
 
       describe('command line', () => {

@@ -25,9 +25,14 @@ export interface Judged {
   skipped: number[];
 }
 
+/** Tries of a verdict that another one keeps overtaking, before giving up. */
+const VERDICT_TRIES = 5;
+
 /**
  * One verdict and its line; false (and nothing written) when `pendingOnly` and the report was
- * judged already. The line's "before" is the status the report had.
+ * judged already. The line's "before" is the status the report had: the update applies only
+ * while the report still has the status read, so a verdict at the same moment (a double click,
+ * another operator) is seen, not written over with a stale "before".
  */
 function judgeOne(
   db: Kysely<Database>,
@@ -38,24 +43,27 @@ function judgeOne(
   pendingOnly: boolean,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const report = await trx
-      .selectFrom('reports')
-      .select('status')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (report === undefined) throw new AdminError(`no report ${id}`, 404);
-    if (pendingOnly && report.status !== 'pending') return false;
-    await judgeReport(trx, id, verdict, now);
-    await recordAudit(
-      trx,
-      actor,
-      now,
-      verdict === 'confirmed' ? 'confirm' : 'reject',
-      `report ${id}`,
-      report.status,
-      verdict,
-    );
-    return true;
+    for (let i = 0; i < VERDICT_TRIES; i++) {
+      const report = await trx
+        .selectFrom('reports')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (report === undefined) throw new AdminError(`no report ${id}`, 404);
+      if (pendingOnly && report.status !== 'pending') return false;
+      if (!(await judgeReport(trx, id, verdict, now, report.status))) continue;
+      await recordAudit(
+        trx,
+        actor,
+        now,
+        verdict === 'confirmed' ? 'confirm' : 'reject',
+        `report ${id}`,
+        report.status,
+        verdict,
+      );
+      return true;
+    }
+    throw new AdminError(`report ${id} keeps changing; try again`, 409);
   });
 }
 
