@@ -111,7 +111,7 @@ async function startRetention(app: FastifyInstance, config: Config, store: Store
   const prune = async (): Promise<void> => {
     try {
       const pruned = await pruneOldRecords(store.db, app.clock(), config.retention);
-      if (pruned.usageLog + pruned.rejectedReports > 0) app.log.info(pruned, 'old records pruned');
+      if (Object.values(pruned).some((n) => n > 0)) app.log.info(pruned, 'old records pruned');
     } catch (error) {
       app.log.warn({ err: error }, 'pruning old records failed');
     }

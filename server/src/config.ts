@@ -31,6 +31,7 @@ const WHOLE_NUMBERS = {
   LIVE_RATES_MAX_BYTES: [1024 * 1024, 1024, 100 * 1024 * 1024],
   USAGE_LOG_KEEP_DAYS: [90, 1, 36_500],
   REJECTED_REPORTS_KEEP_DAYS: [30, 1, 36_500],
+  QUOTE_HISTORY_KEEP_DAYS: [90, 1, 36_500],
   CONSOLE_IDLE_MINUTES: [30, 1, 24 * 60],
   CONSOLE_SIGNIN_FAILURES_PER_ADDRESS: [20, 1, 1_000_000],
   CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT: [5, 1, 1_000_000],
@@ -105,7 +106,7 @@ export interface Config {
   keepAliveTimeoutMs: number;
   limits: LimitConfig;
   liveRates: LiveRateConfig;
-  retention: { usageLogDays: number; rejectedReportDays: number };
+  retention: { usageLogDays: number; rejectedReportDays: number; quoteHistoryDays: number };
   console: ConsoleConfig;
 }
 
@@ -300,6 +301,7 @@ export function loadConfig(env: Env = process.env): Config {
     retention: {
       usageLogDays: n.USAGE_LOG_KEEP_DAYS,
       rejectedReportDays: n.REJECTED_REPORTS_KEEP_DAYS,
+      quoteHistoryDays: n.QUOTE_HISTORY_KEEP_DAYS,
     },
     console: {
       idleMs: n.CONSOLE_IDLE_MINUTES * 60_000,

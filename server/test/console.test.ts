@@ -9,7 +9,7 @@ import { serverDir } from '../src/config.js';
 import { readProviderState } from '../src/console/providerState.js';
 import { startLiveRateProvider } from '../src/liveRates/provider.js';
 import { openDatabase } from '../src/db/index.js';
-import { COMMAND_LINE, listAudit } from '../src/console/audit.js';
+import { COMMAND_LINE, commandLineActor, listAudit } from '../src/console/audit.js';
 import { linkify } from '../src/console/linkify.js';
 import { addOperator, disableOperator, resetPassword } from '../src/console/operators.js';
 import { nextFocus } from '../src/console/pages/queue.js';
@@ -994,15 +994,17 @@ describe('console logs and commands', () => {
       assert.equal(unknown.code, 1);
       assert.match(unknown.err, /no operator "nobody"/);
       const audit = await run(['audit'], '');
+      // The child runs as this process's account, so it names the same one.
+      const by = commandLineActor().name;
       assert.deepEqual(
         audit.out
           .trim()
           .split('\n')
           .map((line) => line.split('\t').slice(1)),
         [
-          ['command line', 'add-operator', 'operator noor', '', 'active'],
-          ['command line', 'reset-password', 'operator noor', 'active', 'active, new password'],
-          ['command line', 'disable-operator', 'operator noor', 'active', 'disabled'],
+          [by, 'add-operator', 'operator noor', '', 'active'],
+          [by, 'reset-password', 'operator noor', 'active', 'active, new password'],
+          [by, 'disable-operator', 'operator noor', 'active', 'disabled'],
         ],
       );
       assert.ok(!audit.out.includes(PASSWORD) && !audit.out.includes('a new long password'));

@@ -125,7 +125,11 @@ describe('config', () => {
     assert.equal(c.liveRates.bandBelow, 0.05);
     assert.equal(c.liveRates.bandAbove, 0.005);
     assert.equal(c.requestTimeoutMs, 20_000);
-    assert.deepEqual(c.retention, { usageLogDays: 90, rejectedReportDays: 30 });
+    assert.deepEqual(c.retention, {
+      usageLogDays: 90,
+      rejectedReportDays: 30,
+      quoteHistoryDays: 90,
+    });
   });
   const bad: [string, Record<string, string>][] = [
     ['a port that is not a number', { PORT: 'http' }],

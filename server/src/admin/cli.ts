@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import { ConfigError, loadConfig } from '../config.js';
 import {
+  addCentreAudited,
+  importQuotesAudited,
+  judgeReportAudited,
+  publishNotice,
+} from '../console/actions.js';
+import { commandLineActor } from '../console/audit.js';
+import {
   OPERATOR_COMMANDS,
   OPERATOR_USAGE,
   readPassword,
@@ -10,14 +17,7 @@ import { OperatorError } from '../console/operators.js';
 import { openDatabase } from '../db/index.js';
 import { idText } from '../routes/schemas.js';
 import { isoSeconds } from '../util/time.js';
-import {
-  addCentre,
-  AdminError,
-  importQuotes,
-  judgeReport,
-  pendingReports,
-  postMessage,
-} from './commands.js';
+import { AdminError, pendingReports } from './commands.js';
 
 // The command as the README gives it, from the repository root.
 const ADMIN = 'npm run admin -w server --';
@@ -58,11 +58,12 @@ async function run(args: string[]): Promise<void> {
   const store = await openDatabase(loadConfig());
   const db = store.db;
   const now = Date.now();
+  const actor = commandLineActor();
   try {
     if (OPERATOR_COMMANDS.includes(command)) {
       if (command !== 'audit') argument(rest[0], 'an operator name');
       const write = (line: string) => process.stdout.write(`${line}\n`);
-      await runOperatorCommand(db, command, rest, now, write, () => readPassword());
+      await runOperatorCommand(db, actor, command, rest, now, write, () => readPassword());
       return;
     }
     switch (command) {
@@ -82,26 +83,37 @@ async function run(args: string[]): Promise<void> {
       case 'confirm':
       case 'reject': {
         const id = reportId(rest[0]);
-        await judgeReport(db, id, command === 'confirm' ? 'confirmed' : 'rejected', now);
+        await judgeReportAudited(
+          db,
+          actor,
+          id,
+          command === 'confirm' ? 'confirmed' : 'rejected',
+          now,
+        );
         process.stdout.write(`Report ${id} ${command === 'confirm' ? 'confirmed' : 'rejected'}.\n`);
         break;
       }
       case 'message': {
-        const msgId = await postMessage(db, argument(rest.join(' '), 'the message text'), now);
+        const msgId = await publishNotice(
+          db,
+          actor,
+          argument(rest.join(' '), 'the message text'),
+          now,
+        );
         process.stdout.write(`MsgId ${msgId}\n`);
         break;
       }
       case 'add-centre': {
         const initials = argument(rest[0], 'the source country initials');
         const name = argument(rest.slice(1).join(' '), 'the centre name');
-        const id = await addCentre(db, initials, name, now);
+        const id = await addCentreAudited(db, actor, initials, name, now);
         process.stdout.write(`RemittanceCenterId ${id}\n`);
         break;
       }
       case 'import-quotes': {
         const file = argument(rest[0], 'a quotes file');
         const document: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-        const count = await importQuotes(db, document, now);
+        const count = await importQuotesAudited(db, actor, document, now);
         process.stdout.write(`Imported ${count} quotes.\n`);
         break;
       }

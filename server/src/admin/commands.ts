@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.js';
+import type { Database, ReportStatus } from '../db/types.js';
 import { readQuoteFile } from '../liveRates/cross.js';
 import { insertCentre } from '../repo/centres.js';
 import { findByInitials, servedCurrencies } from '../repo/countries.js';
@@ -23,15 +23,17 @@ export function pendingReports(db: Kysely<Database>, limit = 200): Promise<Pendi
   return listPending(db, limit);
 }
 
+/** With `from`, only a report that still has that status; false when it has another. */
 export async function judgeReport(
   db: Kysely<Database>,
   id: number,
   verdict: 'confirmed' | 'rejected',
   now: number,
-): Promise<void> {
-  if (!(await setReportStatus(db, id, verdict, 'Moderator', now))) {
-    throw new AdminError(`no report ${id}`, 404);
-  }
+  from?: ReportStatus,
+): Promise<boolean> {
+  if (await setReportStatus(db, id, verdict, 'Moderator', now, from)) return true;
+  if (from !== undefined) return false;
+  throw new AdminError(`no report ${id}`, 404);
 }
 
 export async function postMessage(

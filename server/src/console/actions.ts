@@ -11,8 +11,10 @@ import type { Database } from '../db/types.js';
 import { recordAudit, type Actor } from './audit.js';
 
 /**
- * What an operator can change, each with its audit line in the same transaction: the change
- * and its record stand or fall together. The checks are the moderation commands' own.
+ * Every change made for someone (a console operator, the token API, the command line), each
+ * with its audit line in the same transaction: the change and its record stand or fall together.
+ * The checks are the moderation commands' own; callers acting for someone use these, never the
+ * bare commands.
  */
 
 export type Verdict = 'confirmed' | 'rejected';
@@ -23,6 +25,49 @@ export interface Judged {
   skipped: number[];
 }
 
+/** Tries of a verdict that another one keeps overtaking, before giving up. */
+const VERDICT_TRIES = 5;
+
+/**
+ * One verdict and its line; false (and nothing written) when `pendingOnly` and the report was
+ * judged already. The line's "before" is the status the report had: the update applies only
+ * while the report still has the status read, so a verdict at the same moment (a double click,
+ * another operator) is seen, not written over with a stale "before".
+ */
+function judgeOne(
+  db: Kysely<Database>,
+  actor: Actor,
+  id: number,
+  verdict: Verdict,
+  now: number,
+  pendingOnly: boolean,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    for (let i = 0; i < VERDICT_TRIES; i++) {
+      const report = await trx
+        .selectFrom('reports')
+        .select('status')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (report === undefined) throw new AdminError(`no report ${id}`, 404);
+      if (pendingOnly && report.status !== 'pending') return false;
+      if (!(await judgeReport(trx, id, verdict, now, report.status))) continue;
+      await recordAudit(
+        trx,
+        actor,
+        now,
+        verdict === 'confirmed' ? 'confirm' : 'reject',
+        `report ${id}`,
+        report.status,
+        verdict,
+      );
+      return true;
+    }
+    throw new AdminError(`report ${id} keeps changing; try again`, 409);
+  });
+}
+
+/** The console's verdict on a selection: only reports still pending are judged. */
 export async function judgeReports(
   db: Kysely<Database>,
   actor: Actor,
@@ -32,29 +77,21 @@ export async function judgeReports(
 ): Promise<Judged> {
   const out: Judged = { judged: [], skipped: [] };
   for (const id of ids) {
-    const done = await db.transaction().execute(async (trx) => {
-      const report = await trx
-        .selectFrom('reports')
-        .select('status')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (report === undefined) throw new AdminError(`no report ${id}`, 404);
-      if (report.status !== 'pending') return false;
-      await judgeReport(trx, id, verdict, now);
-      await recordAudit(
-        trx,
-        actor,
-        now,
-        verdict === 'confirmed' ? 'confirm' : 'reject',
-        `report ${id}`,
-        'pending',
-        verdict,
-      );
-      return true;
-    });
+    const done = await judgeOne(db, actor, id, verdict, now, true);
     (done ? out.judged : out.skipped).push(id);
   }
   return out;
+}
+
+/** The command line's and the token API's verdict: any report, judged again too. */
+export async function judgeReportAudited(
+  db: Kysely<Database>,
+  actor: Actor,
+  id: number,
+  verdict: Verdict,
+  now: number,
+): Promise<void> {
+  await judgeOne(db, actor, id, verdict, now, false);
 }
 
 export function addCentreAudited(

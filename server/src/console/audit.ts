@@ -1,13 +1,31 @@
+import os from 'node:os';
 import type { Kysely } from 'kysely';
 import type { AuditLine, Database } from '../db/types.js';
 
-/** Who did something: a signed-in operator, or the command line on the server's machine. */
+/** Who did something: a signed-in operator, a script with the shared token, or the command line. */
 export interface Actor {
   id: number | null;
   name: string;
 }
 
 export const COMMAND_LINE: Actor = { id: null, name: 'command line' };
+
+/** The shared ADMIN_TOKEN names no person; the line says only that it was used. */
+export const TOKEN: Actor = { id: null, name: 'token' };
+
+const USER_NAME = /^[\p{L}\p{N}._@$-]{1,64}$/u;
+
+/** The command line with the account that ran it, when the system can say and it reads cleanly. */
+export function commandLineActor(user: () => string = () => os.userInfo().username): Actor {
+  let name: string;
+  try {
+    name = user();
+  } catch {
+    // No entry for this uid (a container's random user): the place is all there is to say.
+    return COMMAND_LINE;
+  }
+  return USER_NAME.test(name) ? { id: null, name: `${COMMAND_LINE.name} (${name})` } : COMMAND_LINE;
+}
 
 /** Appends one line; the table refuses changes and deletions (see schema.ts). */
 export async function recordAudit(

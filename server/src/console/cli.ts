@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.js';
-import { COMMAND_LINE, listAudit } from './audit.js';
+import { listAudit, type Actor } from './audit.js';
 import { when } from './format.js';
 import { addOperator, disableOperator, resetPassword } from './operators.js';
 
@@ -48,6 +48,7 @@ export async function readPassword(
 
 export async function runOperatorCommand(
   db: Kysely<Database>,
+  actor: Actor,
   command: string,
   args: string[],
   now: number,
@@ -57,16 +58,16 @@ export async function runOperatorCommand(
   const name = args[0] ?? '';
   switch (command) {
     case 'add-operator': {
-      const id = await addOperator(db, COMMAND_LINE, name, await password(), now);
+      const id = await addOperator(db, actor, name, await password(), now);
       write(`Operator ${name.trim().toLowerCase()} added (${id}).`);
       break;
     }
     case 'reset-password':
-      await resetPassword(db, COMMAND_LINE, name, await password(), now);
+      await resetPassword(db, actor, name, await password(), now);
       write(`Password of ${name.trim().toLowerCase()} changed; their sessions ended.`);
       break;
     case 'disable-operator':
-      await disableOperator(db, COMMAND_LINE, name, now);
+      await disableOperator(db, actor, name, now);
       write(`Operator ${name.trim().toLowerCase()} disabled; their sessions ended.`);
       break;
     case 'audit': {

@@ -178,7 +178,8 @@ export function listPending(db: Kysely<Database>, limit: number): Promise<Pendin
 
 /**
  * Moves a report to a moderator's verdict, as a new version of it (also when the verdict is the
- * one it has); false when there is no such report.
+ * one it has); false when there is no such report, or, with `from`, when it no longer has that
+ * status (a verdict that came first).
  */
 export async function setReportStatus(
   db: Kysely<Database>,
@@ -186,11 +187,13 @@ export async function setReportStatus(
   status: ReportStatus,
   by: string,
   now: number,
+  from?: ReportStatus,
 ): Promise<boolean> {
-  const result = await db
+  let update = db
     .updateTable('reports')
     .set((eb) => ({ status, updated_at: now, updated_by: by, version: eb('version', '+', 1) }))
-    .where('id', '=', id)
-    .executeTakeFirst();
+    .where('id', '=', id);
+  if (from !== undefined) update = update.where('status', '=', from);
+  const result = await update.executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }

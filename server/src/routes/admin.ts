@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { pendingReports } from '../admin/commands.js';
 import {
-  addCentre,
-  importQuotes,
-  judgeReport,
-  pendingReports,
-  postMessage,
-} from '../admin/commands.js';
+  addCentreAudited,
+  importQuotesAudited,
+  judgeReportAudited,
+  publishNotice,
+} from '../console/actions.js';
+import { TOKEN } from '../console/audit.js';
 import { noteRequest } from '../http/stalled.js';
 import { tokensEqual } from '../util/hash.js';
 import { WindowLimiter } from '../util/limiter.js';
@@ -23,6 +24,7 @@ export interface AdminOptions {
  * /admin path answers like an unknown one, so the routes cannot be found by probing; an address
  * that keeps guessing is refused for the rest of the minute even when it guesses right.
  * Failures of the commands (AdminError) are answered by the error handler with their status.
+ * Each change writes its audit line as the `token` actor, in the change's own transaction.
  */
 export function adminRoutes(options: AdminOptions) {
   return function admin(app: FastifyInstance, _options: unknown, done: () => void): void {
@@ -51,7 +53,13 @@ export function adminRoutes(options: AdminOptions) {
         `/reports/:id/${verb}`,
         { schema: { params: idParams } },
         async (request) => {
-          await judgeReport(app.store.db, Number(request.params.id), verdict, app.clock());
+          await judgeReportAudited(
+            app.store.db,
+            TOKEN,
+            Number(request.params.id),
+            verdict,
+            app.clock(),
+          );
           app.rateCache.clear();
           return { id: Number(request.params.id), status: verdict };
         },
@@ -70,7 +78,7 @@ export function adminRoutes(options: AdminOptions) {
         },
       },
       async (request) => ({
-        MsgId: await postMessage(app.store.db, request.body.text, app.clock()),
+        MsgId: await publishNotice(app.store.db, TOKEN, request.body.text, app.clock()),
       }),
     );
 
@@ -89,8 +97,9 @@ export function adminRoutes(options: AdminOptions) {
         },
       },
       async (request) => ({
-        RemittanceCenterId: await addCentre(
+        RemittanceCenterId: await addCentreAudited(
           app.store.db,
+          TOKEN,
           request.body.sourceCountryInitials,
           request.body.name,
           app.clock(),
@@ -99,7 +108,7 @@ export function adminRoutes(options: AdminOptions) {
     );
 
     app.post('/quotes', async (request) => ({
-      imported: await importQuotes(app.store.db, request.body, app.clock()),
+      imported: await importQuotesAudited(app.store.db, TOKEN, request.body, app.clock()),
     }));
     done();
   };

@@ -540,8 +540,9 @@ export function endpointSuite(backend: Backend): void {
         const pruned = await pruneOldRecords(h.db, h.clock.now, {
           usageLogDays: 90,
           rejectedReportDays: 30,
+          quoteHistoryDays: 90,
         });
-        assert.deepEqual(pruned, { usageLog: 1, rejectedReports: 1 });
+        assert.deepEqual(pruned, { usageLog: 1, rejectedReports: 1, quoteHistory: 0 });
         for (const [i, [name, , table, kept]] of rows.entries()) {
           const found = await h.db
             .selectFrom(table)

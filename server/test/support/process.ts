@@ -4,7 +4,7 @@ import { serverDir } from '../../src/config.js';
 /** The environment of a child process, without settings of ours that the caller's shell may carry. */
 export function childEnv(env: Record<string, string>): NodeJS.ProcessEnv {
   const ours =
-    /^(DATABASE_|DB_|SQLITE_|ADMIN_|LIVE_RATE|RATE_|WEB_DIST_DIR|SEED_DEMO|PORT$|HOST$|LOG_LEVEL|REQUEST_TIMEOUT|MAX_CONNECTIONS|BODY_LIMIT|USAGE_LOG|REJECTED_|TRUST_PROXY)/;
+    /^(DATABASE_|DB_|SQLITE_|ADMIN_|LIVE_RATE|RATE_|WEB_DIST_DIR|SEED_DEMO|PORT$|HOST$|LOG_LEVEL|REQUEST_TIMEOUT|MAX_CONNECTIONS|BODY_LIMIT|USAGE_LOG|REJECTED_|QUOTE_HISTORY|TRUST_PROXY)/;
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !ours.test(name)),
   );

@@ -1,0 +1,525 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { COMMAND_LINE, commandLineActor, TOKEN } from '../src/console/audit.js';
+import type { AuditLine } from '../src/db/types.js';
+import { ConsoleClient, withOperator } from './support/consoleClient.js';
+import {
+  addFixtures,
+  addReport,
+  backends,
+  postgresUrl,
+  startHarness,
+  type Backend,
+  type Fixtures,
+  type Harness,
+} from './support/harness.js';
+import { runAdmin } from './support/process.js';
+
+const ADMIN_TOKEN = 'test-admin-token-0123456789';
+const auth = { authorization: `Bearer ${ADMIN_TOKEN}` };
+
+/** The audit lines written while `act` ran, oldest first. */
+async function linesOf(h: Harness, act: () => Promise<unknown>): Promise<AuditLine[]> {
+  const newest = await h.db
+    .selectFrom('audit_log')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  await act();
+  return h.db
+    .selectFrom('audit_log')
+    .selectAll()
+    .where('id', '>', newest?.id ?? 0)
+    .orderBy('id')
+    .execute();
+}
+
+/** Who, and what: the parts of a line a reader of the trail goes by. */
+const shape = (l: AuditLine) => [
+  l.operator_name,
+  l.operator_id,
+  l.action,
+  l.target,
+  l.before,
+  l.after,
+];
+
+const statusOf = async (h: Harness, id: number) =>
+  (await h.db.selectFrom('reports').select('status').where('id', '=', id).executeTakeFirstOrThrow())
+    .status;
+
+function report(h: Harness, f: Fixtures, status: 'pending' | 'confirmed'): Promise<number> {
+  return addReport(h, {
+    centre_id: f.centres.a,
+    source_country_id: f.SA,
+    home_country_id: f.IN,
+    buy_rate: 22.4,
+    status,
+  });
+}
+
+/** What every action could change, to show that a refused one changed none of it. */
+async function snapshot(h: Harness): Promise<string> {
+  const [reports, messages, centres, quotes] = await Promise.all([
+    h.db.selectFrom('reports').select(['id', 'status', 'updated_at']).orderBy('id').execute(),
+    h.db.selectFrom('messages').select('id').orderBy('id').execute(),
+    h.db.selectFrom('centres').select(['id', 'name']).orderBy('id').execute(),
+    h.db
+      .selectFrom('live_rates')
+      .selectAll()
+      .orderBy('source_currency')
+      .orderBy('home_currency')
+      .execute(),
+  ]);
+  return JSON.stringify({ reports, messages, centres, quotes });
+}
+
+/** Makes the audit trail refuse every new line, as a full disk or a lost connection would. */
+async function breakAudit(h: Harness, backend: Backend): Promise<() => Promise<void>> {
+  if (backend === 'sqlite') {
+    await sql`create trigger audit_log_broken before insert on audit_log
+      begin select raise(abort, 'audit trail down'); end`.execute(h.db);
+    return async () => {
+      await sql`drop trigger audit_log_broken`.execute(h.db);
+    };
+  }
+  await sql`create function audit_log_broken() returns trigger language plpgsql as $$
+    begin raise exception 'audit trail down'; end $$`.execute(h.db);
+  await sql`create trigger audit_log_broken before insert on audit_log
+    for each row execute function audit_log_broken()`.execute(h.db);
+  return async () => {
+    await sql`drop trigger audit_log_broken on audit_log`.execute(h.db);
+    await sql`drop function audit_log_broken()`.execute(h.db);
+  };
+}
+
+describe('the command line names its account when it reads cleanly', () => {
+  const cases: [string, () => string, string][] = [
+    ['a plain account', () => 'amina', 'command line (amina)'],
+    ['an account with a dot and a digit', () => 'ops.2', 'command line (ops.2)'],
+    [
+      'a uid without an entry',
+      () => {
+        throw new Error('ENOENT');
+      },
+      COMMAND_LINE.name,
+    ],
+    ['an empty name', () => '', COMMAND_LINE.name],
+    ['a name with a line break', () => 'a\nb', COMMAND_LINE.name],
+    ['a name with a space', () => 'a b', COMMAND_LINE.name],
+  ];
+  for (const [what, user, name] of cases) {
+    it(what, () => assert.deepEqual(commandLineActor(user), { id: null, name }));
+  }
+});
+
+for (const backend of backends) {
+  describe(
+    `the audit trail of the token API, the command line and the console on ${backend}`,
+    {
+      skip: backend === 'postgres' && postgresUrl === undefined ? 'DATABASE_URL is not set' : false,
+    },
+    () => {
+      let h: Harness;
+      let f: Fixtures;
+      let op: ConsoleClient;
+      before(async () => {
+        h = await startHarness(backend, { ADMIN_TOKEN });
+        f = await addFixtures(h);
+        op = await withOperator(h);
+      });
+      after(() => h.close());
+
+      const post = (url: string, payload?: unknown) =>
+        h.app.inject({
+          method: 'POST',
+          url,
+          headers: auth,
+          ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+        });
+
+      describe('token API', () => {
+        type Reply = Record<string, number>;
+        const actions: [
+          string,
+          () => Promise<{ url: string; payload?: unknown; line: (r: Reply) => string[] }>,
+        ][] = [
+          [
+            'confirms a pending report',
+            async () => {
+              const id = await report(h, f, 'pending');
+              return {
+                url: `/admin/reports/${id}/confirm`,
+                line: () => ['confirm', `report ${id}`, 'pending', 'confirmed'],
+              };
+            },
+          ],
+          [
+            'rejects a confirmed report',
+            async () => {
+              const id = await report(h, f, 'confirmed');
+              return {
+                url: `/admin/reports/${id}/reject`,
+                line: () => ['reject', `report ${id}`, 'confirmed', 'rejected'],
+              };
+            },
+          ],
+          [
+            'publishes a notice',
+            () =>
+              Promise.resolve({
+                url: '/admin/messages',
+                payload: { text: '  Closed on Friday ' },
+                line: (r: Reply) => ['publish-notice', `MsgId ${r.MsgId}`, '', 'Closed on Friday'],
+              }),
+          ],
+          [
+            'adds a centre',
+            () =>
+              Promise.resolve({
+                url: '/admin/centres',
+                payload: { sourceCountryInitials: 'ae', name: 'Foxtrot Exchange' },
+                line: (r: Reply) => [
+                  'add-centre',
+                  `centre ${r.RemittanceCenterId} in AE`,
+                  '',
+                  'Foxtrot Exchange',
+                ],
+              }),
+          ],
+          [
+            'imports quotes',
+            () =>
+              Promise.resolve({
+                url: '/admin/quotes',
+                payload: { base: 'USD', rates: { AED: 3.6725, PKR: 278.3 } },
+                line: () => ['import-quotes', 'quotes', '', '1 quotes'],
+              }),
+          ],
+        ];
+        for (const [what, prepare] of actions) {
+          it(`${what} with one line by the token`, async () => {
+            const step = await prepare();
+            let reply: Reply = {};
+            const lines = await linesOf(h, async () => {
+              const res = await post(step.url, step.payload);
+              assert.equal(res.statusCode, 200, res.body);
+              reply = res.json<Reply>();
+            });
+            assert.deepEqual(lines.map(shape), [[TOKEN.name, null, ...step.line(reply)]]);
+            assert.equal(Number(lines[0]?.at), h.clock.now);
+          });
+        }
+
+        it('writes the verdict the report then has', async () => {
+          const id = await report(h, f, 'pending');
+          await post(`/admin/reports/${id}/reject`);
+          assert.equal(await statusOf(h, id), 'rejected');
+        });
+
+        it('chains two verdicts on one report sent at once: each line starts where the other ended', async () => {
+          for (let i = 0; i < 5; i++) {
+            const id = await report(h, f, 'pending');
+            const lines = await linesOf(h, async () => {
+              const replies = await Promise.all([
+                post(`/admin/reports/${id}/confirm`),
+                post(`/admin/reports/${id}/reject`),
+              ]);
+              assert.deepEqual(
+                replies.map((r) => r.statusCode),
+                [200, 200],
+              );
+            });
+            const [first, second] = lines.map((l) => [l.before, l.after]);
+            assert.deepEqual(
+              [first?.[0], second?.[0], await statusOf(h, id)],
+              ['pending', first?.[1], second?.[1]],
+            );
+          }
+        });
+
+        const refusals: [string, () => string, unknown, number][] = [
+          ['an unknown report', () => '/admin/reports/99999999/confirm', undefined, 404],
+          ['a report id that is not a number', () => '/admin/reports/abc/reject', undefined, 400],
+          ['a notice with a line break', () => '/admin/messages', { text: 'one\ntwo' }, 400],
+          ['a notice of spaces only', () => '/admin/messages', { text: '   ' }, 400],
+          ['a notice without text', () => '/admin/messages', {}, 400],
+          [
+            'a centre that exists already',
+            () => '/admin/centres',
+            { sourceCountryInitials: 'SA', name: 'Bravo Remit' },
+            409,
+          ],
+          [
+            'a centre in an unknown country',
+            () => '/admin/centres',
+            { sourceCountryInitials: 'ZZ', name: 'Nowhere Remit' },
+            404,
+          ],
+          [
+            'a centre name with a tab',
+            () => '/admin/centres',
+            { sourceCountryInitials: 'SA', name: 'X\tY' },
+            400,
+          ],
+          [
+            'a quotes document with a negative rate',
+            () => '/admin/quotes',
+            { base: 'USD', rates: { AED: -1 } },
+            400,
+          ],
+          ['a quotes document of the wrong shape', () => '/admin/quotes', { rates: [] }, 400],
+        ];
+        for (const [what, url, payload, code] of refusals) {
+          it(`refuses ${what} with ${code}, writing no line`, async () => {
+            const before = await snapshot(h);
+            const lines = await linesOf(h, async () => {
+              const res = await post(url(), payload);
+              assert.equal(res.statusCode, code, res.body);
+            });
+            assert.deepEqual(lines, []);
+            assert.equal(await snapshot(h), before);
+          });
+        }
+
+        const broken: [string, () => Promise<{ url: string; payload?: unknown }>][] = [
+          [
+            'a verdict',
+            async () => ({ url: `/admin/reports/${await report(h, f, 'pending')}/confirm` }),
+          ],
+          [
+            'a notice',
+            () => Promise.resolve({ url: '/admin/messages', payload: { text: 'Lost notice' } }),
+          ],
+          [
+            'a centre',
+            () =>
+              Promise.resolve({
+                url: '/admin/centres',
+                payload: { sourceCountryInitials: 'SA', name: 'Lost Exchange' },
+              }),
+          ],
+          [
+            'an import',
+            () =>
+              Promise.resolve({
+                url: '/admin/quotes',
+                payload: { base: 'USD', rates: { SAR: 3.7, INR: 90 } },
+              }),
+          ],
+        ];
+        for (const [what, prepare] of broken) {
+          it(`undoes ${what} whose audit line cannot be written`, async () => {
+            const step = await prepare();
+            const before = await snapshot(h);
+            const repair = await breakAudit(h, backend);
+            try {
+              const res = await post(step.url, step.payload);
+              assert.equal(res.statusCode, 500, res.body);
+            } finally {
+              await repair();
+            }
+            assert.equal(await snapshot(h), before);
+          });
+        }
+      });
+
+      describe('console', () => {
+        const actions: [string, () => Promise<{ url: string; form: Record<string, string> }>][] = [
+          [
+            'a verdict',
+            async () => ({
+              url: '/console/queue',
+              form: { one: `confirm:${await report(h, f, 'pending')}` },
+            }),
+          ],
+          [
+            'a notice',
+            () =>
+              Promise.resolve({
+                url: '/console/notices',
+                form: { text: 'Console notice', step: 'publish' },
+              }),
+          ],
+          [
+            'a centre',
+            () =>
+              Promise.resolve({
+                url: '/console/centres',
+                form: { country: 'SA', name: 'Console Exchange' },
+              }),
+          ],
+          [
+            'an import',
+            () =>
+              Promise.resolve({
+                url: '/console/quotes',
+                form: { document: JSON.stringify({ base: 'USD', rates: { SAR: 3.75, INR: 84 } }) },
+              }),
+          ],
+        ];
+        for (const [what, prepare] of actions) {
+          it(`writes one line for ${what}, by the operator`, async () => {
+            const step = await prepare();
+            await op.get(
+              step.url === '/console/centres' ? '/console/centres?country=SA' : step.url,
+            );
+            const lines = await linesOf(h, async () => {
+              const res = await op.post(step.url, step.form);
+              assert.equal(res.statusCode, 303, res.body);
+            });
+            const amina = await h.db
+              .selectFrom('operators')
+              .select('id')
+              .where('name', '=', 'amina')
+              .executeTakeFirstOrThrow();
+            assert.deepEqual(
+              lines.map((l) => [l.operator_name, l.operator_id]),
+              [['amina', amina.id]],
+            );
+          });
+        }
+        it('judges a report once when it is confirmed and rejected at the same moment', async () => {
+          for (let i = 0; i < 5; i++) {
+            const id = await report(h, f, 'pending');
+            await op.get('/console/queue');
+            const lines = await linesOf(h, async () => {
+              const replies = await Promise.all([
+                op.post('/console/queue', { one: `confirm:${id}` }),
+                op.post('/console/queue', { one: `reject:${id}` }),
+              ]);
+              assert.deepEqual(
+                replies.map((r) => r.statusCode),
+                [303, 303],
+              );
+            });
+            assert.deepEqual(
+              lines.map((l) => [l.target, l.before]),
+              [[`report ${id}`, 'pending']],
+            );
+            assert.equal(await statusOf(h, id), lines[0]?.after);
+          }
+        });
+      });
+
+      describe('command line', () => {
+        const env = (): Record<string, string> =>
+          backend === 'sqlite'
+            ? { DATABASE_FILE: h.where.file, SEED_DEMO: 'false' }
+            : {
+                DATABASE_URL: postgresUrl ?? '',
+                DATABASE_SCHEMA: h.where.schema,
+                SEED_DEMO: 'false',
+              };
+        const actor = commandLineActor().name;
+
+        const actions: [
+          string,
+          () => Promise<{ args: string[]; line: (stdout: string) => string[] }>,
+        ][] = [
+          [
+            'confirm',
+            async () => {
+              const id = await report(h, f, 'pending');
+              return {
+                args: ['confirm', String(id)],
+                line: () => ['confirm', `report ${id}`, 'pending', 'confirmed'],
+              };
+            },
+          ],
+          [
+            'reject',
+            async () => {
+              const id = await report(h, f, 'pending');
+              return {
+                args: ['reject', String(id)],
+                line: () => ['reject', `report ${id}`, 'pending', 'rejected'],
+              };
+            },
+          ],
+          [
+            'message',
+            () =>
+              Promise.resolve({
+                args: ['message', 'Rates', 'are', 'back'],
+                line: (out: string) => [
+                  'publish-notice',
+                  `MsgId ${/^MsgId (\d+)$/m.exec(out)?.[1]}`,
+                  '',
+                  'Rates are back',
+                ],
+              }),
+          ],
+          [
+            'add-centre',
+            () =>
+              Promise.resolve({
+                args: ['add-centre', 'sa', 'Hotel Exchange'],
+                line: (out: string) => [
+                  'add-centre',
+                  `centre ${/^RemittanceCenterId (\d+)$/m.exec(out)?.[1]} in SA`,
+                  '',
+                  'Hotel Exchange',
+                ],
+              }),
+          ],
+          [
+            'import-quotes',
+            () => {
+              const file = path.join(h.dir, 'quotes.json');
+              fs.writeFileSync(
+                file,
+                JSON.stringify([{ SourceCurrency: 'SAR', HomeCurrency: 'PKR', ExRate: 74.2 }]),
+              );
+              return Promise.resolve({
+                args: ['import-quotes', file],
+                line: () => ['import-quotes', 'quotes', '', '1 quotes'],
+              });
+            },
+          ],
+        ];
+        for (const [command, prepare] of actions) {
+          it(`${command} writes one line by the command line`, async () => {
+            const step = await prepare();
+            let out = '';
+            const lines = await linesOf(h, async () => {
+              const run = await runAdmin(step.args, env());
+              assert.equal(run.code, 0, run.stderr);
+              out = run.stdout;
+            });
+            assert.deepEqual(lines.map(shape), [[actor, null, ...step.line(out)]]);
+          });
+        }
+
+        const refusals: [string, () => string[], number][] = [
+          ['an unknown report', () => ['confirm', '99999999'], 1],
+          ['a report id that is not a number', () => ['reject', 'x'], 2],
+          ['a notice with a tab', () => ['message', 'one\ttwo'], 1],
+          ['a centre in an unknown country', () => ['add-centre', 'ZZ', 'Nowhere Remit'], 1],
+          [
+            'a quotes document with a negative rate',
+            () => {
+              const file = path.join(h.dir, 'bad-quotes.json');
+              fs.writeFileSync(file, JSON.stringify({ base: 'USD', rates: { AED: -1 } }));
+              return ['import-quotes', file];
+            },
+            1,
+          ],
+        ];
+        for (const [what, args, code] of refusals) {
+          it(`refuses ${what} with exit code ${code}, writing no line`, async () => {
+            const before = await snapshot(h);
+            const lines = await linesOf(h, async () => {
+              const run = await runAdmin(args(), env());
+              assert.equal(run.code, code, run.stderr);
+            });
+            assert.deepEqual(lines, []);
+            assert.equal(await snapshot(h), before);
+          });
+        }
+      });
+    },
+  );
+}
