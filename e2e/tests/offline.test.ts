@@ -121,8 +121,11 @@ for (const { lang, locale } of [
         await expect(page.getByRole('button', { name: rowPattern })).toHaveCount(freshRows);
         // Rows reported minutes before the fetch are now two hours old; so is the live rate,
         // which is past its bound and gone.
+        // A row writes its age for its column: the dual form where the language has one.
+        const dual = t('{} hr_two');
+        const twoHours = (dual === '{} hr_two' ? t('{} hr_other') : dual).replace('{}', '2');
         await expect(
-          page.getByRole('button', { name: new RegExp(`, ${t('2 hours ago')}, `) }).first(),
+          page.getByRole('button', { name: new RegExp(`, ${twoHours}, `) }).first(),
         ).toBeVisible();
         await expect(shown('live-rate')).toHaveCount(0);
         await snapshot(page, `offline-table-${lang}`);
