@@ -1,7 +1,6 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { tr } from '@/i18n';
 
 import { AdState, useAdState } from './adState';
 import type { AdListener, AdService, AdSize, AdTargeting, BannerAd, InterstitialAd } from './types';
@@ -104,6 +103,8 @@ export function standInAppId(): string | undefined {
 /** A box of the banner's size, labelled as a test ad, once it is loaded and shown. */
 export function BannerView({ banner }: { banner: BannerAd }): React.ReactElement | null {
   const ad = banner as StandInBanner;
+  // The app's translations through their React binding: the platform layer sits below i18n.ts.
+  const { t } = useTranslation();
   useAdState(ad.state);
   const { loaded, showAsked, released } = ad.state;
   if (!loaded || !showAsked || released) return null;
@@ -112,7 +113,7 @@ export function BannerView({ banner }: { banner: BannerAd }): React.ReactElement
       testID="ad-banner"
       style={[styles.banner, { width: ad.size.width, height: ad.size.height }]}
     >
-      <Text style={styles.bannerText}>{tr('Test ad')}</Text>
+      <Text style={styles.bannerText}>{t('Test ad')}</Text>
     </View>
   );
 }
@@ -123,6 +124,7 @@ const LabelledModal = Modal as React.ComponentType<ModalProps & { 'aria-label'?:
 /** The interstitial as a full-screen modal dialog, from its load (if shown) until Close. */
 export function InterstitialView({ ad }: { ad: InterstitialAd }): React.ReactElement | null {
   const standIn = ad as StandInInterstitial;
+  const { t } = useTranslation();
   useAdState(standIn.state);
   const { loaded, showAsked, released } = standIn.state;
   if (!loaded || !showAsked || released || standIn.closed) return null;
@@ -133,18 +135,18 @@ export function InterstitialView({ ad }: { ad: InterstitialAd }): React.ReactEle
       transparent={false}
       animationType="none"
       onRequestClose={close}
-      aria-label={tr('Test ad')}
+      aria-label={t('Test ad')}
     >
       <View testID="ad-interstitial" style={styles.interstitial}>
         <Text style={styles.interstitialText} accessibilityRole="header">
-          {tr('Test ad')}
+          {t('Test ad')}
         </Text>
         <Pressable
           accessibilityRole="button"
           onPress={close}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Text style={styles.closeText}>{tr('Close')}</Text>
+          <Text style={styles.closeText}>{t('Close')}</Text>
         </Pressable>
       </View>
     </LabelledModal>
