@@ -8,13 +8,13 @@ import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { installBrowserBack } from '@/platform/browserBack';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { initFirebase } from '@/platform/firebase';
+import { prefetchCountryData } from '@/service/prefetch';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
 import { AppHeader } from './AppHeader';
-import { startCountryDataEarly } from './home/loadCountryData';
 
 const paperSettings = { icon: paperIcon };
 
@@ -27,7 +27,7 @@ export default function MyApp() {
   const startPath = usePathname();
 
   useEffect(() => {
-    if (startPath === '/') startCountryDataEarly();
+    if (startPath === '/') prefetchCountryData();
     // Firebase core first (push messaging needs it), then the interface language.
     initFirebase()
       .then(() => initLocalisation())

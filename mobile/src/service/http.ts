@@ -1,5 +1,3 @@
-import { takeEarlyReply } from '@/platform/earlyReply';
-
 import { replyCharset } from './charset';
 import { decodeText } from './textDecoding';
 
@@ -15,9 +13,7 @@ async function replyText(response: Response): Promise<string> {
 
 /** One GET with no headers of our own; resolves with the decoded reply text. */
 export async function getText(url: string): Promise<string> {
-  // A request the page sent before the app ran counts as this one; if it failed, ask again.
-  const early = await takeEarlyReply(url)?.catch(() => undefined);
-  return replyText(early ?? (await fetch(url)));
+  return replyText(await fetch(url));
 }
 
 /** One POST, with a UTF-8 JSON body or with none; resolves with the decoded reply text. */
