@@ -69,6 +69,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web start names library files as `internal:<key>`, which only the production web
+    // export resolves (web/library-internals.js, metro.config.js).
+    files: ['web/**/*.js'],
+    rules: {
+      'import/no-unresolved': ['error', { ignore: ['^internal:'] }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],
     settings: {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { useTranslation } from 'react-i18next';
+import { getI18n } from 'react-i18next';
 import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdState, useAdState } from './adState';
@@ -100,11 +100,15 @@ export function standInAppId(): string | undefined {
   return initialisedWith;
 }
 
+/**
+ * The app's text for an English key, from the instance the translations' React binding holds:
+ * the platform layer sits below i18n.ts. Before the table has loaded, the key itself.
+ */
+const t = (key: string): string => getI18n()?.t(key, { defaultValue: key }) ?? key;
+
 /** A box of the banner's size, labelled as a test ad, once it is loaded and shown. */
 export function BannerView({ banner }: { banner: BannerAd }): React.ReactElement | null {
   const ad = banner as StandInBanner;
-  // The app's translations through their React binding: the platform layer sits below i18n.ts.
-  const { t } = useTranslation();
   useAdState(ad.state);
   const { loaded, showAsked, released } = ad.state;
   if (!loaded || !showAsked || released) return null;
@@ -124,7 +128,6 @@ const LabelledModal = Modal as React.ComponentType<ModalProps & { 'aria-label'?:
 /** The interstitial as a full-screen modal dialog, from its load (if shown) until Close. */
 export function InterstitialView({ ad }: { ad: InterstitialAd }): React.ReactElement | null {
   const standIn = ad as StandInInterstitial;
-  const { t } = useTranslation();
   useAdState(standIn.state);
   const { loaded, showAsked, released } = standIn.state;
   if (!loaded || !showAsked || released || standIn.closed) return null;

@@ -1,7 +1,11 @@
 import { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 
 import { APIAccess } from '../APIAccess';
-import { prefetchCountryData, takeArrivedCountryData, takePrefetchedCountryData } from '../prefetch';
+import {
+  prefetchCountryData,
+  takeArrivedCountryData,
+  takePrefetchedCountryData,
+} from '../prefetch';
 
 const emptyData = () =>
   new HomeAndSourceCountryEntity({ lstAllSourceCountries: [], lstAllHomeCountries: [] });
