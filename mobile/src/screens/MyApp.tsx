@@ -8,6 +8,7 @@ import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { installBrowserBack } from '@/platform/browserBack';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { initFirebase } from '@/platform/firebase';
+import { startPath } from '@/platform/startPath';
 import { prefetchCountryData } from '@/service/prefetch';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
@@ -20,14 +21,17 @@ const paperSettings = { icon: paperIcon };
 
 // Before the router starts, so the rates table hears the browser's back button first.
 installBrowserBack();
+// Where the address is known before the router runs (the web), the first screen's data is asked
+// for while the rest of the start is still evaluated.
+if (startPath() === '/') prefetchCountryData();
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
-  const startPath = usePathname();
+  const openedAt = usePathname();
 
   useEffect(() => {
-    if (startPath === '/') prefetchCountryData();
+    if (openedAt === '/') prefetchCountryData();
     // Firebase core first (push messaging needs it), then the interface language.
     initFirebase()
       .then(() => initLocalisation())
