@@ -1,4 +1,4 @@
-// After `expo export --platform web`: the names chunk's preload, the bundle ordered for a streamed
+// After `expo export --platform web`: the early country request, the bundle ordered for a streamed
 // start with its loader and its source map, the checks of what the start sends first, the compile
 // hint, the service worker, then brotli and gzip twins of every text file, made once here so the
 // server never compresses a file per request.
@@ -40,8 +40,8 @@ const REGISTRATION =
   `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){})})})</script>`;
 
 const MOBILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
-const NAMES_PRELOAD = join(MOBILE, 'web', 'preload-names.js');
-const PRELOAD_MARK = '<script id="preload-names">';
+const EARLY_REQUEST = join(MOBILE, 'web', 'early-request.js');
+const EARLY_MARK = '<script id="early-request">';
 const BUNDLE_LOADER = join(MOBILE, 'web', 'bundle-loader.js');
 const LOADER_MARK = '<script id="bundle-loader">';
 const CHARSET = '<meta charset="utf-8" />';
@@ -109,17 +109,20 @@ function inlineScript(path, call, args) {
   return script.replace(call, () => `})(${args.join(', ')});`);
 }
 
-function inlineNamesPreload(dist) {
+// Same address as the app builds: its base address comes from the same build setting.
+function inlineEarlyRequest(dist) {
   const index = join(dist, 'index.html');
   const html = readFileSync(index, 'utf8');
-  if (html.includes(PRELOAD_MARK)) return;
+  if (html.includes(EARLY_MARK)) return;
   if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-  const script = inlineScript(NAMES_PRELOAD, '})(__NAME_CHUNKS__);', [
+  const base = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').replace(/\/+$/, '');
+  const script = inlineScript(EARLY_REQUEST, '})(__API_BASE__, __NAME_CHUNKS__);', [
+    JSON.stringify(base),
     JSON.stringify(nameChunks(dist)),
   ]);
   writeFileSync(
     index,
-    html.replace('</head>', () => `${PRELOAD_MARK}\n${script}</script>\n</head>`),
+    html.replace('</head>', () => `${EARLY_MARK}\n${script}</script>\n</head>`),
   );
 }
 
@@ -261,7 +264,7 @@ function precompress(dist) {
 }
 
 export async function postExport(dist) {
-  inlineNamesPreload(dist);
+  inlineEarlyRequest(dist);
   streamBundle(dist);
   addCompileHint(dist);
   registerServiceWorker(dist);

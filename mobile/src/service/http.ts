@@ -1,3 +1,5 @@
+import { takeEarlyReply } from '@/platform/earlyReply';
+
 import { replyCharset } from './charset';
 import { decodeText } from './textDecoding';
 
@@ -13,7 +15,9 @@ async function replyText(response: Response): Promise<string> {
 
 /** One GET with no headers of our own; resolves with the decoded reply text. */
 export async function getText(url: string): Promise<string> {
-  return replyText(await fetch(url));
+  // A request the page sent before the app ran counts as this one; if it failed, ask again.
+  const early = await takeEarlyReply(url)?.catch(() => undefined);
+  return replyText(early ?? (await fetch(url)));
 }
 
 /** One POST, with a UTF-8 JSON body or with none; resolves with the decoded reply text. */

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 test.use({ locale: 'en-US' });
 
-/** The country screen's requests for its data. */
+/** The country screen's requests for its data, from the page's own start or from the app. */
 function masterDataRequests(page: Page): URL[] {
   const seen: URL[] = [];
   page.on('request', (request) => {
@@ -12,7 +12,15 @@ function masterDataRequests(page: Page): URL[] {
   return seen;
 }
 
-test('the country screen asks for its data once at start, with the app identity', async ({
+/** The page's early replies not yet taken by the app; null when the page sent none. */
+function earlyRepliesLeft(page: Page): Promise<string[] | null> {
+  return page.evaluate(() => {
+    const replies = (window as { __halvaneEarlyReplies?: object }).__halvaneEarlyReplies;
+    return replies ? Object.keys(replies) : null;
+  });
+}
+
+test('the page asks for the country data before the app runs, once, with the app identity', async ({
   page,
 }) => {
   const seen = masterDataRequests(page);
@@ -24,8 +32,9 @@ test('the country screen asks for its data once at start, with the app identity'
   );
   expect(seen.map((u) => u.searchParams.get('CustomerKey'))).toEqual([installationId]);
   expect(seen[0]?.search).toBe(`?CustomerKey=${installationId}&Os=Android&AppType=Free`);
+  expect(await earlyRepliesLeft(page)).toEqual([]);
 
-  // A second visit asks with the identity the app has kept since, and still once.
+  // A second visit reads the identity the app has kept since, and still asks once.
   await page.reload();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('SHARED_PREF_DEVICE_ID'))).toBe(
@@ -35,16 +44,18 @@ test('the country screen asks for its data once at start, with the app identity'
     installationId,
     installationId,
   ]);
+  expect(await earlyRepliesLeft(page)).toEqual([]);
 
-  // Reload on the screen is a new ask.
+  // Reload on the screen is a new ask of the app's own.
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect.poll(() => seen.length).toBe(3);
 });
 
-test('a page opened at another address asks for no country data', async ({ page }) => {
+test('a page opened at another address sends no early request', async ({ page }) => {
   const seen = masterDataRequests(page);
   await page.goto('/actionPage');
   await expect(page.getByRole('main')).toBeVisible();
+  expect(await earlyRepliesLeft(page)).toBeNull();
   expect(seen).toEqual([]);
 });
 
