@@ -5,8 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // Layers point one way: app → screens → service → models → json. The utilities (UI helpers,
-// the preference store) serve screens, service and records; platform serves them all and
-// imports none of them; Globals.ts, buildSettings.ts and i18n.ts are the base every layer may
+// the preference store SharedPref) serve screens and service; the records read the store
+// through its handle in platform (prefStore.ts); platform serves them all and imports none of them; Globals.ts, buildSettings.ts and i18n.ts are the base every layer may
 // use. Each zone forbids the files under `target` to import from `from`. Tests may reach any
 // layer, and no product code may reach the test support.
 const src = './src';
@@ -14,7 +14,7 @@ const layer = (name) => `${src}/${name}`;
 const base = [`${src}/Globals.ts`, `${src}/buildSettings.ts`, `${src}/i18n.ts`];
 const above = {
   json: ['models', 'service', 'screens', 'app', 'utilities', 'platform', 'test-support'],
-  models: ['service', 'screens', 'app', 'platform', 'test-support'],
+  models: ['service', 'screens', 'app', 'utilities', 'test-support'],
   service: ['screens', 'app', 'test-support'],
   screens: ['app', 'test-support'],
   utilities: ['service', 'screens', 'app', 'test-support'],
@@ -66,6 +66,14 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // The web start names library files as `internal:<key>`, which only the production web
+    // export resolves (web/library-internals.js, metro.config.js).
+    files: ['web/**/*.js'],
+    rules: {
+      'import/no-unresolved': ['error', { ignore: ['^internal:'] }],
     },
   },
   {

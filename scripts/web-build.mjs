@@ -35,8 +35,8 @@ export function webBuildIsStale() {
   const built = statSync(builtIndex).mtimeMs;
   // The post-export step (bundle order, service worker, precompressed files) is part of the
   // build too.
-  const postExport = ['web-postexport.mjs', 'web-bundle-order.mjs'].map((name) =>
-    join(root, 'scripts', name),
+  const postExport = ['web-postexport.mjs', 'web-bundle-order.mjs', 'web-bundle-checks.mjs'].map(
+    (name) => join(root, 'scripts', name),
   );
   return [...sources.map((s) => join(mobile, s)), ...postExport].some(
     (path) => newestMtime(path) > built,

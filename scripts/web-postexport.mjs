@@ -1,14 +1,20 @@
 // After `expo export --platform web`: the early country request, the bundle ordered for a streamed
-// start with its loader, the compile hint, the service worker, then brotli and gzip twins of every
-// text file, made once here so the server never compresses a file per request.
+// start with its loader and its source map, the checks of what the start sends first, the compile
+// hint, the service worker, then brotli and gzip twins of every text file, made once here so the
+// server never compresses a file per request.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { parse } from 'acorn';
 import { generateSW } from 'workbox-build';
 
+import stages from '../mobile/web/stages.js';
+import segments from '../mobile/web/split-segments.js';
+
+import { checkFirstStage, checkSlimIndex } from './web-bundle-checks.mjs';
 import { orderBundle } from './web-bundle-order.mjs';
 
 const COMPRESSIBLE = new Set([
@@ -39,21 +45,18 @@ const EARLY_MARK = '<script id="early-request">';
 const BUNDLE_LOADER = join(MOBILE, 'web', 'bundle-loader.js');
 const LOADER_MARK = '<script id="bundle-loader">';
 const CHARSET = '<meta charset="utf-8" />';
-// The start stages, in order: each passes its mark to inSteps, and the bundle is ordered by them.
-const START_STAGES = ['start-libraries.js', 'start-router.js', 'start-frameworks.js'].map(
-  stageMark,
-);
+const SLIM_REACT_NATIVE = join(MOBILE, 'web', 'react-native.js');
+// The source map names files from the repository's root.
+const APP_SOURCES = `/${relative(join(MOBILE, '..'), join(MOBILE, 'src'))}/`;
+// Files that reach react-native-web's parts their own way: its own, and the slim index.
+const NOT_SLIM = /[\\/]react-native-web[\\/]|[\\/]mobile[\\/]web[\\/]react-native\.js$/;
+// The start stages' marks, in order: the bundle is ordered by them.
+const START_STAGES = stages.map((stage) => stage.mark);
 const COUNTRY_DATA = join(MOBILE, 'src', 'utilities', 'countryData');
 const SCRIPTS = '/_expo/static/js/web/';
 // V8 compiles every function of a file starting with this on the background thread that streams
 // it in, while the rest still downloads, instead of one by one on the main thread as they run.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-function stageMark(name) {
-  const mark = /inSteps\('([^']+)'/.exec(readFileSync(join(MOBILE, 'web', name), 'utf8'))?.[1];
-  if (!mark) throw new Error(`web/${name} names no stage mark`);
-  return mark;
-}
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -91,16 +94,19 @@ function nameChunks(dist) {
   return byLanguage;
 }
 
-/** A script of mobile/web for inlining, its closing call given its arguments. */
-function inlineScript(path, call, args) {
-  // Its comments stay in the source: every visit downloads this page.
-  const script = readFileSync(path, 'utf8')
+// Its comments stay in the source: every visit downloads this page.
+const withoutComments = (code) =>
+  code
     .split('\n')
     .filter((line) => !/^\s*(\/\/|\/\*)/.test(line))
     .map((line) => line.trim())
     .join('\n');
+
+/** A script of mobile/web for inlining, its closing call given its arguments' source texts. */
+function inlineScript(path, call, args) {
+  const script = withoutComments(readFileSync(path, 'utf8'));
   if (!script.includes(call)) throw new Error(`${path} does not end with ${call}`);
-  return script.replace(call, `})(${args.map((a) => JSON.stringify(a)).join(', ')});`);
+  return script.replace(call, () => `})(${args.join(', ')});`);
 }
 
 // Same address as the app builds: its base address comes from the same build setting.
@@ -111,16 +117,28 @@ function inlineEarlyRequest(dist) {
   if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
   const base = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').replace(/\/+$/, '');
   const script = inlineScript(EARLY_REQUEST, '})(__API_BASE__, __NAME_CHUNKS__);', [
-    base,
-    nameChunks(dist),
+    JSON.stringify(base),
+    JSON.stringify(nameChunks(dist)),
   ]);
-  writeFileSync(index, html.replace('</head>', `${EARLY_MARK}\n${script}</script>\n</head>`));
+  writeFileSync(
+    index,
+    html.replace('</head>', () => `${EARLY_MARK}\n${script}</script>\n</head>`),
+  );
+}
+
+/** The names the slim react-native index exports. */
+function slimExports() {
+  const ast = parse(readFileSync(SLIM_REACT_NATIVE, 'utf8'), {
+    ecmaVersion: 'latest',
+    sourceType: 'module',
+  });
+  return new Set(ast.body.flatMap((s) => s.specifiers?.map((x) => x.exported.name) ?? []));
 }
 
 /**
- * The bundle reordered for a streamed start, under its new content hash, and loaded by the
- * inlined loader in place of the export's script tag. A build with source maps keeps the
- * bundler's order (the maps would no longer match) and still streams, as one segment.
+ * The bundle reordered for a streamed start with its source map moved along, both under the new
+ * content hash, and loaded by the inlined loader in place of the export's script tag. The checks
+ * of what the start sends first and of the slim index read the map.
  */
 function streamBundle(dist) {
   const index = join(dist, 'index.html');
@@ -133,16 +151,37 @@ function streamBundle(dist) {
   const tag = `<script src="${SCRIPTS}${exported}" defer></script>`;
   if (!html.includes(tag)) throw new Error(`${index} does not load ${exported}`);
   if (!html.includes(CHARSET)) throw new Error(`${index} has no ${CHARSET}`);
-  let name = exported;
-  if (existsSync(join(dir, `${exported}.map`))) {
-    console.log(`${exported}: source map kept, bundle order left as exported`);
-  } else {
-    const ordered = orderBundle(readFileSync(join(dir, exported), 'utf8'), START_STAGES);
-    name = `entry-${createHash('md5').update(ordered).digest('hex')}.js`;
-    rmSync(join(dir, exported));
-    writeFileSync(join(dir, name), ordered);
+  const mapFile = join(dir, `${exported}.map`);
+  if (!existsSync(mapFile))
+    throw new Error(`${exported} has no source map (expo export --source-maps)`);
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  if (!map.sources.some((source) => source.startsWith(APP_SOURCES))) {
+    throw new Error(`the source map of ${exported} names no file under ${APP_SOURCES}`);
   }
-  const loader = inlineScript(BUNDLE_LOADER, '})(__BUNDLE__);', [SCRIPTS + name]);
+  const ordered = orderBundle(readFileSync(join(dir, exported), 'utf8'), START_STAGES, { map });
+  checkFirstStage(ordered.map, ordered.firstStage, APP_SOURCES);
+  checkSlimIndex(ordered.map, slimExports(), NOT_SLIM);
+  const name = `entry-${createHash('md5').update(ordered.code).digest('hex')}.js`;
+  rmSync(join(dir, exported));
+  rmSync(mapFile);
+  const debugId = typeof map.debugId === 'string' ? `\n//# debugId=${map.debugId}` : '';
+  writeFileSync(
+    join(dir, name),
+    `${ordered.code}\n//# sourceMappingURL=${SCRIPTS}${name}.map${debugId}`,
+  );
+  writeFileSync(join(dir, `${name}.map`), JSON.stringify(ordered.map));
+  console.log(
+    `${name}: ordered for a streamed start; first stage ${(ordered.firstStage.bytes / 1024).toFixed(1)} KB`,
+  );
+  const loader = inlineScript(
+    BUNDLE_LOADER,
+    '})(__BUNDLE__, __SEGMENT_MARK__, __SPLIT_SEGMENTS__);',
+    [
+      JSON.stringify(SCRIPTS + name),
+      JSON.stringify(segments.SEGMENT_MARK),
+      withoutComments(segments.splitSegments.toString()),
+    ],
+  );
   writeFileSync(
     index,
     html

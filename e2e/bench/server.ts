@@ -25,6 +25,12 @@ async function waitForHealth(origin: string, child: ChildProcess): Promise<void>
 
 /** The real server (demo data on a fresh SQLite file) serving the given web export. */
 export async function startServer(port: number, webDir: string): Promise<RunningServer> {
+  // Another server already on the port would answer the health check, and be measured instead.
+  const taken = await fetch(`http://127.0.0.1:${port}/healthz`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is taken: set E2E_PORT to a free one`);
   const dataDir = mkdtempSync(join(tmpdir(), 'halvane-bench-'));
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,

@@ -7,11 +7,11 @@
 // The streamed response goes to the HTTP cache like any other, so the worker's precache, which
 // starts once the bundle is in (window.__halvaneBundle), finds it there instead of downloading it
 // again. Segments run from blob: addresses: a Content-Security-Policy would have to allow them.
-/* global __BUNDLE__ */
-((src) => {
+/* global __BUNDLE__, __SEGMENT_MARK__, __SPLIT_SEGMENTS__ */
+// The mark and its splitter come from web/split-segments.js.
+((src, segmentMark, splitSegments) => {
   'use strict';
   const HINT = '//# allFunctionsCalledOnLoad\n';
-  const SEGMENT = '\n//# segment\n';
   const append = (url) => {
     const script = document.createElement('script');
     script.src = url;
@@ -52,41 +52,24 @@
       channel.port1.onmessage = resolve;
       channel.port2.postMessage(null);
     });
-  const mark = Array.from(SEGMENT, (c) => c.charCodeAt(0));
-  const markAt = (bytes, from) => {
-    for (let i = bytes.indexOf(mark[0], from); i >= 0; i = bytes.indexOf(mark[0], i + 1)) {
-      if (i + mark.length > bytes.length) return -1;
-      if (mark.every((b, j) => bytes[i + j] === b)) return i;
-    }
-    return -1;
-  };
+  const mark = Array.from(segmentMark, (c) => c.charCodeAt(0));
   window.__halvaneBundle = fetch(src)
     .then(async (response) => {
       if (!response.ok || !response.body) throw new Error(`bundle: HTTP ${response.status}`);
       const reader = response.body.getReader();
-      // The bytes since the last mark; the last few wait for the next read, in case a mark
-      // begins among them.
-      let parts = [];
-      let pending = new Uint8Array(0);
+      let carried = { parts: [], pending: new Uint8Array(0) };
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        const bytes = new Uint8Array(pending.length + value.length);
-        bytes.set(pending);
-        bytes.set(value, pending.length);
-        let start = 0;
-        for (let at = markAt(bytes, 0); at >= 0; at = markAt(bytes, start)) {
-          run([...parts, bytes.subarray(start, at)]);
-          parts = [];
-          start = at + mark.length;
+        const cut = splitSegments(mark, carried, value);
+        carried = cut.carried;
+        for (const segment of cut.segments) {
+          run(segment);
           await nextTask();
         }
-        const keep = Math.max(start, bytes.length - (mark.length - 1));
-        parts.push(bytes.subarray(start, keep));
-        pending = bytes.slice(keep);
       }
-      parts.push(pending);
-      if (parts.some((p) => p.length > 0)) run(parts);
+      const last = [...carried.parts, carried.pending];
+      if (last.some((p) => p.length > 0)) run(last);
     })
     .catch((error) => {
       // Before anything ran, the plain script fails or succeeds as any other would; after, a
@@ -95,4 +78,4 @@
       console.error(error);
       return undefined;
     });
-})(__BUNDLE__);
+})(__BUNDLE__, __SEGMENT_MARK__, __SPLIT_SEGMENTS__);

@@ -1,7 +1,7 @@
 // Inlined into index.html's head by the post-export step, it asks while the bundle is still on
 // its way for what the app asks for first once it runs:
-// - the country names of the interface language (chosen as src/platform/deviceLanguage.web.ts
-//   and i18n.ts choose it), which the app's own load of the same chunk then finds fetched;
+// - the country names of the interface language (chosen as src/utilities/languageChoice.ts,
+//   src/platform/deviceLanguage.web.ts and i18n.ts choose it), which the app's own load of the same chunk then finds fetched;
 // - on the country screen, the screen's first request, whose reply the app takes over when it
 //   asks for the same address (src/platform/earlyReply.web.ts). The identity is read the way the
 //   app's GetDeviceId reads it on the web; a first visit makes the installation id here, in the
@@ -11,8 +11,10 @@
 ((base, nameChunks) => {
   'use strict';
   try {
+    // The language chosen in the app wins over the browser's (src/utilities/languageChoice.ts).
+    const chosen = window.localStorage.getItem('SHARED_PREF_LANGUAGE');
     const tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
-    const chunk = nameChunks[tag.split(/[-_]/)[0].toLowerCase()];
+    const chunk = nameChunks[chosen] || nameChunks[tag.split(/[-_]/)[0].toLowerCase()];
     if (chunk) {
       const link = document.createElement('link');
       link.rel = 'preload';

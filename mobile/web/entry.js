@@ -9,7 +9,7 @@ const { nextTask } = require('./inSteps');
 const { whenIdle } = require('../src/utilities/whenIdle');
 const idle = () => new Promise((resolve) => whenIdle(resolve));
 
-const { ctx: routes } = require('expo-router/_ctx');
+const { ctx: routes } = require('internal:routes');
 const isStartRoute = (key) => /(^|\/)(_layout|index)\.[jt]sx?$/.test(key);
 const startRoutes = routes.keys().filter(isStartRoute);
 const laterRoutes = routes.keys().filter((key) => !isStartRoute(key));
@@ -20,8 +20,8 @@ const steps = [
   () => {
     // The router's own root without its document-head provider: the app sets no head tags.
     const { createElement } = require('react');
-    const { ExpoRoot } = require('expo-router/build/ExpoRoot');
-    const { renderRootComponent } = require('expo-router/build/renderRootComponent');
+    const { ExpoRoot } = require('internal:ExpoRoot');
+    const { renderRootComponent } = require('internal:renderRootComponent');
     renderRootComponent(function App() {
       return createElement(ExpoRoot, { context: routes });
     });

@@ -5,7 +5,7 @@
 const { inSteps } = require('./inSteps');
 
 module.exports = inSteps('halvane-start-router', require('./start-libraries'), [
-  () => require('expo-router/build/react-navigation/native'),
-  () => require('expo-router/build/ExpoRoot'),
-  () => require('expo-router/build/layouts/Stack'),
+  () => require('internal:navigationNative'),
+  () => require('internal:ExpoRoot'),
+  () => require('internal:Stack'),
 ]);

@@ -4,6 +4,13 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file of the web build
+const internals = require('../../web/library-internals') as {
+  modules: Record<string, string>;
+  internalPath(name: string): string | undefined;
+  reactNativeWebExport(name: string): string;
+};
+
 const src = join(__dirname, '..');
 
 function sources(dir: string): string[] {
@@ -47,7 +54,7 @@ describe.each([
     sample: ['View', 'StyleSheet', 'FlatList'],
     exported: (name: string) =>
       new RegExp(
-        `^export \\{ default as ${name} \\} from 'react-native-web/dist/exports/${name}';$`,
+        `^export \\{ default as ${name} \\} from 'internal:react-native-web/${name}';$`,
         'm',
       ),
   },
@@ -64,10 +71,30 @@ describe.each([
 });
 
 describe('the slim react-native entry', () => {
-  it.each([...entry('react-native.js').matchAll(/dist\/exports\/(\w+)';$/gm)].map((m) => m[1]))(
-    'names a module react-native-web has: %s',
-    (name) => {
-      expect(() => require.resolve(`react-native-web/dist/exports/${name}`)).not.toThrow();
+  const names = [...entry('react-native.js').matchAll(/'internal:react-native-web\/(\w+)';$/gm)];
+  it.each(names.map((m) => m[1]))('names a module react-native-web has: %s', (name) => {
+    expect(() => require.resolve(internals.reactNativeWebExport(name))).not.toThrow();
+  });
+});
+
+describe('the library files the web start names', () => {
+  it.each(Object.entries(internals.modules))('%s is %s, and it is there', (key, path) => {
+    expect(internals.internalPath(`internal:${key}`)).toBe(path);
+    expect(() => require.resolve(path)).not.toThrow();
+  });
+
+  it('refuses a name it does not know', () => {
+    expect(() => internals.internalPath('internal:Tabs')).toThrow(/names no internal:Tabs/);
+  });
+
+  it.each([['entry.js'], ['expo-router.js'], ['start-router.js'], ['react-native.js']])(
+    'web/%s names every library file through it',
+    (file) => {
+      expect(entry(file)).not.toMatch(/'(expo-router|react-native-web)\/(build|dist|_ctx)/);
+      const named = [...entry(file).matchAll(/'internal:([^']+)'/g)].map((m) => m[1]);
+      expect(named.length).toBeGreaterThan(0);
+      for (const key of named)
+        expect(() => internals.internalPath(`internal:${key}`)).not.toThrow();
     },
   );
 });

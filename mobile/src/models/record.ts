@@ -7,7 +7,7 @@ import {
   type JsonRecord,
   type ReadableMember,
 } from '@/json/recordCodec';
-import { readPref } from '@/utilities/prefStore';
+import { readPref } from '@/platform/prefStore';
 
 type Text = string | null | undefined;
 

@@ -1,7 +1,6 @@
 import React from 'react';
+import { getI18n } from 'react-i18next';
 import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { tr } from '@/i18n';
 
 import { AdState, useAdState } from './adState';
 import type { AdListener, AdService, AdSize, AdTargeting, BannerAd, InterstitialAd } from './types';
@@ -101,6 +100,12 @@ export function standInAppId(): string | undefined {
   return initialisedWith;
 }
 
+/**
+ * The app's text for an English key, from the instance the translations' React binding holds:
+ * the platform layer sits below i18n.ts. Before the table has loaded, the key itself.
+ */
+const t = (key: string): string => getI18n()?.t(key, { defaultValue: key }) ?? key;
+
 /** A box of the banner's size, labelled as a test ad, once it is loaded and shown. */
 export function BannerView({ banner }: { banner: BannerAd }): React.ReactElement | null {
   const ad = banner as StandInBanner;
@@ -112,7 +117,7 @@ export function BannerView({ banner }: { banner: BannerAd }): React.ReactElement
       testID="ad-banner"
       style={[styles.banner, { width: ad.size.width, height: ad.size.height }]}
     >
-      <Text style={styles.bannerText}>{tr('Test ad')}</Text>
+      <Text style={styles.bannerText}>{t('Test ad')}</Text>
     </View>
   );
 }
@@ -133,18 +138,18 @@ export function InterstitialView({ ad }: { ad: InterstitialAd }): React.ReactEle
       transparent={false}
       animationType="none"
       onRequestClose={close}
-      aria-label={tr('Test ad')}
+      aria-label={t('Test ad')}
     >
       <View testID="ad-interstitial" style={styles.interstitial}>
         <Text style={styles.interstitialText} accessibilityRole="header">
-          {tr('Test ad')}
+          {t('Test ad')}
         </Text>
         <Pressable
           accessibilityRole="button"
           onPress={close}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Text style={styles.closeText}>{tr('Close')}</Text>
+          <Text style={styles.closeText}>{t('Close')}</Text>
         </Pressable>
       </View>
     </LabelledModal>

@@ -25,7 +25,7 @@ import { whenIdle } from '@/utilities/whenIdle';
 import { CountryPickerDialog } from './home/CountryPickerDialog';
 import { homeRecordFor, sourceRecordFor, storeInBackground } from './home/countryChoice';
 import { CountryTile } from './home/CountryTile';
-import { loadCountryData, takeArrivedCountryData } from './home/loadCountryData';
+import { firstCountryData, loadCountryData } from './home/loadCountryData';
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
@@ -66,7 +66,7 @@ export default function Home() {
   );
   useEffect(() => whenIdle(() => getPickerCountries(i18n.language)), []);
   // Data that arrived while the app started is drawn in the first pass, without a loading face.
-  const [arrived] = useState(takeArrivedCountryData);
+  const [arrived] = useState(firstCountryData);
   // The pair shown and sent by Next: the defaults, then the stored choice once a load settles,
   // then each pick. The loaded data itself is never written to.
   const [choice, setChoice] = useState<Choice>(() =>

@@ -7,12 +7,13 @@ import { PaperProvider } from 'react-native-paper';
 import { i18n } from '@/i18n';
 import { installBrowserBack } from '@/platform/browserBack';
 import { initFirebase } from '@/platform/firebase';
+import { startPath } from '@/platform/startPath';
+import { prefetchCountryData } from '@/service/prefetch';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
-import { startCountryDataEarly } from './home/loadCountryData';
 import { startLanguage } from './language/interfaceLanguage';
 import { LanguageHeader } from './language/LanguageHeader';
 import { LanguageKeyed } from './language/LanguageKeyed';
@@ -22,14 +23,17 @@ const paperSettings = { icon: paperIcon };
 
 // Before the router starts, so the rates table hears the browser's back button first.
 installBrowserBack();
+// Where the address is known before the router runs (the web), the first screen's data is asked
+// for while the rest of the start is still evaluated.
+if (startPath() === '/') prefetchCountryData();
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
-  const startPath = usePathname();
+  const openedAt = usePathname();
 
   useEffect(() => {
-    if (startPath === '/') startCountryDataEarly();
+    if (openedAt === '/') prefetchCountryData();
     // Firebase core first (push messaging needs it), then the interface language (the user's
     // choice in the app, else the phone's).
     initFirebase()

@@ -4,7 +4,7 @@ import { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 
-import { dropPrefHandle, prefKeys, readPref, removePref, writePref } from './prefStore';
+import { dropPrefHandle, prefKeys, readPref, removePref, writePref } from '@/platform/prefStore';
 
 /** The texts kept between runs, over the platform's key-value store. */
 export class SharedPref {

@@ -58,12 +58,6 @@ export const buttonStyles = StyleSheet.create({
   },
 });
 
-/** The dark bar of column titles above a table. */
-export const headerBarStyles = StyleSheet.create({
-  bar: { backgroundColor: palette.headerBar, margin: sizes.margin, padding: sizes.margin },
-  text: { color: palette.onHeaderBar, fontSize: sizes.headerText },
-});
-
 /** A dialog's dimmed backdrop and the box that centres the dialog over it. */
 export const dialogStyles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },

@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 import { initLocalisation } from '@/i18n';
 import { MessageEntity } from '@/models/MessageEntity';
 import { APIAccess } from '@/service/APIAccess';
+import { prefetchCountryData } from '@/service/prefetch';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import Home from '../Home';
-import { startCountryDataEarly } from '../home/loadCountryData';
 
 import { clearStore, TestLayout } from '@/test-support/TestLayout';
 import { countryData, emirates } from '@/test-support/fixtures';
@@ -169,7 +169,7 @@ describe('Home', () => {
 describe('Home with the data that arrived while the app started', () => {
   async function arriveEarly(data: ReturnType<typeof countryData>) {
     load.mockResolvedValueOnce(data);
-    startCountryDataEarly();
+    prefetchCountryData();
     await act(async () => undefined);
   }
 

@@ -1,10 +1,15 @@
 // The post-export's bundle order (scripts/web-bundle-order.mjs) on a small bundle in the format
 // the bundler writes: definitions (__d), then the __r calls. No browser: a plain VM context.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
 import { Script, createContext } from 'node:vm';
 
-import { expect, test } from '@playwright/test';
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 import { SEGMENT_MARK, orderBundle } from '../../scripts/web-bundle-order.mjs';
+
+const order = (code: string, marks: string[], segmentBytes?: number) =>
+  orderBundle(code, marks, { segmentBytes }).code;
 
 // Module 2 is a start stage (it holds the mark); 5 must run before the main module, 0.
 const bundle = [
@@ -43,11 +48,11 @@ function runInSteps(segments: string[]) {
   return seen;
 }
 
-test.describe('the bundle ordered for a streamed start', () => {
+describe('the bundle ordered for a streamed start', () => {
   test('run whole, it runs every module once, the stage before the main module', () => {
-    const [whole] = runInSteps([orderBundle(bundle, ['stage-mark'])]);
-    expect(whole).toEqual(stageFirst);
-    expect(runInSteps([bundle])[0]).toEqual([
+    const [whole] = runInSteps([order(bundle, ['stage-mark'])]);
+    assert.deepEqual(whole, stageFirst);
+    assert.deepEqual(runInSteps([bundle])[0], [
       'setup',
       'main',
       'screen',
@@ -58,23 +63,23 @@ test.describe('the bundle ordered for a streamed start', () => {
   });
 
   test('run a segment at a time, the stage starts before the rest has arrived', () => {
-    const segments = orderBundle(bundle, ['stage-mark'], 1).split(SEGMENT_MARK);
+    const segments = order(bundle, ['stage-mark'], 1).split(SEGMENT_MARK);
     const seen = runInSteps(segments);
     const started = seen.findIndex((log) => log.includes('stage:stage-mark'));
-    expect(started).toBeGreaterThan(-1);
-    expect(seen[started]).toEqual(['setup', 'stage:stage-mark', 'stage library']);
+    assert.ok(started > -1);
+    assert.deepEqual(seen[started], ['setup', 'stage:stage-mark', 'stage library']);
     // The main module and the screen's modules come in later segments.
-    expect(segments.slice(0, started + 1).join('\n')).not.toMatch(/"main"|"screen/);
-    expect(seen.at(-1)).toEqual(stageFirst);
+    assert.doesNotMatch(segments.slice(0, started + 1).join('\n'), /"main"|"screen/);
+    assert.deepEqual(seen.at(-1), stageFirst);
   });
 
   test('without stages it keeps the order, only cut into segments', () => {
-    const segments = orderBundle(bundle, [], 1).split(SEGMENT_MARK);
-    expect(segments.length).toBeGreaterThan(1);
-    expect(runInSteps(segments).at(-1)).toEqual(runInSteps([bundle])[0]);
+    const segments = order(bundle, [], 1).split(SEGMENT_MARK);
+    assert.ok(segments.length > 1);
+    assert.deepEqual(runInSteps(segments).at(-1), runInSteps([bundle])[0]);
   });
 
-  test.describe('refuses a bundle it cannot order', () => {
+  describe('refuses a bundle it cannot order', () => {
     for (const { name, code, marks, error } of [
       { name: 'a mark no module holds', code: bundle, marks: ['absent'], error: /0 modules/ },
       {
@@ -97,8 +102,51 @@ test.describe('the bundle ordered for a streamed start', () => {
       },
     ]) {
       test(name, () => {
-        expect(() => orderBundle(code, marks)).toThrow(error);
+        assert.throws(() => orderBundle(code, marks), error);
       });
     }
+  });
+});
+
+describe('the source map of the ordered bundle', () => {
+  // A map of the bundle onto itself: every statement's first token and one token inside it, so
+  // each mapping names the very text it stands on.
+  const lines = bundle.split('\n');
+  const identity = lines.map((line, i) => {
+    const inner = line.indexOf('log.push');
+    return inner > 0
+      ? [
+          [0, 0, i, 0],
+          [inner, 0, i, inner],
+        ]
+      : [[0, 0, i, 0]];
+  }) as [number, number, number, number][][];
+  const map = { version: 3, sources: ['bundle.js'], names: [], mappings: encode(identity) };
+
+  for (const segmentBytes of [1, 80, 64 * 1024]) {
+    test(`moves every mapping with its code, in segments of ${segmentBytes} bytes`, () => {
+      const ordered = orderBundle(bundle, ['stage-mark'], { segmentBytes, map });
+      const out = ordered.code.split('\n');
+      const moved = decode(ordered.map!.mappings);
+      const seen = moved.flatMap((segments, line) =>
+        segments.map(([column, , fromLine, fromColumn]) => {
+          assert.equal(
+            out[line].slice(column, column + 12),
+            lines[fromLine!].slice(fromColumn, fromColumn! + 12),
+          );
+          return `${fromLine}:${fromColumn}`;
+        }),
+      );
+      const all = identity.flatMap((segments) => segments.map(([, , l, c]) => `${l}:${c}`));
+      assert.deepEqual(seen.sort(), all.sort());
+    });
+  }
+
+  test('tells where the first stage ends: after its start', () => {
+    const ordered = orderBundle(bundle, ['stage-mark'], { map });
+    const first = ordered.code.slice(0, ordered.firstStage!.bytes);
+    assert.ok(first.endsWith('__r(5);__r(2);'), first);
+    assert.equal(first.split('\n').length, ordered.firstStage!.lines);
+    assert.doesNotMatch(first, /"main"|"screen/);
   });
 });

@@ -1,36 +1,40 @@
 import { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
-import { APIAccess } from '@/service/APIAccess';
 
-import { loadCountryData, startCountryDataEarly, takeArrivedCountryData } from './loadCountryData';
+import { APIAccess } from '../APIAccess';
+import {
+  prefetchCountryData,
+  takeArrivedCountryData,
+  takePrefetchedCountryData,
+} from '../prefetch';
 
-describe('the country data sent early', () => {
+const emptyData = () =>
+  new HomeAndSourceCountryEntity({ lstAllSourceCountries: [], lstAllHomeCountries: [] });
+
+/** The screen's first load as it uses the prefetch: the prefetched reply, else a fetch. */
+const load = () => takePrefetchedCountryData() ?? APIAccess.getSourceCountryAndHomeCountry();
+
+describe('the country data prefetched while the app starts', () => {
   const fetchData = jest.spyOn(APIAccess, 'getSourceCountryAndHomeCountry');
   afterEach(() => fetchData.mockReset());
 
   it('is taken over by the first load only; later loads fetch anew', async () => {
-    const first = new HomeAndSourceCountryEntity({
-      lstAllSourceCountries: [],
-      lstAllHomeCountries: [],
-    });
-    const second = new HomeAndSourceCountryEntity({
-      lstAllSourceCountries: [],
-      lstAllHomeCountries: [],
-    });
+    const first = emptyData();
+    const second = emptyData();
     fetchData.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
 
-    startCountryDataEarly();
-    startCountryDataEarly();
+    prefetchCountryData();
+    prefetchCountryData();
     expect(fetchData).toHaveBeenCalledTimes(1);
-    await expect(loadCountryData()).resolves.toBe(first);
+    await expect(load()).resolves.toBe(first);
     expect(fetchData).toHaveBeenCalledTimes(1);
-    await expect(loadCountryData()).resolves.toBe(second);
+    await expect(load()).resolves.toBe(second);
     expect(fetchData).toHaveBeenCalledTimes(2);
   });
 
   it('hands its failure to the first load, which reports it', async () => {
     fetchData.mockRejectedValueOnce(new Error('offline'));
-    startCountryDataEarly();
-    await expect(loadCountryData()).rejects.toThrow('offline');
+    prefetchCountryData();
+    await expect(load()).rejects.toThrow('offline');
   });
 
   it.each([
@@ -40,24 +44,21 @@ describe('the country data sent early', () => {
     let answer: (data: HomeAndSourceCountryEntity) => void = () => undefined;
     if (fails) fetchData.mockRejectedValueOnce(new Error('offline'));
     else fetchData.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    startCountryDataEarly();
+    prefetchCountryData();
     await Promise.resolve();
     expect(takeArrivedCountryData()).toBe(expected);
-    answer(new HomeAndSourceCountryEntity({ lstAllSourceCountries: [], lstAllHomeCountries: [] }));
-    await loadCountryData().catch(() => undefined);
+    answer(emptyData());
+    await load().catch(() => undefined);
   });
 
   it('once arrived is at hand once, and a later load fetches anew', async () => {
-    const early = new HomeAndSourceCountryEntity({
-      lstAllSourceCountries: [],
-      lstAllHomeCountries: [],
-    });
+    const early = emptyData();
     fetchData.mockResolvedValueOnce(early).mockResolvedValueOnce(early);
-    startCountryDataEarly();
+    prefetchCountryData();
     await Promise.resolve();
     expect(takeArrivedCountryData()).toBe(early);
     expect(takeArrivedCountryData()).toBeUndefined();
-    await loadCountryData();
+    await load();
     expect(fetchData).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,4 @@
+/** Phones learn the address they open at from the router, once it runs: not known before. */
+export function startPath(): string | undefined {
+  return undefined;
+}

@@ -1,0 +1,2 @@
+declare const stages: { module: string; mark: string }[];
+export = stages;
