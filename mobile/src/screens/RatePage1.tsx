@@ -31,7 +31,7 @@ import {
   type TitleArrows,
 } from './ratePage1/sortRates';
 import { TitleLine } from './ratePage1/TitleLine';
-import { useBackHook, useClose } from './ratePage1/useBackHook';
+import { useBackHook, useClose, useFocusTicket } from './ratePage1/useBackHook';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
 
@@ -85,14 +85,21 @@ export default function RatePage1() {
   );
 
   const { closing, close } = useClose();
+  const takeTicket = useFocusTicket();
   const onBackPressed = () => {
     // A dialog open on top closes without an answer.
     if (quickRow) return setQuickRow(undefined);
     if (prompt) return setPrompt(undefined);
     if (leaveRunning.current) return;
     leaveRunning.current = true;
+    const stillHere = takeTicket();
     nextLeaveStep(Globals.UsageCounter, data?.lstAllRates, () => APIAccess.GetRemittanceCenters())
-      .then((step) => (step.kind === 'close' ? close() : setPrompt(step)))
+      .then((step) => {
+        // The user went on to another screen meanwhile: this back action is over.
+        if (!stillHere()) return;
+        if (step.kind === 'close') close();
+        else setPrompt(step);
+      })
       .finally(() => {
         leaveRunning.current = false;
       });
