@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/i18n';
@@ -14,6 +13,9 @@ import { MyToast } from '@/utilities/MyToast';
 import { SharedPref } from '@/utilities/SharedPref';
 import { inBackground } from '@/utilities/inBackground';
 import { sizes } from '@/utilities/theme';
+import { useInFlight } from '@/utilities/useInFlight';
+
+import { useGuardedPush } from './shared/useGuardedPush';
 
 /** The chart page of the corridor: `from` is always the sending side. */
 export function chartAddress(sourceCurrency: string, homeCurrency: string): string {
@@ -42,20 +44,28 @@ export async function share(): Promise<void> {
 
 /** The menu of the chosen corridor. */
 export default function ActionPage() {
-  const router = useRouter();
+  const nav = useGuardedPush();
+  const flight = useInFlight();
   const { bannerStrip } = useScreenAds('ActionPage');
-  const buttons: [string, string, () => void][] = [
-    ['View Rate', 'refresh', () => router.push('/ratePage1')],
-    ['Graph', 'chart-line', () => inBackground(LaunchURL())],
-    ['Update Rate', 'update', () => router.push('/UpdateRate')],
-    ['Share', 'share-variant', () => inBackground(share())],
-    ['Rate this App', 'star', () => inBackground(openStoreReview())],
+  // Each item ignores taps while its own work is on its way.
+  const start = (key: string, work: () => Promise<void>) =>
+    flight.run(key, () => {
+      const running = work();
+      inBackground(running);
+      return running;
+    });
+  const buttons: [string, string, () => void, boolean][] = [
+    ['View Rate', 'refresh', () => nav.push('/ratePage1'), nav.isBusy('/ratePage1')],
+    ['Graph', 'chart-line', () => start('graph', LaunchURL), flight.isBusy('graph')],
+    ['Update Rate', 'update', () => nav.push('/UpdateRate'), nav.isBusy('/UpdateRate')],
+    ['Share', 'share-variant', () => start('share', share), flight.isBusy('share')],
+    ['Rate this App', 'star', () => start('review', openStoreReview), flight.isBusy('review')],
   ];
   return (
     <View role="main" style={styles.screen}>
-      {buttons.map(([label, icon, action]) => (
+      {buttons.map(([label, icon, action, busy]) => (
         <View key={label} style={styles.button}>
-          {MyButton.GetMyButton(tr(label), icon, action)}
+          {MyButton.GetMyButton(tr(label), icon, action, busy)}
         </View>
       ))}
       {bannerStrip}

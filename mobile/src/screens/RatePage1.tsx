@@ -31,6 +31,7 @@ import {
   type TitleArrows,
 } from './ratePage1/sortRates';
 import { TitleLine } from './ratePage1/TitleLine';
+import { useGuardedPush } from './shared/useGuardedPush';
 import { useBackHook, useClose, useFocusTicket } from './ratePage1/useBackHook';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
@@ -41,6 +42,7 @@ const loadCountries = () => SharedPref.getHomeAndSourceCountry();
 /** The rates of the stored corridor, sortable by column, with the quick report and leave prompts. */
 export default function RatePage1() {
   const router = useRouter();
+  const nav = useGuardedPush();
   const { bannerStrip, stripHeight } = useScreenAds('RatePage1');
   const [loaderKey, setLoaderKey] = useState(0);
   const flags = useRef(initialSortFlags());
@@ -107,8 +109,13 @@ export default function RatePage1() {
 
   useBackHook(!closing, onBackPressed);
 
+  // The prompt answered, or the dialog submitted, before the screen has drawn it away.
+  const answered = useRef<Prompt | undefined>(undefined);
+  const submitted = useRef<RateEntity | undefined>(undefined);
+
   const answer = (yes: boolean) => {
-    if (!prompt) return;
+    if (!prompt || answered.current === prompt) return;
+    answered.current = prompt;
     Globals.UsageCounter += 1;
     setPrompt(undefined);
     if (prompt.kind === 'share' && yes) inBackground(share());
@@ -117,12 +124,19 @@ export default function RatePage1() {
   };
 
   const onSubmit = () => {
-    if (!quickRow) return;
-    submitQuickRate(quickRow, rateText, {
+    if (!quickRow || submitted.current === quickRow) return;
+    const row = quickRow;
+    const sent = submitQuickRate(row, rateText, {
       close: () => setQuickRow(undefined),
       clear: () => setRateText(''),
     });
+    if (sent) submitted.current = row;
   };
+
+  const openQuick = useCallback((row: RateEntity) => {
+    submitted.current = undefined;
+    setQuickRow(row);
+  }, []);
 
   const figure = liveRateFigure(data?.liveRate);
 
@@ -138,8 +152,18 @@ export default function RatePage1() {
         <View style={styles.page}>
           <TitleLine countries={countries} />
           <View style={styles.buttons}>
-            {MyButton.GetMyButton(tr('Update'), 'update', () => router.push('/UpdateRate'))}
-            {MyButton.GetMyButton(tr('Calculate'), 'plus-box', () => router.push('/Calculate'))}
+            {MyButton.GetMyButton(
+              tr('Update'),
+              'update',
+              () => nav.push('/UpdateRate'),
+              nav.isBusy('/UpdateRate'),
+            )}
+            {MyButton.GetMyButton(
+              tr('Calculate'),
+              'plus-box',
+              () => nav.push('/Calculate'),
+              nav.isBusy('/Calculate'),
+            )}
           </View>
           <View>
             <Text style={[styles.note, textStyle]}>
@@ -157,7 +181,7 @@ export default function RatePage1() {
             rates={data.lstAllRates}
             arrows={arrows}
             onSort={onSort}
-            onRowPress={setQuickRow}
+            onRowPress={openQuick}
             textStyle={textStyle}
           />
         </View>

@@ -2,24 +2,35 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
+import type { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { SharedPref } from '@/utilities/SharedPref';
-import { useDeferred } from '@/utilities/useDeferred';
+import { useKeptDeferred, type Kept } from '@/utilities/useKeptDeferred';
+import { useInFlight } from '@/utilities/useInFlight';
 
 import { CenterPicker } from './updateRate/CenterPicker';
 import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
 import { saveRates } from './updateRate/saveRates';
 
-const keepShown = { keepShown: true };
 const loadCentres = () => APIAccess.GetRemittanceCenters();
 const loadHomeCountries = () => APIAccess.getHomeCountries();
 const loadSourceCountry = () =>
   SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
+
+/** The typed rates of the home countries on screen: a line the user cannot see is never sent. */
+function shownRates(
+  entered: EnteredRates,
+  homeCountries: Kept<HomeCountryEntity[]>,
+): EnteredRates {
+  if (homeCountries.state !== 'loaded') return new Map();
+  const shown = new Set(homeCountries.value.map((c) => String(c.homeCountryId ?? '')));
+  return new Map([...entered].filter(([id]) => shown.has(id)));
+}
 
 /** The rate report: the rates one centre offers, one per home country. */
 export default function UpdateRate() {
@@ -32,9 +43,12 @@ export default function UpdateRate() {
   // Mutated in place, in first-edit order; only the typed texts redraw the screen.
   const [enteredRates] = useState<EnteredRates>(() => new Map());
 
-  const centres = useDeferred(loadCentres, choices, keepShown);
-  const source = useDeferred(loadSourceCountry, choices, keepShown);
-  const homeCountries = useDeferred(loadHomeCountries, choices, keepShown);
+  const flight = useInFlight();
+  // A refresh that fails keeps what was shown, typed rates included, and says so.
+  const centres = useKeptDeferred(loadCentres, choices);
+  const source = useKeptDeferred(loadSourceCountry, choices);
+  const homeCountries = useKeptDeferred(loadHomeCountries, choices);
+  const refreshFailed = centres.refreshFailed || source.refreshFailed || homeCountries.refreshFailed;
 
   const chooseCentre = useCallback((id: string) => {
     setSelectedCenterId(id);
@@ -67,12 +81,25 @@ export default function UpdateRate() {
           onSelect={chooseCentre}
           writingDirection={writingDirection}
         />
-        {MyButton.GetMyButton(tr('Save'), 'content-save', () =>
-          inBackground(saveRates(selectedCenterId, enteredRates)),
+        {MyButton.GetMyButton(
+          tr('Save'),
+          'content-save',
+          () =>
+            flight.run('save', () => {
+              const saving = saveRates(selectedCenterId, shownRates(enteredRates, homeCountries));
+              inBackground(saving);
+              return saving;
+            }),
+          flight.isBusy('save'),
         )}
       </View>
       {heading()}
       <View style={styles.divider} />
+      {refreshFailed && (
+        <Text style={[styles.notice, { writingDirection }]} accessibilityRole="alert">
+          {tr('Could not refresh. What is shown may be out of date.')}
+        </Text>
+      )}
       {homeCountries.state === 'loading' && <View style={styles.listPlaceholder} />}
       {homeCountries.state === 'error' && (
         <Text style={[styles.error, { writingDirection }]}>{tr('Error')}</Text>
@@ -114,4 +141,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listPlaceholder: { flex: 1 },
   error: { fontSize: 16, padding: 10 },
+  notice: { fontSize: 14, color: '#B3261E', paddingHorizontal: 10, paddingVertical: 6 },
 });

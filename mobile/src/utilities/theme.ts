@@ -49,6 +49,7 @@ export const buttonStyles = StyleSheet.create({
     boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
   },
   pressed: { opacity: 0.85 },
+  busy: { opacity: 0.6 },
   label: {
     color: palette.onButton,
     fontSize: sizes.buttonText,
