@@ -23,10 +23,7 @@ const loadSourceCountry = () =>
   SourceCountryEntity.fromSharedPref(SharedPref.SHARED_PREF_SOURCE_COUNTRY);
 
 /** The typed rates of the home countries on screen: a line the user cannot see is never sent. */
-function shownRates(
-  entered: EnteredRates,
-  homeCountries: Kept<HomeCountryEntity[]>,
-): EnteredRates {
+function shownRates(entered: EnteredRates, homeCountries: Kept<HomeCountryEntity[]>): EnteredRates {
   if (homeCountries.state !== 'loaded') return new Map();
   const shown = new Set(homeCountries.value.map((c) => String(c.homeCountryId ?? '')));
   return new Map([...entered].filter(([id]) => shown.has(id)));
@@ -48,7 +45,8 @@ export default function UpdateRate() {
   const centres = useKeptDeferred(loadCentres, choices);
   const source = useKeptDeferred(loadSourceCountry, choices);
   const homeCountries = useKeptDeferred(loadHomeCountries, choices);
-  const refreshFailed = centres.refreshFailed || source.refreshFailed || homeCountries.refreshFailed;
+  const refreshFailed =
+    centres.refreshFailed || source.refreshFailed || homeCountries.refreshFailed;
 
   const chooseCentre = useCallback((id: string) => {
     setSelectedCenterId(id);
