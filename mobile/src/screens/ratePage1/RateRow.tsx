@@ -13,6 +13,8 @@ interface Props {
   textStyle: TextStyle;
 }
 
+export const rowName = (...texts: string[]): string => texts.filter((t) => t !== '').join(' ');
+
 /** One centre's row, tinted by its place in the reply; a tap anywhere reports a rate. */
 export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props) {
   const name = rate.remittanceCenterName ?? '';
@@ -22,7 +24,8 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${age}, ${figure}`}
+      // Named by its visible texts in their order, so speech and voice control match the screen.
+      accessibilityLabel={rowName(name, age, figure)}
       onPress={() => onPress(rate)}
       testID="rate-row"
       style={({ pressed }) => [styles.row, { backgroundColor: tint }, pressed && styles.pressed]}

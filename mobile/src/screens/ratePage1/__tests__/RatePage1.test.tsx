@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, within, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { Globals } from '@/Globals';
@@ -53,6 +53,23 @@ describe('RatePage1', () => {
     expect(screen.getByText('Rate ↓')).toBeTruthy();
     expect(rowNames()).toEqual(['abc', 'Xyz', 'Mid']);
     expect(screen.getByText('22.750')).toBeTruthy();
+  });
+
+  it('names each row by its visible texts, in their order', async () => {
+    await openTable();
+    await screen.findByText('abc');
+    const rows = screen.getAllByTestId('rate-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'abc 30 min ago 22.750',
+      'Xyz 5 min ago 22.500',
+      'Mid 90 min ago 22.250',
+    ]);
+    for (const row of rows) {
+      const texts = within(row)
+        .getAllByText(/./)
+        .map((t) => String(t.props.children));
+      expect(row.props.accessibilityLabel).toBe(texts.join(' '));
+    }
   });
 
   it.each([

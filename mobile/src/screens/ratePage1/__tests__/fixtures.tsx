@@ -73,7 +73,7 @@ export async function openTable() {
 
 /** Centre names of the rows, top to bottom. */
 export const rowNames = () =>
-  screen.getAllByRole('button').flatMap((b) => {
-    const label: unknown = b.props.accessibilityLabel;
-    return typeof label === 'string' && / min ago, /.test(label) ? [label.split(',')[0]] : [];
+  screen.getAllByTestId('rate-row').map((row) => {
+    const label: unknown = row.props.accessibilityLabel;
+    return typeof label === 'string' ? label.split(' ')[0] : '';
   });
