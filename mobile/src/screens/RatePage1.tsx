@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
 
 import { Globals } from '@/Globals';
 import { tr } from '@/i18n';
@@ -17,6 +16,7 @@ import { useDeferred } from '@/utilities/useDeferred';
 
 import { share } from './ActionPage';
 import { readingSideStyle } from '@/utilities/direction';
+import { ReloadButton } from './home/ReloadButton';
 import { LeavePrompt } from './ratePage1/LeavePrompt';
 import { nextLeaveStep } from './ratePage1/leaveFlow';
 import { liveRateFigure } from './ratePage1/liveRate';
@@ -186,11 +186,7 @@ export default function RatePage1() {
           />
         </View>
       )}
-      <View style={[styles.fab, { bottom: styles.fab.bottom + stripHeight }]}>
-        <Tooltip title="Reload">
-          <FAB icon="refresh" onPress={reload} accessibilityLabel={tr('Reload')} />
-        </Tooltip>
-      </View>
+      <ReloadButton onPress={reload} bottomInset={stripHeight} />
       {bannerStrip}
       {quickRow && (
         <QuickRateDialog
@@ -226,5 +222,4 @@ const styles = StyleSheet.create({
   note: { fontSize: 13 },
   live: { fontSize: 15 },
   bold: { fontWeight: 'bold' },
-  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

@@ -20,19 +20,22 @@ export function ReloadButton({
   bottomInset?: number;
 }) {
   const theme = useTheme();
-  const [tip, setTip] = useState(false);
+  // Under a resting pointer the tip stays until the pointer leaves; after a long press, where
+  // nothing tells when the finger has gone, it goes by itself.
+  const [tip, setTip] = useState<false | 'hover' | 'press'>(false);
 
   useEffect(() => {
-    if (!tip) return;
+    if (tip !== 'press') return;
     const timer = setTimeout(() => setTip(false), TIP_MS);
     return () => clearTimeout(timer);
   }, [tip]);
 
   return (
     <View
+      testID="reload-corner"
       style={[styles.corner, { bottom: styles.corner.bottom + bottomInset }]}
       pointerEvents="box-none"
-      onPointerEnter={() => setTip(true)}
+      onPointerEnter={() => setTip('hover')}
       onPointerLeave={() => setTip(false)}
     >
       {tip && (
@@ -51,7 +54,7 @@ export function ReloadButton({
       <FAB
         icon="refresh"
         onPress={onPress}
-        onLongPress={() => setTip(true)}
+        onLongPress={() => setTip('press')}
         accessibilityLabel={tr('Reload')}
         testID="reload"
       />
