@@ -1,4 +1,7 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Globals } from '@/Globals';
 
 import { tr } from '@/i18n';
 import { HomeCountryEntity } from '@/models/HomeCountryEntity';
@@ -16,6 +19,7 @@ import { sizes } from '@/utilities/theme';
 import { useInFlight } from '@/utilities/useInFlight';
 
 import { useGuardedPush } from './shared/useGuardedPush';
+import { usageCounterFromStore } from './shared/wayBack';
 
 /** The chart page of the corridor: `from` is always the sending side. */
 export function chartAddress(sourceCurrency: string, homeCurrency: string): string {
@@ -42,11 +46,31 @@ export async function share(): Promise<void> {
   if (outcome === 'copied') MyToast.ShowToast(tr('The text and link were copied.'));
 }
 
+/** The menu's ads, whose interstitial rule reads the usage counter when they are set up. */
+function MenuAds() {
+  return useScreenAds('ActionPage').bannerStrip;
+}
+
+/** Whether this process's usage counter is known, read from the store when the menu was opened
+ * by its address (a reload), so that a reload does not count as a first run. */
+function useCounterKnown(): boolean {
+  const [known, setKnown] = useState(() => Globals.UsageCounter !== 0);
+  useEffect(() => {
+    if (known) return;
+    let current = true;
+    inBackground(usageCounterFromStore().finally(() => current && setKnown(true)));
+    return () => {
+      current = false;
+    };
+  }, [known]);
+  return known;
+}
+
 /** The menu of the chosen corridor. */
 export default function ActionPage() {
   const nav = useGuardedPush();
   const flight = useInFlight();
-  const { bannerStrip } = useScreenAds('ActionPage');
+  const counterKnown = useCounterKnown();
   // Each item ignores taps while its own work is on its way.
   const start = (key: string, work: () => Promise<void>) =>
     flight.run(key, () => {
@@ -68,7 +92,7 @@ export default function ActionPage() {
           {MyButton.GetMyButton(tr(label), icon, action, busy)}
         </View>
       ))}
-      {bannerStrip}
+      {counterKnown && <MenuAds />}
     </View>
   );
 }

@@ -3,6 +3,9 @@ import { useIsFocused, useNavigation, usePreventRemove } from 'expo-router/react
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useBrowserBack } from '@/platform/browserBack';
+import { inBackground } from '@/utilities/inBackground';
+
+import { wayBackFrom } from '../shared/wayBack';
 
 /**
  * A ticket taken when a flow starts; it stays good only while the screen keeps its focus, so a
@@ -40,7 +43,7 @@ export function useClose(): { closing: boolean; close: () => void } {
     if (!navigation.isFocused()) return;
     // Opened straight from an address, the table has no menu below it to go back to.
     if (navigation.canGoBack()) router.back();
-    else router.replace('/actionPage');
+    else inBackground(wayBackFrom('ratePage1').then((href) => router.replace(href)));
     // Once: the screen may stay mounted while it animates out, with a new router object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [closing]);
