@@ -7,6 +7,7 @@ import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { inBackground } from '@/utilities/inBackground';
 import { readingSideStyle } from '@/utilities/direction';
+import { KeyboardRoom } from '@/utilities/KeyboardRoom';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
 import { inputStyles, palette } from '@/utilities/theme';
@@ -143,7 +144,7 @@ export default function Calculate() {
   );
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
         <View style={styles.failure}>
@@ -155,7 +156,7 @@ export default function Calculate() {
       {load.state === 'loaded' && page(load.value.lstAllRates)}
       <ReloadButton onPress={reload} bottomInset={stripHeight} />
       {bannerStrip}
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -7,6 +7,7 @@ import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { inBackground } from '@/utilities/inBackground';
+import { KeyboardRoom } from '@/utilities/KeyboardRoom';
 import { MyButton } from '@/utilities/MyButton';
 import { SharedPref } from '@/utilities/SharedPref';
 import { useKeptDeferred, type Kept } from '@/utilities/useKeptDeferred';
@@ -71,7 +72,7 @@ export default function UpdateRate() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>
         <CenterPicker
           centres={centres}
@@ -119,7 +120,7 @@ export default function UpdateRate() {
         </ScrollView>
       )}
       {bannerStrip}
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -16,6 +16,7 @@ import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
 import { DecorativeIcon } from './DecorativeIcon';
+import { KeyboardRoom } from './KeyboardRoom';
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
 import { dialogStyles, palette, sizes } from './theme';
@@ -108,30 +109,32 @@ export function AlertFrame({
         importantForAccessibility="no"
       />
       <View style={dialogStyles.centre} pointerEvents="box-none">
-        <Animated.View
-          testID={testID}
-          accessibilityRole="alert"
-          style={[
-            styles.frame,
-            { backgroundColor: background, maxHeight: height > 96 ? height - 48 : undefined },
-            { transform: [{ translateY: offset }] },
-          ]}
-        >
-          <View style={styles.closeRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr('Close')}
-              onPress={onClose}
-              style={styles.closeTarget}
-            >
-              <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
-            </Pressable>
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-        </Animated.View>
+        <KeyboardRoom belowTopBar={false} style={styles.keyboardRoom} pointerEvents="box-none">
+          <Animated.View
+            testID={testID}
+            accessibilityRole="alert"
+            style={[
+              styles.frame,
+              { backgroundColor: background, maxHeight: height > 96 ? height - 48 : undefined },
+              { transform: [{ translateY: offset }] },
+            ]}
+          >
+            <View style={styles.closeRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tr('Close')}
+                onPress={onClose}
+                style={styles.closeTarget}
+              >
+                <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
+              </Pressable>
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            {children}
+          </Animated.View>
+        </KeyboardRoom>
       </View>
     </View>
   );
@@ -198,6 +201,8 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
 
 const styles = StyleSheet.create({
   overlay: { backgroundColor: palette.scrim },
+  // The frame stays centred in the room the keyboard leaves.
+  keyboardRoom: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   frame: {
     width: '100%',
     maxWidth: 400,

@@ -6,6 +6,7 @@ import { tr } from '@/i18n';
 import { hideBehindModal } from '@/platform/hideBehindModal';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
+import { KeyboardRoom } from '@/utilities/KeyboardRoom';
 import { palette, sizes } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
@@ -65,7 +66,7 @@ export function CountryPickerDialog({
       onShow={focusSearch}
       aria-label={title}
     >
-      <View style={styles.backdrop}>
+      <KeyboardRoom belowTopBar={false} style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -105,7 +106,7 @@ export function CountryPickerDialog({
             )}
           />
         </View>
-      </View>
+      </KeyboardRoom>
     </Modal>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
+import { useInsets } from '@/platform/safeArea';
 
 import { tr } from '@/i18n';
 
@@ -20,6 +21,8 @@ export function ReloadButton({
   bottomInset?: number;
 }) {
   const theme = useTheme();
+  // Above the gesture bar or home indicator, as the banner is.
+  const insets = useInsets();
   // Under a resting pointer the tip stays until the pointer leaves; after a long press, where
   // nothing tells when the finger has gone, it goes by itself.
   const [tip, setTip] = useState<false | 'hover' | 'press'>(false);
@@ -33,7 +36,7 @@ export function ReloadButton({
   return (
     <View
       testID="reload-corner"
-      style={[styles.corner, { bottom: styles.corner.bottom + bottomInset }]}
+      style={[styles.corner, { bottom: styles.corner.bottom + bottomInset + insets.bottom }]}
       pointerEvents="box-none"
       onPointerEnter={() => setTip('hover')}
       onPointerLeave={() => setTip(false)}
