@@ -7,7 +7,7 @@ import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { inBackground } from '@/utilities/inBackground';
 import { readingSideStyle } from '@/utilities/direction';
-import { KeyboardRoom } from '@/utilities/KeyboardRoom';
+import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
 import { inputStyles, palette } from '@/utilities/theme';

@@ -7,7 +7,7 @@ import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { inBackground } from '@/utilities/inBackground';
-import { KeyboardRoom } from '@/utilities/KeyboardRoom';
+import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { MyButton } from '@/utilities/MyButton';
 import { SharedPref } from '@/utilities/SharedPref';
 import { useKeptDeferred, type Kept } from '@/utilities/useKeptDeferred';

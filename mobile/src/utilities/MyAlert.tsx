@@ -16,7 +16,7 @@ import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
 import { DecorativeIcon } from './DecorativeIcon';
-import { KeyboardRoom } from './KeyboardRoom';
+import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
 import { dialogStyles, palette, sizes } from './theme';

@@ -6,7 +6,7 @@ import { tr } from '@/i18n';
 import { hideBehindModal } from '@/platform/hideBehindModal';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
-import { KeyboardRoom } from '@/utilities/KeyboardRoom';
+import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { palette, sizes } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';

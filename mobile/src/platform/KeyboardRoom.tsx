@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useInsets } from '@/platform/safeArea';
+import { useInsets } from './safeArea';
 
 /** The top bar's height below the status bar (AppHeader's minimum). */
 const BAR_HEIGHT = 56;
