@@ -8,6 +8,7 @@ import { i18n, initLocalisation, isRtl } from '@/i18n';
 import { installBrowserBack } from '@/platform/browserBack';
 import { DirectionRoot } from '@/platform/DirectionRoot';
 import { initFirebase } from '@/platform/firebase';
+import { installFocusRings } from '@/platform/focusRing';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
@@ -20,6 +21,7 @@ const paperSettings = { icon: paperIcon };
 
 // Before the router starts, so the rates table hears the browser's back button first.
 installBrowserBack();
+installFocusRings(appTheme.colors.primary);
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {

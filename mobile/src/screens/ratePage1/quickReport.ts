@@ -30,10 +30,16 @@ function announce(outcome: SaveOutcome, centreName: string): void {
       tr('Rate saved successfully'),
       tr('Thanks for providing the rates. They will appear after confirmation.'),
       tr('OK'),
+      'success',
     );
   } else if (outcome === 'failed') {
     MyToast.ShowToast(tr('Rates could not be saved for ') + centreName);
-    MyAlert.ShowAlert(tr('Failure'), tr('The rate could not be saved. Try again later.'), tr('OK'));
+    MyAlert.ShowAlert(
+      tr('Failure'),
+      tr('The rate could not be saved. Try again later.'),
+      tr('OK'),
+      'error',
+    );
   }
 }
 

@@ -7,7 +7,7 @@ import { MyAlert } from '@/utilities/MyAlert';
 import { linesToPost } from './enteredRates';
 
 function showError(message: string): void {
-  MyAlert.ShowAlert(tr('Error'), tr(message), tr('OK'));
+  MyAlert.ShowAlert(tr('Error'), tr(message), tr('OK'), 'error');
 }
 
 /**
@@ -40,7 +40,12 @@ export async function saveRates(
   }
   const outcome = readSaveReply(reply);
   if (outcome === 'failed') {
-    MyAlert.ShowAlert(tr('Failure'), tr('The rate could not be saved. Try again later.'), tr('OK'));
+    MyAlert.ShowAlert(
+      tr('Failure'),
+      tr('The rate could not be saved. Try again later.'),
+      tr('OK'),
+      'error',
+    );
     return;
   }
   if (outcome === 'saved') {
@@ -48,6 +53,7 @@ export async function saveRates(
       tr('Rate saved successfully'),
       tr('Thanks for providing the rates. They will appear after confirmation.'),
       tr('OK'),
+      'success',
     );
   }
   console.log('RateId saved is ' + reply);

@@ -121,7 +121,7 @@ describe('back action', () => {
   });
 
   it.each([
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('prompt-overlay'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('leave-prompt-overlay'))],
     ['the back action', back],
   ])('a prompt closed by %s leaves the counter and the table as they were', async (_how, how) => {
     await openAt(10);
