@@ -68,5 +68,5 @@ export function useBackHook(active: boolean, onBackPressed: () => void): void {
     handler.current = onBackPressed;
   });
   usePreventRemove(active, () => handler.current());
-  useBrowserBack(active && focused, () => handler.current());
+  useBrowserBack(active && focused, '/ratePage1', () => handler.current());
 }
