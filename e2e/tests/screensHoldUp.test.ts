@@ -112,8 +112,8 @@ test.describe('screens opened by their address', () => {
     await expect(interstitial(page)).toHaveCount(0);
     await page.reload();
     await expect(page.getByRole('button', { name: t('View Rate') })).toBeVisible();
-    // The stand-in reports loaded shortly after it is asked: give it that time.
-    await page.waitForTimeout(1000);
+    // When the interstitial is due the menu drops its banner for it: a banner shown means not due.
+    await expect(page.getByTestId('ad-banner').filter({ visible: true })).toHaveCount(1);
     await expect(interstitial(page)).toHaveCount(0);
     await page.getByRole('button', { name: t('Back') }).click();
     await expect(page).toHaveURL(/\/$/);
