@@ -63,6 +63,7 @@ const screens: Screen[] = [
     },
   },
   { name: 'action menu', open: actionMenu },
+  { name: 'rates table', open: fromMenu('View Rate') },
   {
     name: 'rates table with a dialog open',
     open: async (page, t) => {

@@ -77,7 +77,7 @@ for (const lang of ['en', 'ar', 'ur', 'bn']) {
       await waitUntilSettled(reload);
       const [rowBox, buttonBox] = [await lastCard.boundingBox(), await reload.boundingBox()];
       expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(buttonBox!.y);
-      await amount.scrollIntoViewIfNeeded();
+      await page.getByTestId('rate-card').first().scrollIntoViewIfNeeded();
       if (lang === 'en' || lang === 'ar') await snapshot(page, `calculator-320-12-digits-${lang}`);
     });
   });

@@ -39,7 +39,14 @@ export const sizes = {
  */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: palette.button, onPrimary: palette.onButton },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.button,
+    onPrimary: palette.onButton,
+    // The Reload button's face: a pale tone of the same blue rather than MD3's lavender.
+    primaryContainer: '#D3E4FF',
+    onPrimaryContainer: '#001C38',
+  },
 };
 
 /** What a dialog's title says, which its colour shows. */
