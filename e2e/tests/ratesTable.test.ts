@@ -26,11 +26,8 @@ async function openTable(page: Page, loads = 1, next = 'Next', viewRate = 'View 
 async function rows(page: Page): Promise<[string, number][]> {
   const labels = await page
     .getByRole('button', { name: rowPattern })
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => {
-    const end = label.indexOf('(demo)') + '(demo)'.length;
-    return [label.slice(0, end), Number(label.slice(label.lastIndexOf(' ') + 1))];
-  });
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')));
+  return labels.map((texts) => [texts[0], Number(texts[texts.length - 1])]);
 }
 
 const isSorted = (values: number[], order: 1 | -1) =>

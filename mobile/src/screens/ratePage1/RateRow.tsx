@@ -13,8 +13,6 @@ interface Props {
   textStyle: TextStyle;
 }
 
-export const rowName = (...texts: string[]): string => texts.filter((t) => t !== '').join(' ');
-
 /** One centre's row, tinted by its place in the reply; a tap anywhere reports a rate. */
 export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props) {
   const name = rate.remittanceCenterName ?? '';
@@ -24,8 +22,8 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
   return (
     <Pressable
       accessibilityRole="button"
-      // Named by its visible texts in their order, so speech and voice control match the screen.
-      accessibilityLabel={rowName(name, age, figure)}
+      // No label of its own: the row is named by its visible texts, in their order, so speech,
+      // voice control and the screen never differ.
       onPress={() => onPress(rate)}
       testID="rate-row"
       style={({ pressed }) => [styles.row, { backgroundColor: tint }, pressed && styles.pressed]}

@@ -59,17 +59,19 @@ describe('RatePage1', () => {
     await openTable();
     await screen.findByText('abc');
     const rows = screen.getAllByTestId('rate-row');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'abc 30 min ago 22.750',
-      'Xyz 5 min ago 22.500',
-      'Mid 90 min ago 22.250',
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((t) => String(t.props.children)),
+      ),
+    ).toEqual([
+      ['abc', '30 min ago', '22.750'],
+      ['Xyz', '5 min ago', '22.500'],
+      ['Mid', '90 min ago', '22.250'],
     ]);
-    for (const row of rows) {
-      const texts = within(row)
-        .getAllByText(/./)
-        .map((t) => String(t.props.children));
-      expect(row.props.accessibilityLabel).toBe(texts.join(' '));
-    }
+    // No label of its own that could say other than the texts shown, or in another order.
+    for (const row of rows) expect(row.props.accessibilityLabel).toBeUndefined();
   });
 
   it.each([

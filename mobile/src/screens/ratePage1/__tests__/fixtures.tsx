@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { LiveRateEntity } from '@/models/LiveRateEntity';
@@ -73,7 +73,6 @@ export async function openTable() {
 
 /** Centre names of the rows, top to bottom. */
 export const rowNames = () =>
-  screen.getAllByTestId('rate-row').map((row) => {
-    const label: unknown = row.props.accessibilityLabel;
-    return typeof label === 'string' ? label.split(' ')[0] : '';
-  });
+  screen
+    .getAllByTestId('rate-row')
+    .map((row) => String(within(row).getAllByText(/./)[0].props.children));
