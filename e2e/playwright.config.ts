@@ -4,8 +4,12 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './chromium';
+import { freePort } from './freePort';
 
-const port = Number(process.env.E2E_PORT ?? 8791);
+// A port of its own unless told, so that a second run beside a first does not collide; workers
+// inherit the first pick through the environment.
+process.env.E2E_PORT ??= String(freePort());
+const port = Number(process.env.E2E_PORT);
 // One fresh database per run; workers inherit it through the environment.
 process.env.E2E_DATABASE_FILE ??= join(tmpdir(), `halvane-e2e-${Date.now()}.sqlite`);
 process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;

@@ -15,3 +15,25 @@ jest.mock(
   '@/platform/connectivity',
   () => jest.requireActual('./src/test-support/connectivity.ts').fakeConnectivity,
 );
+
+// React Native loads each component on its first use. Loaded here, with the test file, the first
+// screen a file draws no longer pays for it inside its test's time limit on a busy machine.
+{
+  const ReactNative = jest.requireActual<Record<string, unknown>>('react-native');
+  for (const part of [
+    'Animated',
+    'Easing',
+    'FlatList',
+    'I18nManager',
+    'Image',
+    'KeyboardAvoidingView',
+    'Modal',
+    'Pressable',
+    'ScrollView',
+    'Text',
+    'TextInput',
+    'View',
+  ]) {
+    void ReactNative[part];
+  }
+}

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { snapshot, translator, type Translate } from './helpers';
+import { snapshot, translator, waitUntilSettled, type Translate } from './helpers';
 
 /** One screen of the app, reached from a fresh start in the page's language. */
 interface Screen {
@@ -71,6 +71,7 @@ const screens: Screen[] = [
     },
   },
   { name: 'action menu', open: actionMenu },
+  { name: 'rates table', open: fromMenu('View Rate') },
   {
     name: 'rates table with a dialog open',
     open: async (page, t) => {
@@ -242,10 +243,10 @@ for (const { lang, locale, rtl } of [
       page,
     }) => {
       await countrySelection(page, t);
-      // The banner's strip lifts the button when it loads, which would move it from under the
-      // pointer and close the tooltip.
-      await expect(page.getByTestId('ad-strip')).toBeVisible();
+      // The banner's strip lifts the button once the ad has loaded: hover where it then stays.
+      await expect(page.getByTestId('ad-strip').filter({ visible: true })).toHaveCount(1);
       const reload = page.getByRole('button', { name: t('Reload') });
+      await waitUntilSettled(reload);
       await reload.hover();
       const tip = page.getByTestId('reload-tooltip');
       await expect(tip).toHaveText(t('Reload'));

@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { runAdmin, snapshot, translator, waitUntilSettled } from './helpers';
 
 // The demo corridor: Saudi Arabia to India, six centres with a confirmed rate each.
-const rowPattern = /\(demo\), /;
+// A row is named by its visible texts in order: centre, age, rate.
+const rowPattern = /\(demo\) /;
 
 /** Loads the first screen `loads` times (each load counts one use), then opens the table. */
 async function openTable(page: Page, loads = 1, next = 'Next', viewRate = 'View Rate') {
@@ -25,11 +26,8 @@ async function openTable(page: Page, loads = 1, next = 'Next', viewRate = 'View 
 async function rows(page: Page): Promise<[string, number][]> {
   const labels = await page
     .getByRole('button', { name: rowPattern })
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => {
-    const parts = label.split(', ');
-    return [parts[0], Number(parts[parts.length - 1])];
-  });
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')));
+  return labels.map((texts) => [texts[0], Number(texts[texts.length - 1])]);
 }
 
 const isSorted = (values: number[], order: 1 | -1) =>
@@ -96,7 +94,7 @@ test.describe('in English', () => {
     // Once a moderator confirms it, Reload shows it as the centre's row, now the best.
     runAdmin('confirm', String(line?.match(/\d+/)?.[0]));
     await page.getByLabel('Reload').last().click();
-    await expect(page.getByRole('button', { name: `${centre}, just now, 31.250` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `${centre} just now 31.250` })).toBeVisible();
     expect((await rows(page))[0]).toEqual([centre, 31.25]);
   });
 

@@ -2,4 +2,4 @@
 export function installBrowserBack(): void {}
 
 /** On the phones the navigator's own back handling is enough. */
-export function useBrowserBack(_enabled: boolean, _onBack: () => void): void {}
+export function useBrowserBack(_enabled: boolean, _path: string, _onBack: () => void): void {}

@@ -11,8 +11,10 @@ function entryIndex(): number | undefined {
 }
 
 interface Guard {
-  /** The entry the guarded screen stands on. */
+  /** The entry the guarded screen stands on, once known. */
   home: number | undefined;
+  /** The guarded screen's own address. */
+  path: string;
   onBack: () => void;
 }
 
@@ -28,6 +30,12 @@ function onPopState(event: PopStateEvent): void {
   }
   if (!guard) return;
   const now = entryIndex();
+  // Arriving at the screen's own address (the step back from a screen above it, whose popstate
+  // may come after the screen took the guard) is no step back from it.
+  if (window.location.pathname === guard.path) {
+    guard.home = now;
+    return;
+  }
   if (guard.home !== undefined && now !== undefined && now > guard.home) return;
   event.stopImmediatePropagation();
   undoing = true;
@@ -51,7 +59,7 @@ export function installBrowserBack(): void {
  * back is undone before the router sees it, then `onBack` runs on the restored address. A step
  * forward passes untouched.
  */
-export function useBrowserBack(enabled: boolean, onBack: () => void): void {
+export function useBrowserBack(enabled: boolean, path: string, onBack: () => void): void {
   const handler = useRef(onBack);
   useLayoutEffect(() => {
     handler.current = onBack;
@@ -60,10 +68,12 @@ export function useBrowserBack(enabled: boolean, onBack: () => void): void {
   useEffect(() => {
     if (!enabled) return;
     installBrowserBack();
-    const own: Guard = { home: entryIndex(), onBack: () => handler.current() };
+    // While the address still reads another screen's, the entry is learnt on arriving.
+    const home = window.location.pathname === path ? entryIndex() : undefined;
+    const own: Guard = { home, path, onBack: () => handler.current() };
     guard = own;
     return () => {
       if (guard === own) guard = null;
     };
-  }, [enabled]);
+  }, [enabled, path]);
 }

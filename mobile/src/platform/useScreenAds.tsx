@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useInsets } from './safeArea';
 
 import { BANNER_SIZE, type AdScreen } from './adRules';
 import { adService, BannerView, InterstitialView } from './ads';
@@ -10,7 +11,7 @@ export type { AdScreen };
 export interface ScreenAdsView {
   /** The last child of the screen's root view: the strip while the banner is loaded, and the ads. */
   bannerStrip: React.ReactElement;
-  /** The strip's height now (0 or 50), for content that the screen places absolutely. */
+  /** The banner's height now (0 or 50), for content that the screen places absolutely. */
   stripHeight: number;
 }
 
@@ -21,6 +22,8 @@ export interface ScreenAdsView {
 export function useScreenAds(screen: AdScreen): ScreenAdsView {
   const [ads, setAds] = useState<ScreenAds>({});
   const [isBannerLoaded, setBannerLoaded] = useState(false);
+  // The banner stands above the gesture bar or home indicator, never in it.
+  const { bottom } = useInsets();
 
   useEffect(() => {
     const created = setUpScreenAds(screen, adService, Platform.OS, setBannerLoaded);
@@ -34,9 +37,9 @@ export function useScreenAds(screen: AdScreen): ScreenAdsView {
   const stripHeight = isBannerLoaded && screen !== 'ActionPage' ? BANNER_SIZE.height : 0;
   const bannerStrip = (
     <>
-      {stripHeight > 0 && <View testID="ad-strip" style={{ height: stripHeight }} />}
+      {stripHeight > 0 && <View testID="ad-strip" style={{ height: stripHeight + bottom }} />}
       {ads.bannerAd && (
-        <View style={styles.anchor} pointerEvents="box-none">
+        <View style={[styles.anchor, { bottom }]} pointerEvents="box-none" testID="banner-anchor">
           <BannerView banner={ads.bannerAd} />
         </View>
       )}
@@ -47,6 +50,6 @@ export function useScreenAds(screen: AdScreen): ScreenAdsView {
 }
 
 const styles = StyleSheet.create({
-  // Anchored to the bottom edge, centred, with no offset, above the screen's content.
+  // Anchored to the bottom edge (above its safe-area inset), centred, above the screen's content.
   anchor: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 1 },
 });

@@ -1,11 +1,14 @@
-import type { NativeStackHeaderProps } from 'expo-router';
+import { useRouter, type NativeStackHeaderProps } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/i18n';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { inBackground } from '@/utilities/inBackground';
 import { sizes } from '@/utilities/theme';
+
+import { wayBackFrom } from './shared/wayBack';
 
 const TARGET = sizes.minTouch;
 
@@ -15,7 +18,15 @@ const TARGET = sizes.minTouch;
  */
 export function AppHeader({ navigation, options, back, route }: NativeStackHeaderProps) {
   const theme = useTheme();
+  const router = useRouter();
   const insets = useSafeAreaInsets();
+  // A screen opened by its address has nothing below it, yet keeps a way back; the first screen
+  // and the unknown-address page (which offers its own) have none.
+  const opened = back === undefined && route.name !== 'index' && route.name !== '+not-found';
+  const goBack = () => {
+    if (!opened) return navigation.goBack();
+    inBackground(wayBackFrom(route.name).then((href) => router.replace(href)));
+  };
   const title = typeof options.title === 'string' ? options.title : route.name;
   const left = options.headerLeft?.({ canGoBack: back !== undefined, tintColor: undefined });
   const right = options.headerRight?.({ canGoBack: back !== undefined, tintColor: undefined });
@@ -31,11 +42,11 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
     >
       <View style={styles.side}>
         {left ??
-          (back && (
+          ((back || opened) && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={tr('Back')}
-              onPress={() => navigation.goBack()}
+              onPress={goBack}
               style={styles.target}
               testID="header-back"
             >

@@ -8,7 +8,9 @@ import { APIAccess } from '@/service/APIAccess';
 import { keptRates } from '@/service/lastKnown';
 import { FieldMessage } from '@/utilities/FieldMessage';
 import { inBackground } from '@/utilities/inBackground';
+import { writeAmount } from '@/utilities/numberFormat';
 import { readingSideStyle } from '@/utilities/direction';
+import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { useDeferred } from '@/utilities/useDeferred';
 import { inputStyles, palette } from '@/utilities/theme';
@@ -16,6 +18,8 @@ import { inputStyles, palette } from '@/utilities/theme';
 import { ChoiceButton } from './calculate/ChoiceButton';
 import { CalculatorState } from './calculate/CalculatorState';
 import { type CurrencyChoice } from './calculate/convertRows';
+import { figureLayout } from './calculate/figureLayout';
+import { HeaderBar } from './calculate/HeaderBar';
 import { RateCard } from './calculate/RateCard';
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
@@ -23,6 +27,7 @@ import { useKept, useReloadWhenOnline } from './kept/useKept';
 
 const loadRates = () => APIAccess.getRates();
 const readKept = () => keptRates();
+const RELOAD_ROOM = 56 + 16 + 16;
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */
 export default function Calculate() {
@@ -45,6 +50,8 @@ export default function Calculate() {
   const [amountMessage, setAmountMessage] = useState<string | undefined>();
   const [markedChoice, setMarkedChoice] = useState<CurrencyChoice>(0);
   const [amountText, setAmountText] = useState('');
+  // The page's width decides how the rows hold their figures; a phone's width until measured.
+  const [pageWidth, setPageWidth] = useState(340);
 
   const bindList = useCallback(() => {
     inBackground(
@@ -101,70 +108,74 @@ export default function Calculate() {
     />
   );
 
-  const page = (list: RateEntity[]) => (
-    <View style={styles.page}>
-      <View style={styles.amountLine}>
-        <Text style={[styles.label, styles.two, { writingDirection }]}>{tr('Enter Amount')}</Text>
-        <TextInput
-          value={amountText}
-          onChangeText={takeNumber}
-          accessibilityLabel={tr('Enter Amount')}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
-          style={[inputStyles.underlined, styles.input, styles.two, readingSideStyle()]}
-          testID="amount-input"
-        />
-        <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
-      </View>
-      <FieldMessage message={amountMessage} testID="amount-message" />
-      <View style={[styles.gap, styles.choices]} accessibilityRole="radiogroup">
-        {_myRadioButton(tr('Source Currency'), 0, () => choose(0))}
-        {_myRadioButton(tr('Home Currency'), 1, () => choose(1))}
-      </View>
-      <Text style={[styles.note, styles.gap, { writingDirection }]}>
-        {tr('Margin is calculated w.r.t the least value.')}
-      </Text>
-      <View style={[styles.header, styles.gap]}>
-        {(
-          [
-            ['Remittance Center', styles.four],
-            ['Amount', styles.two],
-            ['Margin', styles.two],
-          ] as const
-        ).map(([title, width]) => (
-          <Text key={title} style={[styles.headerText, width, { writingDirection }]}>
-            {tr(title)}
-          </Text>
-        ))}
-      </View>
-      {list.length === 0 ? (
-        <Text style={[styles.empty, { writingDirection }]}>
-          {tr('No rates found. Please update rates from your side.')}
+  const page = (list: RateEntity[]) => {
+    const written = list.map((rate) => ({
+      amount: writeAmount(rate.sellRate ?? 0, view.amountCurrency, language),
+      margin: writeAmount(rate.margin, view.amountCurrency, language),
+    }));
+    const layout = figureLayout(
+      pageWidth,
+      written.flatMap((w) => [w.amount, w.margin]),
+    );
+    return (
+      <View
+        style={styles.page}
+        testID="calculator-page"
+        onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
+      >
+        <View style={styles.amountLine}>
+          <Text style={[styles.label, styles.two, { writingDirection }]}>{tr('Enter Amount')}</Text>
+          <TextInput
+            value={amountText}
+            onChangeText={takeNumber}
+            accessibilityLabel={tr('Enter Amount')}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            style={[inputStyles.underlined, styles.input, styles.two, readingSideStyle()]}
+            testID="amount-input"
+          />
+          <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
+        </View>
+        <FieldMessage message={amountMessage} testID="amount-message" />
+        <View style={[styles.gap, styles.choices]} accessibilityRole="radiogroup">
+          {_myRadioButton(tr('Source Currency'), 0, () => choose(0))}
+          {_myRadioButton(tr('Home Currency'), 1, () => choose(1))}
+        </View>
+        <Text style={[styles.note, styles.gap, { writingDirection }]}>
+          {tr('Margin is calculated w.r.t the least value.')}
         </Text>
-      ) : (
-        <ScrollView
-          style={[styles.rows, styles.gap]}
-          contentContainerStyle={styles.rowsContent}
-          keyboardShouldPersistTaps="handled"
-        >
-          {list.map((rate, i) => (
-            <RateCard
-              key={`${rate.rateId ?? ''}-${i}`}
-              rate={rate}
-              index={i}
-              count={list.length}
-              currency={view.amountCurrency}
-              language={language}
-              writingDirection={writingDirection}
-            />
-          ))}
-        </ScrollView>
-      )}
-    </View>
-  );
+        <HeaderBar layout={layout} writingDirection={writingDirection} />
+        {list.length === 0 ? (
+          <Text style={[styles.empty, { writingDirection }]}>
+            {tr('No rates found. Please update rates from your side.')}
+          </Text>
+        ) : (
+          <ScrollView
+            style={[styles.rows, styles.gap]}
+            contentContainerStyle={styles.rowsContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {list.map((rate, i) => (
+              <RateCard
+                key={`${rate.rateId ?? ''}-${i}`}
+                rate={rate}
+                index={i}
+                count={list.length}
+                language={language}
+                writingDirection={writingDirection}
+                amount={written[i].amount}
+                margin={written[i].margin}
+                layout={layout}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    );
+  };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
         <View style={kept ? styles.failureTop : styles.failure}>
@@ -184,7 +195,7 @@ export default function Calculate() {
       )}
       <ReloadButton onPress={reload} bottomInset={stripHeight} />
       {bannerStrip}
-    </View>
+    </KeyboardRoom>
   );
 }
 
@@ -219,8 +230,8 @@ const styles = StyleSheet.create({
   },
   headerText: { color: palette.onHeaderBar, fontSize: 18 },
   rows: { flex: 1 },
-  // Room for the last row above the Reload button.
-  rowsContent: { paddingBottom: 80 },
+  // Room for the last row above the Reload button (56 high, 16 above the strip or the edge).
+  rowsContent: { paddingBottom: RELOAD_ROOM },
   empty: { marginVertical: 50, fontSize: 16, textAlign: 'center', color: '#212121' },
   failure: { flex: 1, justifyContent: 'center', padding: 16 },
   failureTop: { paddingHorizontal: 16, paddingTop: 10 },

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -29,6 +28,7 @@ import { firstCountryData, loadCountryData } from './home/loadCountryData';
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
+import { useGuardedPush } from './shared/useGuardedPush';
 
 type Side = 'source' | 'home';
 
@@ -56,7 +56,7 @@ function seeded(data: HomeAndSourceCountryEntity | undefined, shown: Choice): Ch
 
 /** Country selection: where the money goes from and to. */
 export default function Home() {
-  const router = useRouter();
+  const nav = useGuardedPush();
   const { bannerStrip, stripHeight } = useScreenAds('Home');
   // The picker's whole list is named and sorted once it is first opened, or when the app idles.
   const [pickerUsed, setPickerUsed] = useState(false);
@@ -128,15 +128,17 @@ export default function Home() {
     }
   };
 
-  const OnNextClicked = (data: HomeAndSourceCountryEntity) => {
-    const source = sourceRecordFor(data, choice.source?.code);
-    const home = homeRecordFor(data, choice.home?.code);
-    if (!source || !home) return;
-    storeInBackground(SharedPref.SHARED_PREF_SOURCE_COUNTRY, source);
-    storeInBackground(SharedPref.SHARED_PREF_HOME_COUNTRY, home);
-    inBackground(APIAccess.LogAppUsage(`${source.sourceCountryName} - ${home.homeCountryName}`));
-    router.push('/actionPage');
-  };
+  const OnNextClicked = (data: HomeAndSourceCountryEntity) =>
+    // Once per tap burst: a second tap neither logs again nor pushes a second menu.
+    nav.push('/actionPage', () => {
+      const source = sourceRecordFor(data, choice.source?.code);
+      const home = homeRecordFor(data, choice.home?.code);
+      if (!source || !home) return false;
+      storeInBackground(SharedPref.SHARED_PREF_SOURCE_COUNTRY, source);
+      storeInBackground(SharedPref.SHARED_PREF_HOME_COUNTRY, home);
+      inBackground(APIAccess.LogAppUsage(`${source.sourceCountryName} - ${home.homeCountryName}`));
+      return true;
+    });
 
   const reload = () => setLoaderKey((k) => k + 1);
   useReloadWhenOnline(kept !== undefined, reload);
@@ -172,7 +174,12 @@ export default function Home() {
               testID="home-country"
             />
             <View style={styles.gap} />
-            {MyButton.GetMyButton(tr('Next'), 'send', () => OnNextClicked(countryData))}
+            {MyButton.GetMyButton(
+              tr('Next'),
+              'send',
+              () => OnNextClicked(countryData),
+              nav.isBusy('/actionPage'),
+            )}
           </View>
           <CountryPickerDialog
             visible={pickerOpen}

@@ -9,6 +9,7 @@ import { installBrowserBack } from '@/platform/browserBack';
 import { initFirebase } from '@/platform/firebase';
 import { startPath } from '@/platform/startPath';
 import { prefetchCountryData } from '@/service/prefetch';
+import { installFocusRings } from '@/platform/focusRing';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { appTheme } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
@@ -26,6 +27,7 @@ installBrowserBack();
 // Where the address is known before the router runs (the web), the first screen's data is asked
 // for while the rest of the start is still evaluated.
 if (startPath() === '/') prefetchCountryData();
+installFocusRings(appTheme.colors.primary);
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {

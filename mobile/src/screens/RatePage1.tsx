@@ -35,7 +35,8 @@ import {
 import { TitleLine } from './ratePage1/TitleLine';
 import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
-import { useBackHook, useClose } from './ratePage1/useBackHook';
+import { useGuardedPush } from './shared/useGuardedPush';
+import { useBackHook, useClose, useFocusTicket } from './ratePage1/useBackHook';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
 
@@ -46,6 +47,7 @@ const readKept = () => keptRates();
 /** The rates of the stored corridor, sortable by column, with the quick report and leave prompts. */
 export default function RatePage1() {
   const router = useRouter();
+  const nav = useGuardedPush();
   const { bannerStrip, stripHeight } = useScreenAds('RatePage1');
   const [loaderKey, setLoaderKey] = useState(0);
   const flags = useRef(initialSortFlags());
@@ -97,14 +99,21 @@ export default function RatePage1() {
   );
 
   const { closing, close } = useClose();
+  const takeTicket = useFocusTicket();
   const onBackPressed = () => {
     // A dialog open on top closes without an answer.
     if (quickRow) return setQuickRow(undefined);
     if (prompt) return setPrompt(undefined);
     if (leaveRunning.current) return;
     leaveRunning.current = true;
+    const stillHere = takeTicket();
     nextLeaveStep(Globals.UsageCounter, data?.lstAllRates, () => APIAccess.GetRemittanceCenters())
-      .then((step) => (step.kind === 'close' ? close() : setPrompt(step)))
+      .then((step) => {
+        // The user went on to another screen meanwhile: this back action is over.
+        if (!stillHere()) return;
+        if (step.kind === 'close') close();
+        else setPrompt(step);
+      })
       .finally(() => {
         leaveRunning.current = false;
       });
@@ -112,8 +121,13 @@ export default function RatePage1() {
 
   useBackHook(!closing, onBackPressed);
 
+  // The prompt answered, or the dialog submitted, before the screen has drawn it away.
+  const answered = useRef<Prompt | undefined>(undefined);
+  const submitted = useRef<RateEntity | undefined>(undefined);
+
   const answer = (yes: boolean) => {
-    if (!prompt) return;
+    if (!prompt || answered.current === prompt) return;
+    answered.current = prompt;
     Globals.UsageCounter += 1;
     setPrompt(undefined);
     if (prompt.kind === 'share' && yes) inBackground(share());
@@ -126,6 +140,7 @@ export default function RatePage1() {
     draftCentre.current = row.remittanceCenterId;
     setQuickMessage(undefined);
     setOfflineNotice(false);
+    submitted.current = undefined;
     setQuickRow(row);
   }, []);
 
@@ -140,16 +155,25 @@ export default function RatePage1() {
   };
 
   const onSubmit = () => {
-    if (!quickRow) return;
-    const send = () =>
-      submitQuickRate(quickRow, rateText, {
+    if (!quickRow || submitted.current === quickRow) return;
+    const row = quickRow;
+    const send = () => {
+      const sent = submitQuickRate(row, rateText, {
         close: closeQuick,
         clear: () => setRateText(''),
         refuse: (message) => setQuickMessage(tr(message)),
       });
-    if (!kept) return void send();
-    // Kept rows mean the last load failed: without a network nothing is sent, nor queued.
-    void isOnline().then((online) => (online ? send() : setOfflineNotice(true)));
+      if (sent) submitted.current = row;
+    };
+    if (!kept) return send();
+    // Kept rows mean the last load failed: without a network nothing is sent, nor queued. A
+    // second tap while the network is asked about does nothing.
+    submitted.current = row;
+    void isOnline().then((online) => {
+      submitted.current = undefined;
+      if (online) send();
+      else setOfflineNotice(true);
+    });
   };
 
   const figure = liveRateFigure(data?.liveRate);
@@ -167,8 +191,18 @@ export default function RatePage1() {
           {kept && <KeptNotice what="rates" fetchedAt={kept.fetchedAt} age={kept.age} />}
           <TitleLine countries={countries} />
           <View style={styles.buttons}>
-            {MyButton.GetMyButton(tr('Update'), 'update', () => router.push('/UpdateRate'))}
-            {MyButton.GetMyButton(tr('Calculate'), 'plus-box', () => router.push('/Calculate'))}
+            {MyButton.GetMyButton(
+              tr('Update'),
+              'update',
+              () => nav.push('/UpdateRate'),
+              nav.isBusy('/UpdateRate'),
+            )}
+            {MyButton.GetMyButton(
+              tr('Calculate'),
+              'plus-box',
+              () => nav.push('/Calculate'),
+              nav.isBusy('/Calculate'),
+            )}
           </View>
           <View>
             <Text style={[styles.note, textStyle]}>

@@ -2,23 +2,32 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
+import type { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { useScreenAds } from '@/platform/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { readCorridor } from '@/service/corridor';
 import { localCountryName } from '@/utilities/countryList';
 import { inBackground } from '@/utilities/inBackground';
+import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { MyButton } from '@/utilities/MyButton';
-import { useDeferred } from '@/utilities/useDeferred';
+import { useKeptDeferred, type Kept } from '@/utilities/useKeptDeferred';
+import { useInFlight } from '@/utilities/useInFlight';
 
 import { CenterPicker } from './updateRate/CenterPicker';
 import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
 import { saveRates } from './updateRate/saveRates';
 
-const keepShown = { keepShown: true };
 const loadCentres = () => APIAccess.GetRemittanceCenters();
 const loadHomeCountries = () => APIAccess.getHomeCountries();
 const loadSourceCountry = () => readCorridor().then((stored) => stored.sourceCountry);
+
+/** The typed rates of the home countries on screen: a line the user cannot see is never sent. */
+function shownRates(entered: EnteredRates, homeCountries: Kept<HomeCountryEntity[]>): EnteredRates {
+  if (homeCountries.state !== 'loaded') return new Map();
+  const shown = new Set(homeCountries.value.map((c) => String(c.homeCountryId ?? '')));
+  return new Map([...entered].filter(([id]) => shown.has(id)));
+}
 
 /** The rate report: the rates one centre offers, one per home country. */
 export default function UpdateRate() {
@@ -33,9 +42,13 @@ export default function UpdateRate() {
   // The lines the last Save could not send; each shows why until it reads as a rate.
   const [marked, setMarked] = useState<ReadonlySet<string>>(() => new Set());
 
-  const centres = useDeferred(loadCentres, choices, keepShown);
-  const source = useDeferred(loadSourceCountry, choices, keepShown);
-  const homeCountries = useDeferred(loadHomeCountries, choices, keepShown);
+  const flight = useInFlight();
+  // A refresh that fails keeps what was shown, typed rates included, and says so.
+  const centres = useKeptDeferred(loadCentres, choices);
+  const source = useKeptDeferred(loadSourceCountry, choices);
+  const homeCountries = useKeptDeferred(loadHomeCountries, choices);
+  const refreshFailed =
+    centres.refreshFailed || source.refreshFailed || homeCountries.refreshFailed;
 
   const chooseCentre = useCallback((id: string) => {
     setSelectedCenterId(id);
@@ -60,7 +73,7 @@ export default function UpdateRate() {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen}>
       <View style={styles.bar}>
         <CenterPicker
           centres={centres}
@@ -68,12 +81,29 @@ export default function UpdateRate() {
           onSelect={chooseCentre}
           writingDirection={writingDirection}
         />
-        {MyButton.GetMyButton(tr('Save'), 'content-save', () =>
-          inBackground(saveRates(selectedCenterId, enteredRates, (ids) => setMarked(new Set(ids)))),
+        {MyButton.GetMyButton(
+          tr('Save'),
+          'content-save',
+          () =>
+            flight.run('save', () => {
+              const saving = saveRates(
+                selectedCenterId,
+                shownRates(enteredRates, homeCountries),
+                (ids) => setMarked(new Set(ids)),
+              );
+              inBackground(saving);
+              return saving;
+            }),
+          flight.isBusy('save'),
         )}
       </View>
       {heading()}
       <View style={styles.divider} />
+      {refreshFailed && (
+        <Text style={[styles.notice, { writingDirection }]} accessibilityRole="alert">
+          {tr('Could not refresh. What is shown may be out of date.')}
+        </Text>
+      )}
       {homeCountries.state === 'loading' && <View style={styles.listPlaceholder} />}
       {homeCountries.state === 'error' && (
         <Text style={[styles.error, { writingDirection }]}>{tr('Error')}</Text>
@@ -103,7 +133,7 @@ export default function UpdateRate() {
         </ScrollView>
       )}
       {bannerStrip}
-    </View>
+    </KeyboardRoom>
   );
 }
 
@@ -123,4 +153,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listPlaceholder: { flex: 1 },
   error: { fontSize: 16, padding: 10 },
+  notice: { fontSize: 14, color: '#B3261E', paddingHorizontal: 10, paddingVertical: 6 },
 });

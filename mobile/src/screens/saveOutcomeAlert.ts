@@ -9,8 +9,14 @@ export function alertSaveOutcome(outcome: SaveOutcome): void {
       tr('Rate saved successfully'),
       tr('Thanks for providing the rates. They will appear after confirmation.'),
       tr('OK'),
+      'success',
     );
   } else if (outcome.kind === 'failed') {
-    MyAlert.ShowAlert(tr('Failure'), tr('The rate could not be saved. Try again later.'), tr('OK'));
+    MyAlert.ShowAlert(
+      tr('Failure'),
+      tr('The rate could not be saved. Try again later.'),
+      tr('OK'),
+      'error',
+    );
   }
 }

@@ -16,9 +16,10 @@ import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
 import { DecorativeIcon } from './DecorativeIcon';
+import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
-import { dialogStyles, palette, sizes } from './theme';
+import { dialogStyles, palette, sizes, toneColour, type DialogTone } from './theme';
 import { createUiStore } from './uiStore';
 
 export interface AlertEntry {
@@ -26,6 +27,7 @@ export interface AlertEntry {
   title: string;
   message: string;
   buttonText: string;
+  tone: DialogTone;
 }
 
 /** Open alerts, bottom first; UiHost renders them. */
@@ -34,8 +36,14 @@ export const alertStore = createUiStore<readonly AlertEntry[]>([]);
 let lastId = 0;
 
 export class MyAlert {
-  static ShowAlert(title: string, message: string, buttonText: string): void {
-    alertStore.set([...alertStore.get(), { id: ++lastId, title, message, buttonText }]);
+  /** `tone` colours the title by what it says: a success is never shown in the error's red. */
+  static ShowAlert(
+    title: string,
+    message: string,
+    buttonText: string,
+    tone: DialogTone = 'neutral',
+  ): void {
+    alertStore.set([...alertStore.get(), { id: ++lastId, title, message, buttonText, tone }]);
   }
 }
 
@@ -65,17 +73,20 @@ const ENTRANCE_MS = 400;
 
 interface FrameProps {
   title: string;
+  tone?: DialogTone;
   onClose: () => void;
   children: React.ReactNode;
   testID?: string;
 }
 
 /**
- * The styled alert's look: the dark overlay, the frame sliding in from above, the close control
- * and the red title. Tapping the overlay or the close control calls `onClose`.
+ * The one look of the app's dialogs (Material 3, from the theme): the dimmed overlay, the rounded
+ * frame sliding in from above, the close control and the title in the colour of its meaning.
+ * Tapping the overlay or the close control calls `onClose`.
  */
 export function AlertFrame({
   title,
+  tone = 'neutral',
   onClose,
   children,
   testID = 'alert',
@@ -102,36 +113,42 @@ export function AlertFrame({
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID={`${testID}-overlay`}
-        style={[StyleSheet.absoluteFill, styles.overlay]}
+        style={[StyleSheet.absoluteFill, dialogStyles.backdrop]}
         onPress={onClose}
         accessible={false}
         importantForAccessibility="no"
       />
       <View style={dialogStyles.centre} pointerEvents="box-none">
-        <Animated.View
-          testID={testID}
-          accessibilityRole="alert"
-          style={[
-            styles.frame,
-            { backgroundColor: background, maxHeight: height > 96 ? height - 48 : undefined },
-            { transform: [{ translateY: offset }] },
-          ]}
-        >
-          <View style={styles.closeRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr('Close')}
-              onPress={onClose}
-              style={styles.closeTarget}
+        <KeyboardRoom belowTopBar={false} style={styles.keyboardRoom} pointerEvents="box-none">
+          <Animated.View
+            testID={testID}
+            accessibilityRole="alert"
+            style={[
+              dialogStyles.frame,
+              styles.frame,
+              { backgroundColor: background, maxHeight: height > 96 ? height - 48 : undefined },
+              { transform: [{ translateY: offset }] },
+            ]}
+          >
+            <View style={styles.closeRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tr('Close')}
+                onPress={onClose}
+                style={styles.closeTarget}
+              >
+                <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
+              </Pressable>
+            </View>
+            <Text
+              style={[dialogStyles.title, styles.title, { color: toneColour(tone, theme) }]}
+              accessibilityRole="header"
             >
-              <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
-            </Pressable>
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-        </Animated.View>
+              {title}
+            </Text>
+            {children}
+          </Animated.View>
+        </KeyboardRoom>
       </View>
     </View>
   );
@@ -159,7 +176,7 @@ export function AlertButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, { color: theme.colors.onPrimary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -170,7 +187,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
   const close = (): void => closeAlert(entry.id);
 
   return (
-    <AlertFrame title={entry.title} onClose={close}>
+    <AlertFrame title={entry.title} tone={entry.tone} onClose={close}>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {segments.length > 0 && (
           <Text testID="alert-message" style={[styles.message, { color: theme.colors.onSurface }]}>
@@ -197,17 +214,9 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
 }
 
 const styles = StyleSheet.create({
-  overlay: { backgroundColor: palette.scrim },
-  frame: {
-    width: '100%',
-    maxWidth: 400,
-    borderRadius: 0,
-    borderWidth: 1,
-    borderColor: palette.alertBorder,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 16,
-  },
+  // The frame stays centred in the room the keyboard leaves.
+  keyboardRoom: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  frame: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   // A full touch target around the small cross, reaching into the frame's padding.
   closeTarget: {
@@ -219,13 +228,7 @@ const styles = StyleSheet.create({
     marginEnd: -14,
     marginBottom: -14,
   },
-  title: {
-    color: palette.alertTitle,
-    fontSize: 20,
-    fontWeight: '600',
-    textAlign: 'center',
-    marginTop: 4,
-  },
+  title: { marginTop: 4 },
   // Takes the message's height, and scrolls once a long message would push the button off screen.
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingVertical: 10 },
@@ -233,12 +236,12 @@ const styles = StyleSheet.create({
   link: { color: palette.link, textDecorationLine: 'underline' },
   button: {
     minHeight: sizes.minTouch,
-    borderRadius: 6,
+    borderRadius: sizes.minTouch / 2,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: palette.onButton, fontSize: 20, textAlign: 'center' },
+  buttonText: { fontSize: 18, fontWeight: '500', textAlign: 'center' },
 });

@@ -14,7 +14,8 @@ export const palette = {
   onHeaderBar: '#FFFFFF',
   surface: '#FFFFFF',
   link: '#1565C0',
-  alertTitle: '#C62828',
+  // Titles of dialogs that report a success; failures take the theme's error colour.
+  success: '#1B5E20',
   alertBorder: '#9E9E9E',
   closeIcon: '#616161',
   scrim: 'rgba(0, 0, 0, 0.87)',
@@ -32,8 +33,30 @@ export const sizes = {
   headerText: 16,
 } as const;
 
-/** Paper's MD3 light theme, which every Paper component of the app reads. */
-export const appTheme: MD3Theme = MD3LightTheme;
+/**
+ * Paper's MD3 light theme with the app's blue as its primary colour, which every Paper component
+ * and every dialog of the app reads.
+ */
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.button,
+    onPrimary: palette.onButton,
+    // The Reload button's face: a pale tone of the same blue rather than MD3's lavender.
+    primaryContainer: '#D3E4FF',
+    onPrimaryContainer: '#001C38',
+  },
+};
+
+/** What a dialog's title says, which its colour shows. */
+export type DialogTone = 'neutral' | 'success' | 'error';
+
+export function toneColour(tone: DialogTone, theme: MD3Theme): string {
+  if (tone === 'error') return theme.colors.error;
+  if (tone === 'success') return palette.success;
+  return theme.colors.onSurface;
+}
 
 /** The app's standard button: a blue block with white text and an icon after it. */
 export const buttonStyles = StyleSheet.create({
@@ -49,6 +72,7 @@ export const buttonStyles = StyleSheet.create({
     boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
   },
   pressed: { opacity: 0.85 },
+  busy: { opacity: 0.6 },
   label: {
     color: palette.onButton,
     fontSize: sizes.buttonText,
@@ -58,9 +82,17 @@ export const buttonStyles = StyleSheet.create({
   },
 });
 
-/** A dialog's dimmed backdrop and the box that centres the dialog over it. */
+/** The dark bar of column titles above a table. */
+export const headerBarStyles = StyleSheet.create({
+  bar: { backgroundColor: palette.headerBar, margin: sizes.margin, padding: sizes.margin },
+  text: { color: palette.onHeaderBar, fontSize: sizes.headerText },
+});
+
+/** A dialog's dimmed backdrop, the box that centres the dialog over it, and its frame (MD3). */
 export const dialogStyles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  frame: { width: '100%', maxWidth: 400, borderRadius: 28, borderWidth: 0 },
+  title: { fontSize: 22, fontWeight: '500', textAlign: 'center' },
   centre: {
     position: 'absolute',
     top: 0,

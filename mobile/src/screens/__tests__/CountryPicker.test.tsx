@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, StyleSheet } from 'react-native';
 
 import { initLocalisation, tr } from '@/i18n';
@@ -53,6 +53,19 @@ describe.each([
     fireEvent.press(screen.getByRole('button', { name: tr('Clear search') }));
     expect(await screen.findByRole('button', { name: qatar })).toBeTruthy();
     expect(screen.getByLabelText(tr('Search')).props.value).toBe('');
+  });
+
+  it('says so in the language when no country matches, and keeps its clear control inside the field', async () => {
+    await openSourcePicker();
+    fireEvent.changeText(await screen.findByLabelText(tr('Search')), 'zzzz');
+    expect(await screen.findByText(tr('No country matches'))).toBeTruthy();
+    expect(tr('No country matches')).not.toBe(lang === 'en' ? '' : 'No country matches');
+    const field = screen.getByTestId('country-search-field');
+    expect(within(field).getByRole('button', { name: tr('Clear search') })).toBeTruthy();
+    // A web input keeps its own default width unless told, pushing the control out of the field.
+    expect(StyleSheet.flatten(screen.getByLabelText(tr('Search')).props.style)).toMatchObject({
+      minWidth: 0,
+    });
   });
 
   it('closes on the back key without a pick', async () => {

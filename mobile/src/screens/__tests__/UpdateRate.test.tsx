@@ -394,3 +394,54 @@ describe('UpdateRate', () => {
     expect(screen.queryByText('Error')).toBeNull();
   });
 });
+
+describe('a refresh after a choice of centre', () => {
+  const notice = 'Could not refresh. What is shown may be out of date.';
+
+  it.each([
+    {
+      part: 'the home countries',
+      fail: () => getHomes.mockResolvedValueOnce([india, pakistan, nepal]),
+      failing: () => getHomes,
+    },
+    {
+      part: 'the centres',
+      fail: () => getCentres.mockResolvedValueOnce(centres),
+      failing: () => getCentres,
+    },
+  ])('that fails for $part keeps what was shown, typed rates included', async (c) => {
+    c.fail();
+    c.failing().mockRejectedValue(new TypeError('Network request failed'));
+    renderScreen();
+    await typeRate('India', '22.5');
+    await chooseCentre('Falcon Exchange');
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByLabelText('India, Ex Rate').props.value).toBe('22.5');
+    await pressSave();
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(sentCentre()).toBe('12');
+    expect(sentLines()).toEqual([[1, 22.5]]);
+  });
+
+  it('posts only the rates of the countries shown', async () => {
+    getHomes.mockResolvedValueOnce([india, pakistan]).mockResolvedValue([pakistan]);
+    renderScreen();
+    await typeRate('India', '22.5');
+    await typeRate('Pakistan', '74.2');
+    await chooseCentre('Falcon Exchange');
+    await waitFor(() => expect(screen.queryByLabelText('India, Ex Rate')).toBeNull());
+    await pressSave();
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(sentLines()).toEqual([[2, 74.2]]);
+  });
+
+  it('with nothing ever loaded, shows Error and no notice', async () => {
+    getHomes.mockRejectedValue(new TypeError('Network request failed'));
+    renderScreen();
+    expect(await screen.findByText('Error')).toBeTruthy();
+    await chooseCentre('Falcon Exchange');
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+});

@@ -2,50 +2,73 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss, type RateEntity } from '@/models/RateEntity';
 import { rowColor } from '@/service/rowColors';
-import { writeAmount, writeRate } from '@/utilities/numberFormat';
+import { writeRate } from '@/utilities/numberFormat';
+
+import { CARD_PADDING, COLUMN_GAP, type FigureLayout } from './figureLayout';
 
 interface Props {
   rate: RateEntity;
   index: number;
   count: number;
-  /** The currency of the amount and margin, which decides their digits after the point. */
-  currency: string | undefined;
   language: string;
   writingDirection: 'ltr' | 'rtl';
+  /** The row's amount and margin, written. */
+  amount: string;
+  margin: string;
+  layout: FigureLayout;
 }
 
 /** A centre's row: name with its rate, the converted amount, the margin; tinted by its place. */
-export function RateCard({ rate, index, count, currency, language, writingDirection }: Props) {
+export function RateCard(props: Props) {
+  const { rate, index, count, language, writingDirection, amount, margin, layout } = props;
   const buyRate = writeRate(rate.buyRate ?? 0, language);
+  const figure = [styles.text, styles.figure, { fontSize: layout.fontSize, writingDirection }];
+  const figures = (
+    <>
+      <Text style={[figure, styles.number]} numberOfLines={1} testID="rate-amount">
+        {amount}
+      </Text>
+      <Text style={[figure, styles.number]} numberOfLines={1} testID="rate-margin">
+        {margin}
+      </Text>
+    </>
+  );
+  const centre = (
+    <Text
+      style={[styles.text, layout.stacked ? undefined : styles.centre, { writingDirection }]}
+      testID="rate-centre"
+    >
+      {`${rate.remittanceCenterName ?? ''} (@${buyRate})`}
+    </Text>
+  );
   return (
     <View
-      style={[styles.card, { backgroundColor: argbToCss(rowColor(index, count)) }]}
+      style={[
+        styles.card,
+        layout.stacked ? styles.stacked : styles.row,
+        { backgroundColor: argbToCss(rowColor(index, count)) },
+      ]}
       testID="rate-card"
+      data-layout={layout.stacked ? 'stacked' : 'row'}
     >
-      <Text style={[styles.text, styles.centre, { writingDirection }]} testID="rate-centre">
-        {`${rate.remittanceCenterName ?? ''} (@${buyRate})`}
-      </Text>
-      <Text style={[styles.text, styles.number, { writingDirection }]} testID="rate-amount">
-        {writeAmount(rate.sellRate ?? 0, currency, language)}
-      </Text>
-      <Text style={[styles.text, styles.number, { writingDirection }]} testID="rate-margin">
-        {writeAmount(rate.margin, currency, language)}
-      </Text>
+      {centre}
+      {layout.stacked ? <View style={styles.row}>{figures}</View> : figures}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 6,
     borderRadius: 4,
-    paddingHorizontal: 8,
+    paddingHorizontal: CARD_PADDING,
     paddingVertical: 10,
     marginBottom: 6,
   },
+  row: { flexDirection: 'row', alignItems: 'center', columnGap: COLUMN_GAP },
+  stacked: { rowGap: 4 },
   text: { fontSize: 13, color: '#000000' },
+  figure: { fontVariant: ['tabular-nums'] },
   centre: { flex: 4 },
-  number: { flex: 2 },
+  // The web gives a text its content's width unless told it may be narrower.
+  number: { flex: 2, minWidth: 0 },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { hideBehindModal } from '@/platform/hideBehindModal';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
-import { palette, sizes } from '@/utilities/theme';
+import { KeyboardRoom } from '@/platform/KeyboardRoom';
+import { dialogStyles, sizes } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
 import { SearchField } from './SearchField';
@@ -33,6 +34,7 @@ export function CountryPickerDialog({
   onPick,
   onDismiss,
 }: Props) {
+  const theme = useTheme();
   const [query, setQuery] = useState('');
   const offered = useMemo(
     () => countries.filter((c) => allowedCodes.includes(c.code)),
@@ -65,7 +67,7 @@ export function CountryPickerDialog({
       onShow={focusSearch}
       aria-label={title}
     >
-      <View style={styles.backdrop}>
+      <KeyboardRoom belowTopBar={false} style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -74,7 +76,15 @@ export function CountryPickerDialog({
           importantForAccessibility="no"
           testID="country-picker-backdrop"
         />
-        <View accessibilityViewIsModal style={styles.dialog} testID="country-picker">
+        <View
+          accessibilityViewIsModal
+          style={[
+            dialogStyles.frame,
+            styles.dialog,
+            { backgroundColor: theme.colors.elevation.level3 },
+          ]}
+          testID="country-picker"
+        >
           <Text variant="titleLarge" role="heading" style={[styles.title, readingStyle()]}>
             {title}
           </Text>
@@ -90,6 +100,11 @@ export function CountryPickerDialog({
             data={shown}
             keyExtractor={(c) => c.code}
             keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              <Text variant="bodyLarge" style={[styles.empty, readingStyle()]}>
+                {tr('No country matches')}
+              </Text>
+            }
             renderItem={({ item }) => (
               <TouchableRipple
                 accessibilityRole="button"
@@ -105,7 +120,7 @@ export function CountryPickerDialog({
             )}
           />
         </View>
-      </View>
+      </KeyboardRoom>
     </Modal>
   );
 }
@@ -118,17 +133,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 48,
   },
-  dialog: {
-    backgroundColor: palette.surface,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    padding: 16,
-    borderRadius: 4,
-    maxHeight: '100%',
-    flexShrink: 1,
-  },
+  dialog: { maxWidth: 480, alignSelf: 'center', padding: 20, maxHeight: '100%', flexShrink: 1 },
   title: { textAlign: 'center', marginBottom: 12 },
   list: { marginTop: 8, flexGrow: 0 },
   row: { minHeight: sizes.minTouch, justifyContent: 'center' },
+  empty: { paddingVertical: 16, paddingHorizontal: 8 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text, useTheme } from 'react-native-paper';
+import { useInsets } from '@/platform/safeArea';
 
 import { tr } from '@/i18n';
 
@@ -20,19 +21,24 @@ export function ReloadButton({
   bottomInset?: number;
 }) {
   const theme = useTheme();
-  const [tip, setTip] = useState(false);
+  // Above the gesture bar or home indicator, as the banner is.
+  const insets = useInsets();
+  // Under a resting pointer the tip stays until the pointer leaves; after a long press, where
+  // nothing tells when the finger has gone, it goes by itself.
+  const [tip, setTip] = useState<false | 'hover' | 'press'>(false);
 
   useEffect(() => {
-    if (!tip) return;
+    if (tip !== 'press') return;
     const timer = setTimeout(() => setTip(false), TIP_MS);
     return () => clearTimeout(timer);
   }, [tip]);
 
   return (
     <View
-      style={[styles.corner, { bottom: styles.corner.bottom + bottomInset }]}
+      testID="reload-corner"
+      style={[styles.corner, { bottom: styles.corner.bottom + bottomInset + insets.bottom }]}
       pointerEvents="box-none"
-      onPointerEnter={() => setTip(true)}
+      onPointerEnter={() => setTip('hover')}
       onPointerLeave={() => setTip(false)}
     >
       {tip && (
@@ -51,7 +57,7 @@ export function ReloadButton({
       <FAB
         icon="refresh"
         onPress={onPress}
-        onLongPress={() => setTip(true)}
+        onLongPress={() => setTip('press')}
         accessibilityLabel={tr('Reload')}
         testID="reload"
       />

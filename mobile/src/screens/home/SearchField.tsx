@@ -19,7 +19,10 @@ interface Props {
 export function SearchField({ value, onChangeText, placeholder, ref, testID }: Props) {
   const theme = useTheme();
   return (
-    <View style={[styles.field, { backgroundColor: theme.colors.elevation.level3 }]}>
+    <View
+      style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}
+      testID={testID && `${testID}-field`}
+    >
       <View style={styles.target}>
         <DecorativeIcon name="magnify" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
@@ -64,5 +67,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  input: { flex: 1, minHeight: sizes.minTouch, fontSize: 16, paddingHorizontal: 4 },
+  // minWidth: a web input keeps its default width unless told, pushing the clear control out.
+  input: { flex: 1, minWidth: 0, minHeight: sizes.minTouch, fontSize: 16, paddingHorizontal: 4 },
 });

@@ -1,52 +1,36 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/i18n';
 import { DialogWindow } from '@/utilities/DialogWindow';
-import { MyButton } from '@/utilities/MyButton';
-
-import { readingSideStyle } from '@/utilities/direction';
-import { dialogStyles } from '@/utilities/theme';
+import { AlertButton, AlertFrame } from '@/utilities/MyAlert';
 
 interface Props {
   title: string;
   onYes: () => void;
   onNo: () => void;
-  /** Closed without an answer: a tap outside, the back key, Escape. */
+  /** Closed without an answer: a tap outside, the close control, the back key, Escape. */
   onDismiss: () => void;
 }
 
-/** A question asked on leaving the table, answered "Yes" or "No". */
+/** A question asked on leaving the table, answered "Yes" or "No", in the app's dialog look. */
 export function LeavePrompt({ title, onYes, onNo, onDismiss }: Props) {
-  const theme = useTheme();
   return (
     <DialogWindow label={title} onRequestClose={onDismiss}>
-      <Pressable
-        testID="prompt-overlay"
-        style={[StyleSheet.absoluteFill, dialogStyles.backdrop]}
-        onPress={onDismiss}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <View style={dialogStyles.centre} pointerEvents="box-none">
-        <View
-          testID="leave-prompt"
-          style={[styles.card, { backgroundColor: theme.colors.elevation.level3 }]}
-        >
-          <Text variant="titleMedium" accessibilityRole="header" style={readingSideStyle()}>
-            {title}
-          </Text>
-          <View style={styles.actions}>
-            {MyButton.GetMyButton(tr('Yes'), undefined, onYes)}
-            {MyButton.GetMyButton(tr('No'), undefined, onNo)}
+      <AlertFrame title={title} onClose={onDismiss} testID="leave-prompt">
+        <View style={styles.actions}>
+          <View style={styles.action}>
+            <AlertButton label={tr('Yes')} onPress={onYes} />
+          </View>
+          <View style={styles.action}>
+            <AlertButton label={tr('No')} onPress={onNo} />
           </View>
         </View>
-      </View>
+      </AlertFrame>
     </DialogWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 400, borderRadius: 28, padding: 24, gap: 24 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  action: { flex: 1 },
 });

@@ -23,7 +23,8 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${age}, ${figure}`}
+      // No label of its own: the row is named by its visible texts, in their order, so speech,
+      // voice control and the screen never differ.
       onPress={() => onPress(rate)}
       testID="rate-row"
       style={({ pressed }) => [styles.row, { backgroundColor: tint }, pressed && styles.pressed]}

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { AlertButton } from '@/utilities/MyAlert';
 import type { Deferred } from '@/utilities/useDeferred';
 import { dialogStyles, palette, sizes } from '@/utilities/theme';
 
@@ -21,6 +23,7 @@ const idText = (centre: RemittanceCenterEntity): string => String(centre.remitta
  * works alike with touch, keyboard (Tab, Enter, Escape) and screen readers.
  */
 export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirection }: Props) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
 
   if (centres.state === 'loading')
@@ -64,8 +67,22 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
           importantForAccessibility="no"
         />
         <View style={dialogStyles.centre} pointerEvents="box-none">
-          <View style={styles.dialog}>
-            <Text style={[styles.title, { writingDirection }]} accessibilityRole="header">
+          <View
+            style={[
+              dialogStyles.frame,
+              styles.dialog,
+              { backgroundColor: theme.colors.elevation.level3 },
+            ]}
+            testID="centre-list"
+          >
+            <Text
+              style={[
+                dialogStyles.title,
+                styles.title,
+                { color: theme.colors.onSurface, writingDirection },
+              ]}
+              accessibilityRole="header"
+            >
               {hint}
             </Text>
             <ScrollView style={styles.list} accessibilityRole="radiogroup">
@@ -95,13 +112,9 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
                 );
               })}
             </ScrollView>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setOpen(false)}
-              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-            >
-              <Text style={styles.cancelText}>{tr('Cancel')}</Text>
-            </Pressable>
+            <View style={styles.cancel}>
+              <AlertButton label={tr('Cancel')} onPress={() => setOpen(false)} />
+            </View>
           </View>
         </View>
       </Modal>
@@ -126,15 +139,8 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, fontSize: 16, color: '#212121' },
   hint: { color: '#616161' },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    maxHeight: '85%',
-    backgroundColor: palette.surface,
-    borderRadius: 4,
-    paddingVertical: 12,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  dialog: { maxHeight: '85%', paddingVertical: 20 },
+  title: { marginBottom: 8, paddingHorizontal: 20 },
   list: { flexGrow: 0, flexShrink: 1 },
   entry: {
     minHeight: sizes.minTouch,
@@ -145,15 +151,5 @@ const styles = StyleSheet.create({
   },
   entryText: { flex: 1, fontSize: 16, color: '#212121' },
   pressed: { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
-  cancel: {
-    alignSelf: 'flex-end',
-    minHeight: sizes.minTouch,
-    minWidth: 64,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    marginEnd: 8,
-    marginTop: 4,
-  },
-  cancelText: { color: palette.button, fontSize: 16, fontWeight: '600' },
+  cancel: { paddingHorizontal: 20, marginTop: 12 },
 });

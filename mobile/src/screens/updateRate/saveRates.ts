@@ -8,7 +8,7 @@ import { alertSaveOutcome } from '../saveOutcomeAlert';
 import { linesToPost, refusedLines } from './enteredRates';
 
 function showError(message: string): void {
-  MyAlert.ShowAlert(tr('Error'), tr(message), tr('OK'));
+  MyAlert.ShowAlert(tr('Error'), tr(message), tr('OK'), 'error');
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { initLocalisation } from '@/i18n';
@@ -53,8 +53,14 @@ async function keep(id = corridor, liveAge = 60) {
 /** The phone's clock this long after the kept load. */
 const clockAt = (ms: number) => jest.spyOn(Date, 'now').mockReturnValue(FETCHED + ms);
 
+// A row is named by its visible texts, in their order.
 const rowLabels = () =>
-  screen.getAllByTestId('rate-row').map((row) => String(row.props.accessibilityLabel));
+  screen.getAllByTestId('rate-row').map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((t) => String(t.props.children))
+      .join(', '),
+  );
 
 let getRates: jest.SpyInstance;
 let readRates: jest.SpyInstance;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, within, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { Globals } from '@/Globals';
@@ -53,6 +53,25 @@ describe('RatePage1', () => {
     expect(screen.getByText('Rate ↓')).toBeTruthy();
     expect(rowNames()).toEqual(['abc', 'Xyz', 'Mid']);
     expect(screen.getByText('22.750')).toBeTruthy();
+  });
+
+  it('names each row by its visible texts, in their order', async () => {
+    await openTable();
+    await screen.findByText('abc');
+    const rows = screen.getAllByTestId('rate-row');
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((t) => String(t.props.children)),
+      ),
+    ).toEqual([
+      ['abc', 'just now', '22.750'],
+      ['Xyz', 'just now', '22.500'],
+      ['Mid', '1 min', '22.250'],
+    ]);
+    // No label of its own that could say other than the texts shown, or in another order.
+    for (const row of rows) expect(row.props.accessibilityLabel).toBeUndefined();
   });
 
   it.each([
@@ -129,9 +148,11 @@ describe('RatePage1', () => {
       await openTable();
       expect(await screen.findByText(c.title)).toBeTruthy();
       expect(screen.getByTestId('live-rate')).toHaveTextContent(c.live);
-      const shown = screen
-        .getAllByTestId('rate-row')
-        .map((row) => String(row.props.accessibilityLabel).split(', '));
+      const shown = screen.getAllByTestId('rate-row').map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((t) => String(t.props.children)),
+      );
       expect(shown).toEqual(c.rows);
       expect(screen.getAllByTestId('rate-age').map((a) => a.props.children)).toEqual(
         c.rows.map((r) => r[1]),

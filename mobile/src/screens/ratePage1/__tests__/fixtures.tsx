@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { LiveRateEntity } from '@/models/LiveRateEntity';
@@ -75,4 +75,4 @@ export async function openTable() {
 export const rowNames = () =>
   screen
     .queryAllByTestId('rate-row')
-    .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+    .map((row) => String(within(row).getAllByText(/./)[0].props.children));

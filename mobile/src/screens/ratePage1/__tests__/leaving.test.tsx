@@ -121,7 +121,7 @@ describe('back action', () => {
   });
 
   it.each([
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('prompt-overlay'))],
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('leave-prompt-overlay'))],
     ['the back action', back],
   ])('a prompt closed by %s leaves the counter and the table as they were', async (_how, how) => {
     await openAt(10);
@@ -147,5 +147,42 @@ describe('back action', () => {
     await back();
     expect(await closed()).toBeTruthy();
     expect(screen.queryByText(sharePrompt)).toBeNull();
+  });
+});
+
+describe('a late centre list', () => {
+  function slowCentres() {
+    let settle: (list: ReturnType<typeof centre>[] | Error) => void = () => undefined;
+    getCentres.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          settle = (list) => (list instanceof Error ? reject(list) : resolve(list));
+        }),
+    );
+    return (list: ReturnType<typeof centre>[] | Error) => act(async () => settle(list));
+  }
+
+  it.each([
+    { name: 'fails', list: new TypeError('Network request failed') },
+    { name: 'names every centre of the table', list: [centre(1, 'abc'), centre(2, 'Xyz')] },
+    { name: 'names a missing centre', list: [centre(1, 'abc'), centre(4, 'A')] },
+  ])('that $name after a tap on Update acts on nothing', async ({ list }) => {
+    const settle = slowCentres();
+    await openAt(14);
+    await back();
+    fireEvent.press(screen.getByText('Update'));
+    expect(await screen.findByText('rate report')).toBeTruthy();
+    await settle(list);
+    // The rate report stays, with no prompt over it.
+    expect(screen.getByText('rate report')).toBeTruthy();
+    expect(screen.queryByText(/Do you know the rate in/)).toBeNull();
+    // Back on the table, its own back action asks again rather than closing unasked.
+    await back();
+    expect(await screen.findByText('abc')).toBeTruthy();
+    getCentres.mockResolvedValue([centre(1, 'abc'), centre(4, 'A')]);
+    await back();
+    expect(await screen.findByText('Do you know the rate in A?')).toBeTruthy();
+    tableShown();
+    expect(Globals.UsageCounter).toBe(14);
   });
 });
