@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { COMMAND_LINE, commandLineActor, TOKEN } from '../src/console/audit.js';
+import { COMMAND_LINE, commandLineActor, TOKEN } from '../src/moderation/audit.js';
 import type { AuditLine } from '../src/db/types.js';
 import { ConsoleClient, withOperator } from './support/consoleClient.js';
 import {

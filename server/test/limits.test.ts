@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { addCentre } from '../src/admin/commands.js';
+import { addCentre } from '../src/moderation/commands.js';
 import {
   addFixtures,
   addReport,

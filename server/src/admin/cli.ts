@@ -5,8 +5,8 @@ import {
   importQuotesAudited,
   judgeReportAudited,
   publishNotice,
-} from '../console/actions.js';
-import { commandLineActor } from '../console/audit.js';
+} from '../moderation/actions.js';
+import { commandLineActor } from '../moderation/audit.js';
 import {
   OPERATOR_COMMANDS,
   OPERATOR_USAGE,
@@ -17,7 +17,7 @@ import { OperatorError } from '../console/operators.js';
 import { openDatabase } from '../db/index.js';
 import { idText } from '../routes/schemas.js';
 import { isoSeconds } from '../util/time.js';
-import { AdminError, pendingReports } from './commands.js';
+import { AdminError, pendingReports } from '../moderation/commands.js';
 
 // The command as the README gives it, from the repository root.
 const ADMIN = 'npm run admin -w server --';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.js';
-import { listAudit, type Actor } from './audit.js';
+import { listAudit, type Actor } from '../moderation/audit.js';
 import { when } from './format.js';
 import { addOperator, disableOperator, resetPassword } from './operators.js';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Operator } from '../db/types.js';
 import { isVisibleText } from '../util/text.js';
-import { recordAudit, type Actor } from './audit.js';
+import { recordAudit, type Actor } from '../moderation/audit.js';
 import { hashPassword, passwordProblem, PASSWORD_MAX, PASSWORD_MIN } from './passwords.js';
 
 /** A refusal of an operator command, with the reason to show. */

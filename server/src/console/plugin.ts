@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { AdminError } from '../admin/commands.js';
+import { AdminError } from '../moderation/commands.js';
 import type { ConsoleConfig } from '../config.js';
 import { isUnavailable } from '../db/unavailable.js';
 import { tokensEqual } from '../util/hash.js';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Actor } from './audit.js';
+import type { Actor } from '../moderation/audit.js';
 import type { Html } from './html.js';
 import type { Signed } from './layout.js';
 import type { ConsoleSession } from './sessions.js';

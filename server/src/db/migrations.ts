@@ -7,7 +7,7 @@ import {
   type MigrationProvider,
   type MigrationResultSet,
 } from 'kysely';
-import { consoleMigrations } from '../console/schema.js';
+import { consoleMigrations } from './consoleSchema.js';
 import {
   dropLatestTriggers0002,
   latestTriggers0002,

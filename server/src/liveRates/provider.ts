@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import { noteRefresh } from '../console/providerState.js';
+import { noteRefresh } from '../repo/providerState.js';
 import type { Database } from '../db/types.js';
 import { servedCurrencies } from '../repo/countries.js';
 import { upsertQuotes } from '../repo/liveRates.js';

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { pendingReports } from '../admin/commands.js';
+import { pendingReports } from '../moderation/commands.js';
 import {
   addCentreAudited,
   importQuotesAudited,
   judgeReportAudited,
   publishNotice,
-} from '../console/actions.js';
-import { TOKEN } from '../console/audit.js';
+} from '../moderation/actions.js';
+import { TOKEN } from '../moderation/audit.js';
 import { noteRequest } from '../http/stalled.js';
 import { tokensEqual } from '../util/hash.js';
 import { WindowLimiter } from '../util/limiter.js';

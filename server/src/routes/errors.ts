@@ -1,6 +1,6 @@
 import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { AdminError } from '../admin/commands.js';
+import { AdminError } from '../moderation/commands.js';
 import { isStorageFault, isUnavailable } from '../db/unavailable.js';
 import { noteForLog, writeRequestLine } from '../http/requestLog.js';
 import { isApiPath } from './paths.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { addOperator } from '../../src/console/operators.js';
-import { COMMAND_LINE } from '../../src/console/audit.js';
+import { COMMAND_LINE } from '../../src/moderation/audit.js';
 import type { Harness } from './harness.js';
 
 type Reply = Awaited<ReturnType<FastifyInstance['inject']>>;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { AdminError, addCentre, judgeReport, postMessage } from '../../src/admin/commands.js';
+import { AdminError, addCentre, judgeReport, postMessage } from '../../src/moderation/commands.js';
 import { pruneOldRecords } from '../../src/repo/retention.js';
 import { assertRecord, assertRecordArray } from './shapes.js';
 import { readStrict } from './strictJson.js';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { judgeReport } from '../../src/admin/commands.js';
+import { judgeReport } from '../../src/moderation/commands.js';
 import { isoSeconds } from '../../src/util/time.js';
 import {
   addFixtures,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { listAudit } from '../audit.js';
+import { listAudit } from '../../moderation/audit.js';
 import { when } from '../format.js';
 import { html } from '../html.js';
 import { page } from '../layout.js';

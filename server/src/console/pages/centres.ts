@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AdminError } from '../../admin/commands.js';
+import { AdminError } from '../../moderation/commands.js';
 import type { Centre } from '../../db/types.js';
-import { addCentreAudited, renameCentre, setCentreOpen } from '../actions.js';
+import { addCentreAudited, renameCentre, setCentreOpen } from '../../moderation/actions.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AdminError } from '../../admin/commands.js';
-import { publishNotice } from '../actions.js';
+import { AdminError } from '../../moderation/commands.js';
+import { publishNotice } from '../../moderation/actions.js';
 import { when } from '../format.js';
 import { html, type Html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { AdminError } from '../../admin/commands.js';
-import { judgeReports, type Verdict } from '../actions.js';
+import { AdminError } from '../../moderation/commands.js';
+import { judgeReports, type Verdict } from '../../moderation/actions.js';
 import { percent, rate, when } from '../format.js';
 import { html, type Html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';

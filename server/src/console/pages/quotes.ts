@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AdminError } from '../../admin/commands.js';
-import { importQuotesAudited } from '../actions.js';
+import { AdminError } from '../../moderation/commands.js';
+import { importQuotesAudited } from '../../moderation/actions.js';
 import { rate, when } from '../format.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
-import { readProviderState } from '../providerState.js';
+import { readProviderState } from '../../repo/providerState.js';
 import { corridorQuotes } from '../queries.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
 import { age, t } from '../texts.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ConsoleConfig } from '../../config.js';
 import { tokensEqual } from '../../util/hash.js';
-import { recordAudit } from '../audit.js';
+import { recordAudit } from '../../moderation/audit.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
 import { findOperator, normaliseName } from '../operators.js';

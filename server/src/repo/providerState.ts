@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.js';
-import { getSetting, setSetting } from '../repo/settings.js';
+import { getSetting, setSetting } from './settings.js';
 
 export interface ProviderState {
   last?: { at: number; outcome: string; quotes?: number };

@@ -1,5 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
-import type { Dialect } from '../db/types.js';
+import type { Dialect } from './types.js';
 
 /**
  * The console's tables: operators, their sessions, failed sign-ins, the audit trail, and the

@@ -6,7 +6,7 @@ import {
   importQuotes,
   judgeReport,
   postMessage,
-} from '../admin/commands.js';
+} from './commands.js';
 import type { Database } from '../db/types.js';
 import { recordAudit, type Actor } from './audit.js';
 
