@@ -216,7 +216,7 @@ test('an operator made by the command moderates, edits centres and publishes a n
   ).toBeVisible();
   await phone.getByText('OK', { exact: true }).click();
   await openRateTable(phone);
-  await expect(phone.getByRole('button', { name: `${centre}, just now, 24.750` })).toBeVisible();
+  await expect(phone.getByRole('button', { name: `${centre} just now 24.750` })).toBeVisible();
   await app.close();
 
   // The audit trail is printed by the command too.

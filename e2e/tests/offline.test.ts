@@ -49,7 +49,7 @@ function filled(text: string): RegExp {
 }
 
 // The demo corridor's rows, whatever the interface language.
-const rowPattern = /\(demo\), /;
+const rowPattern = /\(demo\) /;
 
 for (const { lang, locale } of [
   { lang: 'en', locale: 'en-US' },
@@ -125,7 +125,7 @@ for (const { lang, locale } of [
         const dual = t('{} hr_two');
         const twoHours = (dual === '{} hr_two' ? t('{} hr_other') : dual).replace('{}', '2');
         await expect(
-          page.getByRole('button', { name: new RegExp(`, ${twoHours}, `) }).first(),
+          page.getByRole('button', { name: new RegExp(` ${twoHours} `) }).first(),
         ).toBeVisible();
         await expect(shown('live-rate')).toHaveCount(0);
         await snapshot(page, `offline-table-${lang}`);
