@@ -93,6 +93,60 @@ describe('connections', () => {
     }
   });
 
+  // Each kind of crowd holds no request: near the cap they are closed, oldest first.
+  const crowds: [string, (client: Client) => void][] = [
+    ['silent clients', () => undefined],
+    [
+      'clients that send their head slowly',
+      (client) => client.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nx-slow: 1'),
+    ],
+  ];
+  for (const [name, begin] of crowds) {
+    it(`lets a new client in while ${name} fill the cap`, { timeout: 10_000 }, async () => {
+      const crowd: Client[] = [];
+      try {
+        // More than the cap, from five addresses, each within its own share.
+        for (let i = 0; i < MAX + PER_ADDRESS; i++) {
+          const client = await connect(port, `127.0.4.${1 + (i % 5)}`);
+          begin(client);
+          crowd.push(client);
+        }
+        const fresh = await connect(port, '127.0.5.1');
+        const reply = await fresh.request('GET /healthz HTTP/1.1');
+        fresh.socket.destroy();
+        assert.equal(statusLine(reply), 'HTTP/1.1 200 OK');
+        await crowd[0]?.closed;
+      } finally {
+        for (const c of crowd) c.socket.destroy();
+      }
+    });
+  }
+
+  it(
+    'never closes a connection whose request is under way to make room',
+    { timeout: 10_000 },
+    async () => {
+      const busy = await connect(port, '127.0.6.1');
+      const crowd: Client[] = [];
+      try {
+        // The head is complete, the body not yet: the request is being handled.
+        const reply = busy.request(
+          'POST /api/SaveRate HTTP/1.1\r\ncontent-type: application/json\r\ncontent-length: 7',
+          '{"x"',
+        );
+        for (let i = 0; i < MAX + PER_ADDRESS; i++) {
+          crowd.push(await connect(port, `127.0.7.${1 + (i % 5)}`));
+        }
+        await crowd[0]?.closed;
+        busy.socket.write(':1}');
+        assert.equal(statusLine(await reply), 'HTTP/1.1 400 Bad Request');
+      } finally {
+        busy.socket.destroy();
+        for (const c of crowd) c.socket.destroy();
+      }
+    },
+  );
+
   it('closes the connections of one address past its share, and serves others', async () => {
     const held: Client[] = [];
     try {
