@@ -43,14 +43,26 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   // In the order they opened, so the walk meets the oldest first.
   const open = new Set<HttpSocket>();
 
+  // The last one to open: its head may still be on its way.
+  let latest: HttpSocket | undefined;
+  let pending = false;
+
   // Walks at most the open connections (no more than the cap), and only near the cap.
-  const makeRoom = (newest?: HttpSocket): void => {
+  const makeRoom = (): void => {
+    pending = false;
     for (const socket of open) {
       if (open.size <= marks.low) return;
-      if (socket === newest || socket._httpMessage != null) continue;
+      if (socket === latest || socket._httpMessage != null) continue;
       open.delete(socket);
       socket.destroy();
     }
+  };
+  // After the reads that arrived with the new connections: a head already sent is parsed by
+  // then, and its connection counts as busy.
+  const makeRoomSoon = (): void => {
+    if (pending) return;
+    pending = true;
+    setImmediate(makeRoom);
   };
 
   server.on('connection', (socket: HttpSocket) => {
@@ -60,6 +72,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     open.add(socket);
     socket.once('close', () => {
       open.delete(socket);
+      if (latest === socket) latest = undefined;
       const left = (byAddress.get(address) ?? 1) - 1;
       if (left === 0) byAddress.delete(address);
       else byAddress.set(address, left);
@@ -69,8 +82,9 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       socket.destroy();
       return;
     }
-    if (open.size >= marks.high) makeRoom(socket);
+    latest = socket;
+    if (open.size >= marks.high) makeRoomSoon();
   });
   // Past the cap Node closes new connections itself: make room for the next ones.
-  server.on('drop', () => makeRoom());
+  server.on('drop', makeRoomSoon);
 }
