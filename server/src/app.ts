@@ -10,6 +10,7 @@ import { guardConnections } from './http/connections.js';
 import { requestLog } from './http/requestLog.js';
 import { serverOptions } from './http/serverOptions.js';
 import { noteRequest } from './http/stalled.js';
+import { closeOnUnexpectedBodies } from './http/unreadBody.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { RateTableCaches } from './rateTable/caches.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
@@ -18,13 +19,7 @@ import { hashSecret } from './repo/settings.js';
 import { adminRoutes } from './routes/admin.js';
 import { centreRoutes } from './routes/centres.js';
 import { countryRoutes } from './routes/countries.js';
-import {
-  handleError,
-  handleFrameworkError,
-  hasUnreadBody,
-  jsonError,
-  textRefusal,
-} from './routes/errors.js';
+import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
 import { rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
@@ -81,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // A client may half-close its side once it has sent the request and still wait for the reply;
   // Node would otherwise end the connection at once, before a reply that needs the database.
   (app.server as { httpAllowHalfOpen?: boolean }).httpAllowHalfOpen = true;
+  closeOnUnexpectedBodies(app);
   requestLog(app);
 
   const now = clock();
@@ -194,8 +190,6 @@ function apiRoutes(config: Config, clock: () => number) {
       reply.header('access-control-allow-origin', '*');
       // HEAD runs the GET handler, so it costs the same.
       if (request.method === 'GET' || request.method === 'HEAD') {
-        // A GET takes no body: answered without reading one, and the connection closed after.
-        if (hasUnreadBody(request.raw)) reply.header('connection', 'close');
         if (!reads.hit(request.ip)) {
           jsonError(reply, 429, 'too many requests, try again in a minute');
           return;

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { startHarness, type Harness } from './support/harness.js';
+import { startHarness, tempDir, type Harness } from './support/harness.js';
 
 const MAX = 20;
 const PER_ADDRESS = 5;
@@ -93,6 +95,60 @@ describe('connections', () => {
     }
   });
 
+  // Each kind of crowd holds no request: near the cap they are closed, oldest first.
+  const crowds: [string, (client: Client) => void][] = [
+    ['silent clients', () => undefined],
+    [
+      'clients that send their head slowly',
+      (client) => client.socket.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\nx-slow: 1'),
+    ],
+  ];
+  for (const [name, begin] of crowds) {
+    it(`lets a new client in while ${name} fill the cap`, { timeout: 10_000 }, async () => {
+      const crowd: Client[] = [];
+      try {
+        // More than the cap, from five addresses, each within its own share.
+        for (let i = 0; i < MAX + PER_ADDRESS; i++) {
+          const client = await connect(port, `127.0.4.${1 + (i % 5)}`);
+          begin(client);
+          crowd.push(client);
+        }
+        const fresh = await connect(port, '127.0.5.1');
+        const reply = await fresh.request('GET /healthz HTTP/1.1');
+        fresh.socket.destroy();
+        assert.equal(statusLine(reply), 'HTTP/1.1 200 OK');
+        await crowd[0]?.closed;
+      } finally {
+        for (const c of crowd) c.socket.destroy();
+      }
+    });
+  }
+
+  it(
+    'never closes a connection whose request is under way to make room',
+    { timeout: 10_000 },
+    async () => {
+      const busy = await connect(port, '127.0.6.1');
+      const crowd: Client[] = [];
+      try {
+        // The head is complete, the body not yet: the request is being handled.
+        const reply = busy.request(
+          'POST /api/SaveRate HTTP/1.1\r\ncontent-type: application/json\r\ncontent-length: 7',
+          '{"x"',
+        );
+        for (let i = 0; i < MAX + PER_ADDRESS; i++) {
+          crowd.push(await connect(port, `127.0.7.${1 + (i % 5)}`));
+        }
+        await crowd[0]?.closed;
+        busy.socket.write(':1}');
+        assert.equal(statusLine(await reply), 'HTTP/1.1 400 Bad Request');
+      } finally {
+        busy.socket.destroy();
+        for (const c of crowd) c.socket.destroy();
+      }
+    },
+  );
+
   it('closes the connections of one address past its share, and serves others', async () => {
     const held: Client[] = [];
     try {
@@ -115,15 +171,25 @@ describe('connections', () => {
 describe('bodies that are not read', () => {
   let h: Harness;
   let port: number;
+  const web = tempDir('halvane-web-');
+  const bundle = '/_expo/static/js/web/entry-abc123.js';
   before(async () => {
-    h = await startHarness('sqlite', { ADMIN_TOKEN: TOKEN });
+    fs.mkdirSync(path.join(web, path.dirname(bundle)), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>Halvane</title>');
+    fs.writeFileSync(path.join(web, bundle), 'console.log(1)');
+    h = await startHarness('sqlite', { ADMIN_TOKEN: TOKEN, WEB_DIST_DIR: web });
     port = await listen(h);
   });
-  after(() => h.close());
+  after(async () => {
+    await h.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
 
   // A 100 MB body is announced and only its first kilobyte sent.
   const big = 'content-length: 100000000';
-  const cases: [string, string, string][] = [
+  // A 1 KB chunk of a chunked body that never ends.
+  const chunk = `400\r\n${'x'.repeat(1024)}\r\n`;
+  const cases: [string, string, string, string?][] = [
     ['a GET with a body', `GET /api/HomeCountry HTTP/1.1\r\n${big}`, 'HTTP/1.1 200 OK'],
     [
       'a text/plain report',
@@ -142,14 +208,42 @@ describe('bodies that are not read', () => {
     ],
     [
       'a GET of an unknown path with a body',
-      `GET /nowhere HTTP/1.1\r\n${big}`,
+      `GET /nowhere.js HTTP/1.1\r\n${big}`,
       'HTTP/1.1 404 Not Found',
     ],
+    ['a GET of /healthz with a body', `GET /healthz HTTP/1.1\r\n${big}`, 'HTTP/1.1 200 OK'],
+    [
+      'a GET of a web build file with a body',
+      `GET ${bundle} HTTP/1.1\r\n${big}`,
+      'HTTP/1.1 200 OK',
+    ],
+    ['a GET of an app page with a body', `GET /actionPage HTTP/1.1\r\n${big}`, 'HTTP/1.1 200 OK'],
+    [
+      'a GET of a console file with a body',
+      `GET /console/assets/console.css HTTP/1.1\r\n${big}`,
+      'HTTP/1.1 200 OK',
+    ],
+    [
+      'a GET of a console page without a session, with a body',
+      `GET /console/queue HTTP/1.1\r\n${big}`,
+      'HTTP/1.1 303 See Other',
+    ],
+    [
+      'a GET of a chunked body',
+      'GET /healthz HTTP/1.1\r\ntransfer-encoding: chunked',
+      'HTTP/1.1 200 OK',
+      chunk,
+    ],
+    [
+      'a preflight with a body',
+      `OPTIONS /api/Rate HTTP/1.1\r\norigin: https://example.org\r\naccess-control-request-method: GET\r\n${big}`,
+      'HTTP/1.1 204 No Content',
+    ],
   ];
-  for (const [name, head, status] of cases) {
+  for (const [name, head, status, body] of cases) {
     it(`answers ${name} and closes the connection without reading the body`, async () => {
       const client = await connect(port, '127.0.0.1');
-      const reply = await client.request(head, 'x'.repeat(1024));
+      const reply = await client.request(head, body ?? 'x'.repeat(1024));
       assert.equal(statusLine(reply), status);
       assert.match(reply, /\r\nconnection: close/i);
       await client.closed;

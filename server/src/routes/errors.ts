@@ -1,29 +1,11 @@
-import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../moderation/commands.js';
 import { isStorageFault, isUnavailable } from '../db/unavailable.js';
 import { noteForLog, writeRequestLine } from '../http/requestLog.js';
+import { closeIfBodyUnread } from '../http/unreadBody.js';
 import { isApiPath } from './paths.js';
 import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
-
-/**
- * A reply sent before the request's body has arrived (a refusal, a route that takes none) closes
- * the connection, so that the rest is never read: keeping it open would read the whole body to
- * find the next request.
- */
-export function closeIfBodyUnread(reply: FastifyReply): void {
-  if (hasUnreadBody(reply.request.raw)) reply.header('connection', 'close');
-}
-
-/**
- * Whether the request announced a body that has not all arrived. `complete` alone is false
- * for a request without a body too, until its headers have been handled.
- */
-export function hasUnreadBody(raw: IncomingMessage): boolean {
-  if (raw.complete) return false;
-  const length = raw.headers['content-length'];
-  return (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
-}
 
 export function jsonError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   const error = STATUS_CODES[statusCode] ?? 'Error';
