@@ -6,6 +6,8 @@
 const cacheDirectory = '<rootDir>/.cache/jest';
 
 module.exports = {
+  // Half the cores: two runs side by side (or a busy machine) still leave each test its time.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'lib',

@@ -37,3 +37,26 @@ jest.mock(
     void ReactNative[part];
   }
 }
+
+// The first drawing of a router stack with the component kit evaluates and compiles much of it;
+// done once before the file's tests, so no test pays for it inside its own time limit.
+beforeAll(async () => {
+  const { renderRouter } = jest.requireActual<typeof import('expo-router/testing-library')>(
+    'expo-router/testing-library',
+  );
+  const { TestStackLayout } = jest.requireActual<typeof import('./src/test-support/TestLayout')>(
+    './src/test-support/TestLayout',
+  );
+  const { Button, Dialog, Portal, RadioButton, TextInput } =
+    jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const content = h(Dialog.Content, {
+    children: [h(TextInput, { key: 't', value: '' }), h(RadioButton, { key: 'r', value: 'a' })],
+  });
+  const actions = h(Dialog.Actions, { children: h(Button, { children: 'OK' }) });
+  const WarmUp = () =>
+    h(Portal, { children: h(Dialog, { visible: true, children: [content, actions] }) });
+  const view = renderRouter({ _layout: TestStackLayout, index: WarmUp }, { initialUrl: '/' });
+  await view.findByText('OK');
+  view.unmount();
+}, 60_000);
