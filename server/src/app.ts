@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { consoleRoutes } from './console/plugin.js';
 import { openDatabase, type Store } from './db/index.js';
-import { seedDemoIfEmpty } from './db/seed.js';
+import { seedDemoIfEmpty } from './demo/seed.js';
 import { WriteHealth } from './db/writeHealth.js';
 import { compressReply } from './http/compress.js';
 import { guardConnections } from './http/connections.js';

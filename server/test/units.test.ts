@@ -8,7 +8,7 @@ import {
   readBaseRates,
   readQuoteFile,
 } from '../src/liveRates/cross.js';
-import { isApiPath, pathOf, routedPath } from '../src/routes/paths.js';
+import { isApiPath, pathOf, routedPath } from '../src/http/paths.js';
 import { tokensEqual } from '../src/util/hash.js';
 import { WindowLimiter } from '../src/util/limiter.js';
 import { isPlainText, isVisibleText } from '../src/util/text.js';

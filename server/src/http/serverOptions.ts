@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import { LogController, type FastifyHttpOptions, type FastifyServerOptions } from 'fastify';
 import type { Config, TrustProxy } from '../config.js';
-import { pathOf } from '../routes/paths.js';
+import { pathOf } from './paths.js';
 
 /** How often Node looks for requests that are overdue. */
 const CHECK_INTERVAL_MS = 1000;

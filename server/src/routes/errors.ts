@@ -4,7 +4,7 @@ import { AdminError } from '../moderation/commands.js';
 import { isStorageFault, isUnavailable } from '../db/unavailable.js';
 import { noteForLog, writeRequestLine } from '../http/requestLog.js';
 import { closeIfBodyUnread } from '../http/unreadBody.js';
-import { isApiPath } from './paths.js';
+import { isApiPath } from '../http/paths.js';
 import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
 
 export function jsonError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { jsonError } from './errors.js';
-import { isApiPath, pathOf, routedPath } from './paths.js';
+import { isApiPath, pathOf, routedPath } from '../http/paths.js';
 
 /** True when the folder holds a web build worth serving. */
 export function hasWebBuild(dir: string): boolean {

@@ -12,7 +12,7 @@ import {
   demoUsdRates,
   demoWelcome,
 } from './demoData.js';
-import type { Database, NewReport } from './types.js';
+import type { Database, NewReport } from '../db/types.js';
 
 /** A small deterministic generator, so every fresh demo looks the same. */
 function generator(seed: number): () => number {
