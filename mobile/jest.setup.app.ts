@@ -41,6 +41,10 @@ jest.mock(
 // The first drawing of a router stack with the component kit evaluates and compiles much of it;
 // done once before the file's tests, so no test pays for it inside its own time limit.
 beforeAll(async () => {
+  // A file that does not draw has not loaded the testing library, which would now add its
+  // cleanup hook too late; the warm-up cleans up after itself instead.
+  const skipCleanup = process.env.RNTL_SKIP_AUTO_CLEANUP;
+  process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
   const { renderRouter } = jest.requireActual<typeof import('expo-router/testing-library')>(
     'expo-router/testing-library',
   );
@@ -56,7 +60,12 @@ beforeAll(async () => {
   const actions = h(Dialog.Actions, { children: h(Button, { children: 'OK' }) });
   const WarmUp = () =>
     h(Portal, { children: h(Dialog, { visible: true, children: [content, actions] }) });
-  const view = renderRouter({ _layout: TestStackLayout, index: WarmUp }, { initialUrl: '/' });
-  await view.findByText('OK');
-  view.unmount();
+  try {
+    const view = renderRouter({ _layout: TestStackLayout, index: WarmUp }, { initialUrl: '/' });
+    await view.findByText('OK');
+    view.unmount();
+  } finally {
+    if (skipCleanup === undefined) delete process.env.RNTL_SKIP_AUTO_CLEANUP;
+    else process.env.RNTL_SKIP_AUTO_CLEANUP = skipCleanup;
+  }
 }, 60_000);
