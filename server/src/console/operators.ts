@@ -69,6 +69,28 @@ async function existing(db: Kysely<Database>, name: string): Promise<Operator> {
   return operator;
 }
 
+/** Changes an operator, ends their sessions and writes the audit line, in one transaction. */
+async function changeOperator(
+  db: Kysely<Database>,
+  actor: Actor,
+  operator: Operator,
+  now: number,
+  action: string,
+  after: string,
+  change: { password_hash?: string; is_active: number },
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('operators')
+      .set({ ...change, updated_at: now })
+      .where('id', '=', operator.id)
+      .execute();
+    await trx.deleteFrom('console_sessions').where('operator_id', '=', operator.id).execute();
+    const before = operator.is_active === 1 ? 'active' : 'disabled';
+    await recordAudit(trx, actor, now, action, `operator ${operator.name}`, before, after);
+  });
+}
+
 /** A new password (and active again); the operator's sessions end. */
 export async function resetPassword(
   db: Kysely<Database>,
@@ -80,22 +102,9 @@ export async function resetPassword(
   checkPassword(password);
   const operator = await existing(db, name);
   const hash = await hashPassword(password);
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('operators')
-      .set({ password_hash: hash, is_active: 1, updated_at: now })
-      .where('id', '=', operator.id)
-      .execute();
-    await trx.deleteFrom('console_sessions').where('operator_id', '=', operator.id).execute();
-    await recordAudit(
-      trx,
-      actor,
-      now,
-      'reset-password',
-      `operator ${operator.name}`,
-      operator.is_active === 1 ? 'active' : 'disabled',
-      'active, new password',
-    );
+  await changeOperator(db, actor, operator, now, 'reset-password', 'active, new password', {
+    password_hash: hash,
+    is_active: 1,
   });
 }
 
@@ -107,21 +116,7 @@ export async function disableOperator(
   now: number,
 ): Promise<void> {
   const operator = await existing(db, name);
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('operators')
-      .set({ is_active: 0, updated_at: now })
-      .where('id', '=', operator.id)
-      .execute();
-    await trx.deleteFrom('console_sessions').where('operator_id', '=', operator.id).execute();
-    await recordAudit(
-      trx,
-      actor,
-      now,
-      'disable-operator',
-      `operator ${operator.name}`,
-      operator.is_active === 1 ? 'active' : 'disabled',
-      'disabled',
-    );
+  await changeOperator(db, actor, operator, now, 'disable-operator', 'disabled', {
+    is_active: 0,
   });
 }
