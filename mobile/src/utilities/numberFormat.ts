@@ -25,10 +25,14 @@ function localise(latin: string, language: string): string {
   return localDigits(latin.replace('-', symbols.minus).replace('.', symbols.decimal), language);
 }
 
-const plainLatin = new Intl.NumberFormat('en-US', {
-  useGrouping: false,
-  maximumFractionDigits: 20,
-});
+// Made on first use: the first Intl object of a run costs a slow phone's start a tenth of a second,
+// and the first screen writes no number with an exponent.
+let plainLatin: Intl.NumberFormat | undefined;
+const writePlainLatin = (value: number): string =>
+  (plainLatin ??= new Intl.NumberFormat('en-US', {
+    useGrouping: false,
+    maximumFractionDigits: 20,
+  })).format(value);
 
 /**
  * The shortest decimal form that reads back as the same number, with at least one digit after
@@ -38,7 +42,7 @@ export function writeShortest(value: number, language: string): string {
   if (!Number.isFinite(value)) return String(value);
   let text = String(value);
   // Very large or very small numbers come with an exponent; written out in full instead.
-  if (/e/i.test(text)) text = plainLatin.format(value);
+  if (/e/i.test(text)) text = writePlainLatin(value);
   if (!text.includes('.')) text += '.0';
   return localise(text, language);
 }
