@@ -158,43 +158,104 @@ function summary(label: string, samples: Sample[]): string {
   ].join('\n');
 }
 
-async function main(): Promise<void> {
-  const webDir = process.env.BENCH_WEB_DIR ?? join(__dirname, '..', '..', 'mobile', 'dist');
-  const port = Number(process.env.E2E_PORT ?? 8799);
-  const js = javascriptBrotliBytes(webDir);
-  console.log(`web export ${webDir}`);
-  console.log(
-    `JavaScript: ${js.files} files, ${kb(js.raw)} raw, ${kb(js.brotli)} brotli (goal <= 300 KB)`,
+interface Build {
+  label: string;
+  dir: string;
+  origin?: string;
+  stop?: () => Promise<void>;
+}
+
+interface Measured {
+  cold: Sample[];
+  warm: Sample[];
+  workers: number;
+}
+
+/** One new user's first visit and, once the service worker has taken over, their second. */
+async function coldAndWarm(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  into: Measured,
+): Promise<void> {
+  const context = await browser.newContext({
+    locale: LOCALE,
+    viewport: { width: 412, height: 860 },
+  });
+  try {
+    into.cold.push(await visit(context, url, profile));
+    if (await settle(context, url)) into.workers++;
+    into.warm.push(await visit(context, url, profile));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Each run's difference, this build's ready less the other's, both from the same turn. */
+function differences(label: string, mine: Sample[], theirs: Sample[]): string {
+  const each = mine.map((s, i) => s.ready - theirs[i].ready);
+  const faster = each.filter((d) => d < 0).length;
+  return (
+    `  ${label}: ${ms(median(each))} median of ${each.length} paired differences ` +
+    `(faster in ${faster}) [${each.map(ms).join(', ')}]`
   );
-  const server = await startServer(port, webDir);
+}
+
+async function main(): Promise<void> {
+  const builds: Build[] = [
+    {
+      label: 'this build',
+      dir: process.env.BENCH_WEB_DIR ?? join(__dirname, '..', '..', 'mobile', 'dist'),
+    },
+  ];
+  // Another export (a build before a change) measured in the same run, turn about with this one,
+  // so a busier or quieter minute of the machine weighs on both alike.
+  if (process.env.BENCH_BEFORE_DIR) {
+    builds.push({ label: 'before', dir: process.env.BENCH_BEFORE_DIR });
+  }
+  const port = Number(process.env.E2E_PORT ?? 8799);
+  for (const build of builds) {
+    const js = javascriptBrotliBytes(build.dir);
+    console.log(`${build.label}: web export ${build.dir}`);
+    console.log(
+      `  JavaScript: ${js.files} files, ${kb(js.raw)} raw, ${kb(js.brotli)} brotli (goal <= 300 KB)`,
+    );
+  }
   let browser: Browser | undefined;
   try {
+    for (const [i, build] of builds.entries()) {
+      // One origin each: their service workers and caches never meet.
+      const server = await startServer(port + i, build.dir);
+      build.origin = server.origin;
+      build.stop = () => server.stop();
+    }
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-    const url = `${server.origin}/`;
     for (const profile of profiles) {
-      const cold: Sample[] = [];
-      const warm: Sample[] = [];
-      let workers = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({
-          locale: LOCALE,
-          viewport: { width: 412, height: 860 },
-        });
-        try {
-          cold.push(await visit(context, url, profile));
-          if (await settle(context, url)) workers++;
-          warm.push(await visit(context, url, profile));
-        } finally {
-          await context.close();
+      const measured = builds.map((): Measured => ({ cold: [], warm: [], workers: 0 }));
+      for (let run = 0; run < RUNS; run++) {
+        // Turn about: each build goes first in every other run.
+        const order = run % 2 === 0 ? builds.keys() : [...builds.keys()].reverse();
+        for (const b of order) {
+          await coldAndWarm(browser, `${builds[b].origin}/`, profile, measured[b]);
         }
       }
       console.log(`\n${profile.name}, median of ${RUNS} [each run]:`);
-      console.log(summary('cold', cold));
-      console.log(summary(`warm (service worker in control in ${workers} of ${RUNS})`, warm));
+      builds.forEach((build, b) => {
+        const { cold, warm, workers } = measured[b];
+        if (builds.length > 1) console.log(` ${build.label}`);
+        console.log(summary('cold', cold));
+        console.log(summary(`warm (service worker in control in ${workers} of ${RUNS})`, warm));
+      });
+      if (builds.length > 1) {
+        const [mine, theirs] = measured;
+        console.log(` ${builds[0].label} less ${builds[1].label}, ready:`);
+        console.log(differences('cold', mine.cold, theirs.cold));
+        console.log(differences('warm', mine.warm, theirs.warm));
+      }
     }
   } finally {
     await browser?.close();
-    await server.stop();
+    for (const build of builds) await build.stop?.();
   }
 }
 
