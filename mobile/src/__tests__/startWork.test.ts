@@ -1,6 +1,6 @@
 // Work a module does when it is first imported is paid by the first screen, on the web and on
-// the phone alike. The first Intl object of a run is the costly one (about 130 ms of a start on a
-// slow phone, measured with the web bench), so no module makes one before it is asked for.
+// the phone alike. Intl objects are costly to make (in Chromium at CPU 4x, the run's first
+// NumberFormat 110-290 ms, a Collator 70-90 ms), so no module makes one before it is asked for.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 

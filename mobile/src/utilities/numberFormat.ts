@@ -25,8 +25,8 @@ function localise(latin: string, language: string): string {
   return localDigits(latin.replace('-', symbols.minus).replace('.', symbols.decimal), language);
 }
 
-// Made on first use: the first Intl object of a run costs a slow phone's start a tenth of a second,
-// and the first screen writes no number with an exponent.
+// Made on first use: the first NumberFormat of a run costs a slow phone's start over a tenth of a
+// second, and the first screen writes no number with an exponent.
 let plainLatin: Intl.NumberFormat | undefined;
 const writePlainLatin = (value: number): string =>
   (plainLatin ??= new Intl.NumberFormat('en-US', {
