@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/types.js';
+import { pendingReports } from '../repo/reports.js';
 import { DAY_MS } from '../util/time.js';
 
 export interface QueueItem {
@@ -22,23 +23,8 @@ export interface QueueItem {
 
 /** Pending reports, oldest first, each with what a moderator weighs it against. */
 export function reviewQueue(db: Kysely<Database>, now: number, limit = 200): Promise<QueueItem[]> {
-  return db
-    .selectFrom('reports as r')
-    .innerJoin('centres as c', 'c.id', 'r.centre_id')
-    .innerJoin('source_countries as s', 's.id', 'r.source_country_id')
-    .innerJoin('home_countries as h', 'h.id', 'r.home_country_id')
-    .select([
-      'r.id',
-      'r.created_at',
-      'r.centre_id',
-      'c.name as centre_name',
-      's.initials as source_initials',
-      's.currency as source_currency',
-      'h.initials as home_initials',
-      'h.currency as home_currency',
-      'r.buy_rate',
-      'r.reporter_hash',
-    ])
+  return pendingReports(db)
+    .select('r.reporter_hash')
     .select((eb) => [
       eb
         .selectFrom('quote_history as q')
@@ -72,9 +58,6 @@ export function reviewQueue(db: Kysely<Database>, now: number, limit = 200): Pro
         .where('m.created_at', '>', now - DAY_MS)
         .as('same_key_24h'),
     ])
-    .where('r.status', '=', 'pending')
-    .orderBy('r.created_at')
-    .orderBy('r.id')
     .limit(limit)
     .execute() as Promise<QueueItem[]>;
 }

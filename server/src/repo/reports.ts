@@ -152,7 +152,11 @@ export interface PendingReport {
   created_at: number;
 }
 
-export function listPending(db: Kysely<Database>, limit: number): Promise<PendingReport[]> {
+/**
+ * Pending reports, oldest first, with their centre and countries: the moderation command lists
+ * them as they are, the console adds what a moderator weighs each against.
+ */
+export function pendingReports(db: Kysely<Database>) {
   return db
     .selectFrom('reports as r')
     .innerJoin('centres as c', 'c.id', 'r.centre_id')
@@ -171,9 +175,11 @@ export function listPending(db: Kysely<Database>, limit: number): Promise<Pendin
     ])
     .where('r.status', '=', 'pending')
     .orderBy('r.created_at')
-    .orderBy('r.id')
-    .limit(limit)
-    .execute();
+    .orderBy('r.id');
+}
+
+export function listPending(db: Kysely<Database>, limit: number): Promise<PendingReport[]> {
+  return pendingReports(db).limit(limit).execute();
 }
 
 /**
