@@ -128,6 +128,7 @@ const languages = [
   { lang: 'en', locale: 'en-US' },
   { lang: 'ar', locale: 'ar-SA' },
   { lang: 'ur', locale: 'ur-PK' },
+  { lang: 'bn', locale: 'bn-BD' },
 ];
 
 // Private-use characters are icon-font glyphs; regional indicators make up flag emoji.

@@ -54,6 +54,8 @@ const rowPattern = /\(demo\) /;
 for (const { lang, locale } of [
   { lang: 'en', locale: 'en-US' },
   { lang: 'ar', locale: 'ar-SA' },
+  { lang: 'ur', locale: 'ur-PK' },
+  { lang: 'bn', locale: 'bn-BD' },
 ]) {
   test.describe(`kept rates, ${lang}`, () => {
     test.use({ locale });
@@ -123,7 +125,8 @@ for (const { lang, locale } of [
         // which is past its bound and gone.
         // A row writes its age for its column: the dual form where the language has one.
         const dual = t('{} hr_two');
-        const twoHours = (dual === '{} hr_two' ? t('{} hr_other') : dual).replace('{}', '2');
+        const two = ({ ur: '۲', bn: '২' } as Record<string, string>)[lang] ?? '2';
+        const twoHours = (dual === '{} hr_two' ? t('{} hr_other') : dual).replace('{}', two);
         await expect(
           page.getByRole('button', { name: new RegExp(` ${twoHours} `) }).first(),
         ).toBeVisible();
