@@ -70,11 +70,15 @@ for (const lang of ['en', 'ar', 'ur', 'bn']) {
         expect(Math.abs(edge(figure) - edge(marginTitle))).toBeLessThan(2);
 
       // Scrolled to its end, the last row stands clear of the Reload button.
+      // Scrolled once the Reload button has come to rest: scrolled while it still moved, the end
+      // fell short of it in 1 to 3 runs of 16.
+      const reload = page.getByRole('button', { name: t('Reload') });
+      await waitUntilSettled(reload);
       const lastCard = page.getByTestId('rate-card').last();
       await lastCard.scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 2000);
-      const reload = page.getByRole('button', { name: t('Reload') });
-      await waitUntilSettled(reload);
+      // The wheel scrolls smoothly: the row is measured once it has come to rest.
+      await waitUntilSettled(lastCard);
       const [rowBox, buttonBox] = [await lastCard.boundingBox(), await reload.boundingBox()];
       expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(buttonBox!.y);
       await page.getByTestId('rate-card').first().scrollIntoViewIfNeeded();
