@@ -15,7 +15,7 @@ import { useTheme } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
-import { DialogBackdrop, DialogCloseButton } from './DialogParts';
+import { DecorativeIcon } from './DecorativeIcon';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
@@ -111,10 +111,12 @@ export function AlertFrame({
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <DialogBackdrop
+      <Pressable
         testID={`${testID}-overlay`}
-        style={dialogStyles.backdrop}
+        style={[StyleSheet.absoluteFill, dialogStyles.backdrop]}
         onPress={onClose}
+        accessible={false}
+        importantForAccessibility="no"
       />
       <View style={dialogStyles.centre} pointerEvents="box-none">
         <KeyboardRoom belowTopBar={false} style={styles.keyboardRoom} pointerEvents="box-none">
@@ -129,7 +131,14 @@ export function AlertFrame({
             ]}
           >
             <View style={styles.closeRow}>
-              <DialogCloseButton onPress={onClose} style={styles.closeTarget} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tr('Close')}
+                onPress={onClose}
+                style={styles.closeTarget}
+              >
+                <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
+              </Pressable>
             </View>
             <Text
               style={[dialogStyles.title, styles.title, { color: toneColour(tone, theme) }]}
@@ -211,6 +220,10 @@ const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   // A full touch target around the small cross, reaching into the frame's padding.
   closeTarget: {
+    width: sizes.minTouch,
+    height: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginTop: -10,
     marginEnd: -14,
     marginBottom: -14,

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { hideBehindModal } from '@/platform/hideBehindModal';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
-import { DialogBackdrop } from '@/utilities/DialogParts';
 import { readingStyle } from '@/utilities/direction';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { dialogStyles, sizes } from '@/utilities/theme';
@@ -69,7 +68,14 @@ export function CountryPickerDialog({
       aria-label={title}
     >
       <KeyboardRoom belowTopBar={false} style={styles.backdrop}>
-        <DialogBackdrop onPress={close} testID="country-picker-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID="country-picker-backdrop"
+        />
         <View
           accessibilityViewIsModal
           style={[

@@ -4,7 +4,6 @@ import { Text } from 'react-native-paper';
 
 import { languageNames, supportedLanguages, tr } from '@/i18n';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
-import { DialogBackdrop, DialogCloseButton } from '@/utilities/DialogParts';
 import { DialogWindow } from '@/utilities/DialogWindow';
 import { readingSideStyle, readingStyle } from '@/utilities/direction';
 import { readLanguageChoice, type LanguageChoice } from '@/utilities/languageChoice';
@@ -39,13 +38,27 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
   return (
     <DialogWindow label={title} onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
-        <DialogBackdrop onPress={onDismiss} testID="language-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID="language-backdrop"
+        />
         <View accessibilityViewIsModal style={styles.dialog} testID="language-dialog">
           <View style={styles.titleRow}>
             <Text variant="titleLarge" role="heading" style={[styles.title, readingStyle()]}>
               {title}
             </Text>
-            <DialogCloseButton onPress={onDismiss} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={tr('Close')}
+              onPress={onDismiss}
+              style={styles.target}
+            >
+              <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
+            </Pressable>
           </View>
           <View accessibilityRole="radiogroup" aria-label={title}>
             {choices.map((choice) => {
@@ -97,6 +110,12 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { flex: 1 },
+  target: {
+    width: sizes.minTouch,
+    height: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,6 @@ import { useTheme } from 'react-native-paper';
 import { tr } from '@/i18n';
 import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
-import { DialogBackdrop } from '@/utilities/DialogParts';
 import { AlertButton } from '@/utilities/MyAlert';
 import type { Deferred } from '@/utilities/useDeferred';
 import { dialogStyles, palette, sizes } from '@/utilities/theme';
@@ -61,7 +60,12 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
         onRequestClose={() => setOpen(false)}
         aria-label={hint}
       >
-        <DialogBackdrop style={dialogStyles.backdrop} onPress={() => setOpen(false)} />
+        <Pressable
+          style={[StyleSheet.absoluteFill, dialogStyles.backdrop]}
+          onPress={() => setOpen(false)}
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <View style={dialogStyles.centre} pointerEvents="box-none">
           <View
             style={[
