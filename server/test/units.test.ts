@@ -227,6 +227,15 @@ describe('plain and visible text', () => {
     ['\u00a0\u2060\ufeff\u200d', false, false],
     ['\u3164\u2800', false, false],
     ['\u200bkey', false, true],
+    ['\u0085', true, false],
+    ['c1\u009bcontrol', true, false],
+    ['non\ufffecharacter', true, false],
+    ['non\uffffcharacter', true, false],
+    ['\ufdd0', true, false],
+    ['plane one \u{1fffe}', true, false],
+    ['\u202eevil', true, false],
+    ['isolate \u2066x\u2069', true, false],
+    ['\u00a0no-break space', false, true],
   ];
   for (const [text, broken, visible] of cases) {
     it(`${JSON.stringify(text)}: plain ${!broken}, visible ${visible}`, () => {
