@@ -11,6 +11,7 @@ import {
 import { isApiPath, pathOf, routedPath } from '../src/http/paths.js';
 import { tokensEqual } from '../src/util/hash.js';
 import { WindowLimiter } from '../src/util/limiter.js';
+import { parseId } from '../src/util/ids.js';
 import { isPlainText, isVisibleText } from '../src/util/text.js';
 import { durationInWords, isoSeconds } from '../src/util/time.js';
 
@@ -261,4 +262,21 @@ describe('limiter and token', () => {
     assert.equal(tokensEqual('abcdefghijklmnoq', 'abcdefghijklmnop'), false);
     assert.equal(tokensEqual('short', 'abcdefghijklmnop'), false);
   });
+});
+
+describe('ids', () => {
+  const cases: [string | undefined, number | undefined][] = [
+    ['1', 1],
+    ['2147483647', 2147483647],
+    ['2147483648', undefined],
+    ['99999999999', undefined],
+    ['0', undefined],
+    ['01', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ];
+  for (const [text, id] of cases) {
+    it(`${JSON.stringify(text)} is ${String(id)}`, () => assert.equal(parseId(text), id));
+  }
 });

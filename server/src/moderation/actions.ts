@@ -9,6 +9,7 @@ import {
 } from './commands.js';
 import type { Database } from '../db/types.js';
 import { recordAudit, type Actor } from './audit.js';
+import { MAX_ID } from '../util/ids.js';
 
 /**
  * Every change made for someone (a console operator, the token API, the command line), each
@@ -42,6 +43,8 @@ function judgeOne(
   now: number,
   pendingOnly: boolean,
 ): Promise<boolean> {
+  // Past the integer range PostgreSQL would fail on the id rather than find nothing.
+  if (id > MAX_ID) return Promise.reject(new AdminError(`no report ${id}`, 404));
   return db.transaction().execute(async (trx) => {
     for (let i = 0; i < VERDICT_TRIES; i++) {
       const report = await trx

@@ -4,7 +4,8 @@ import type { Centre } from '../../db/types.js';
 import { addCentreAudited, renameCentre, setCentreOpen } from '../../moderation/actions.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
-import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
+import { parseId } from '../../util/ids.js';
+import { actorOf, field, formOf, queryOf, sendPage, signedOf } from '../request.js';
 import { t } from '../texts.js';
 
 const DONE: Record<string, (id: string) => string> = {
@@ -184,7 +185,7 @@ export function centresPages(scope: FastifyInstance): void {
   scope.post<{ Params: { id: string; verb: string } }>(
     '/centres/:id/:verb',
     async (request, res) => {
-      const id = wholeNumber(request.params.id);
+      const id = parseId(request.params.id);
       const verb = request.params.verb;
       if (id === undefined || !['rename', 'close', 'reopen'].includes(verb)) {
         throw new AdminError('unknown centre or change', 404);
