@@ -847,8 +847,10 @@ for (const backend of backends) {
           ]) {
             assert.match(page, new RegExp(`<td>${action}</td>`));
           }
-          await assert.rejects(sql`update audit_log set action = 'x'`.execute(h.db), /append-only/);
-          await assert.rejects(sql`delete from audit_log`.execute(h.db), /append-only/);
+          // Refused by the trigger, or before it where the server's role may only read and add.
+          const refused = /append-only|permission denied/;
+          await assert.rejects(sql`update audit_log set action = 'x'`.execute(h.db), refused);
+          await assert.rejects(sql`delete from audit_log`.execute(h.db), refused);
         });
       });
     },

@@ -7,6 +7,7 @@ import {
   type MigrationProvider,
   type MigrationResultSet,
 } from 'kysely';
+import { auditTrailMigrations } from './auditTrail.js';
 import { consoleMigrations } from './consoleSchema.js';
 import {
   dropLatestTriggers0002,
@@ -231,6 +232,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...consoleMigrations(dialect),
+    ...auditTrailMigrations(dialect),
   };
 }
 
