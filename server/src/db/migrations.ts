@@ -9,6 +9,7 @@ import {
 } from 'kysely';
 import { auditTrailMigrations } from './auditTrail.js';
 import { consoleMigrations } from './consoleSchema.js';
+import { historyMigrations } from './historySchema.js';
 import {
   dropLatestTriggers0002,
   latestTriggers0002,
@@ -233,6 +234,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     },
     ...consoleMigrations(dialect),
     ...auditTrailMigrations(dialect),
+    ...historyMigrations,
   };
 }
 
