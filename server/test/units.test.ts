@@ -8,6 +8,7 @@ import {
   readBaseRates,
   readQuoteFile,
 } from '../src/liveRates/cross.js';
+import { RepeatLimiter } from '../src/http/logRepeats.js';
 import { isApiPath, pathOf, routedPath } from '../src/http/paths.js';
 import { tokensEqual } from '../src/util/hash.js';
 import { WindowLimiter } from '../src/util/limiter.js';
@@ -279,4 +280,19 @@ describe('ids', () => {
   for (const [text, id] of cases) {
     it(`${JSON.stringify(text)} is ${String(id)}`, () => assert.equal(parseId(text), id));
   }
+});
+
+describe('repeated log lines', () => {
+  it('writes a few per window and counts the rest in the next line written', () => {
+    let now = 0;
+    const limiter = new RepeatLimiter(2, 1000, () => now);
+    const seen = Array.from({ length: 5 }, () => limiter.admit('database cannot write'));
+    assert.deepEqual(seen, [0, 0, undefined, undefined, undefined]);
+    assert.equal(limiter.admit('another failure'), 0, 'each message has its own allowance');
+    now = 1000;
+    assert.deepEqual(
+      [limiter.admit('database cannot write'), limiter.admit('database cannot write')],
+      [3, 0],
+    );
+  });
 });
