@@ -136,6 +136,7 @@ async function exclusively(
     } else {
       await sql`begin`.execute(db);
       await sql`set local statement_timeout = ${sql.lit(START_LOCK_WAIT_MS)}`.execute(db);
+      await sql`set local lock_timeout = ${sql.lit(START_LOCK_WAIT_MS)}`.execute(db);
       await sql`select pg_advisory_xact_lock(${sql.lit(START_LOCK)})`.execute(db);
     }
     try {

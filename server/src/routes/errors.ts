@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../moderation/commands.js';
-import { isStorageFault, isUnavailable } from '../db/unavailable.js';
+import { isStorageFault, isUnavailable, isWriteLockTimeout } from '../db/unavailable.js';
 import { noteForLog, writeRequestLine } from '../http/requestLog.js';
 import { closeIfBodyUnread } from '../http/unreadBody.js';
 import { isApiPath } from '../http/paths.js';
@@ -108,6 +108,8 @@ export function handleError(
     reply.header('retry-after', RETRY_AFTER_S);
     message = 'the database cannot take writes, try again later';
   } else if (status === 503) {
+    // SQLite's one write lock held elsewhere fails every write alike: /healthz says so.
+    if (isWriteLockTimeout(error)) request.server.writeHealth.noteFailure();
     noteForLog(request, { level: 'warn', message: 'database unavailable', fields: { err: error } });
     reply.header('retry-after', RETRY_AFTER_S);
     message = 'the database is busy, try again shortly';
