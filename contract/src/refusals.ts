@@ -1,14 +1,18 @@
-/** Refusals travel as negative codes of -200 or less, the app's sign of a deliberate refusal. */
+/**
+ * The two text endpoints answer a refusal with the negative of its client status, e.g. "-429":
+ * a whole number of -200 or less, which the app takes as deliberate and shows nobody. Any other
+ * whole number is a saved report's id.
+ */
 export const REFUSAL_LIMIT = -200;
 
-/** The statuses the text endpoints refuse with; each travels as its negative, e.g. "-429". */
-export const refusalStatuses = [400, 404, 429] as const;
+/** Why a rate report is refused: a bad report, an unknown centre or country, too many reports. */
+export const reportRefusals = [400, 404, 429] as const;
 
-export type RefusalStatus = (typeof refusalStatuses)[number];
+export type RefusalStatus = (typeof reportRefusals)[number];
 
-/** The reply text of a refusal. */
-export function refusalText(status: RefusalStatus): string {
-  return `-${status}`;
+/** The reply text of a refusal with a client status (4xx). */
+export function refusalText(status: number): string {
+  return `-${String(status)}`;
 }
 
 /** Whether a whole-number reply is a refusal rather than a saved report's id. */
