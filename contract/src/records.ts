@@ -57,6 +57,14 @@ export const shapes = {
     ['CenterName', 'text'],
     ['IsActive', 'boolean'],
   ],
+  // One UTC day of a corridor's (or a centre's) confirmed reports; MarketRate 0.0 is none known.
+  RateHistoryDay: [
+    ['Day', 'text'],
+    ['BestBuyRate', 'float'],
+    ['MedianBuyRate', 'float'],
+    ['Reports', 'integer'],
+    ['MarketRate', 'float'],
+  ],
 } as const satisfies Record<string, Shape>;
 
 export type ShapeName = keyof typeof shapes;

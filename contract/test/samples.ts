@@ -59,6 +59,10 @@ export const samples: { [N in ShapeName]: Sample<N> } = {
     value: { RemittanceCenterId: 3, SourceCountryId: 2, CenterName: 'Centre One', IsActive: true },
     text: '{"RemittanceCenterId":3,"SourceCountryId":2,"CenterName":"Centre One","IsActive":true}',
   },
+  RateHistoryDay: {
+    value: { Day: '2025-01-15', BestBuyRate: 22.5, MedianBuyRate: 22, Reports: 4, MarketRate: 0 },
+    text: '{"Day":"2025-01-15","BestBuyRate":22.5,"MedianBuyRate":22.0,"Reports":4,"MarketRate":0.0}',
+  },
 };
 
 /** The master data of one row each, as the backend writes it. */

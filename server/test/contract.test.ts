@@ -15,6 +15,7 @@ import {
   writeMasterData,
   writeMessage,
   writeRate,
+  writeRateHistoryDay,
   writeSourceCountryRow,
 } from '../src/json/records.js';
 import { assertRecord } from './support/shapes.js';
@@ -33,6 +34,7 @@ const writers = [
   writerCase('Rate', writeRate),
   writerCase('LiveRate', writeLiveRate),
   writerCase('Centre', writeCentre),
+  writerCase('RateHistoryDay', writeRateHistoryDay),
 ];
 
 describe('the writers follow the contract', () => {

@@ -17,6 +17,7 @@ export type MessageRecord = WireRecord<'Message'>;
 export type RateRecord = WireRecord<'Rate'>;
 export type LiveRateRecord = WireRecord<'LiveRate'>;
 export type CentreRecord = WireRecord<'Centre'>;
+export type RateHistoryDayRecord = WireRecord<'RateHistoryDay'>;
 export type { MasterDataRecord };
 
 // Written by hand rather than generated: these run on every request of the hot paths.
@@ -73,12 +74,18 @@ export function writeCentre(r: CentreRecord): string {
   return `{"RemittanceCenterId":${int(r.RemittanceCenterId)},"SourceCountryId":${int(r.SourceCountryId)},"CenterName":${str(r.CenterName)},"IsActive":${bool(r.IsActive)}}`;
 }
 
+export function writeRateHistoryDay(r: RateHistoryDayRecord): string {
+  return `{"Day":${str(r.Day)},"BestBuyRate":${float(r.BestBuyRate)},"MedianBuyRate":${float(r.MedianBuyRate)},"Reports":${int(r.Reports)},"MarketRate":${float(r.MarketRate)}}`;
+}
+
 export function writeMasterData(r: MasterDataRecord): string {
   return `{"Table":${array(writeHomeCountry, r.Table)},"Table1":${array(writeSourceCountryRow, r.Table1)},"Table2":${array(writeMessage, r.Table2)}}`;
 }
 
 export const writeRates = (rows: readonly RateRecord[]): string => array(writeRate, rows);
 export const writeCentres = (rows: readonly CentreRecord[]): string => array(writeCentre, rows);
+export const writeRateHistory = (rows: readonly RateHistoryDayRecord[]): string =>
+  array(writeRateHistoryDay, rows);
 export const writeHomeCountries = (rows: readonly HomeCountryRecord[]): string =>
   array(writeHomeCountry, rows);
 

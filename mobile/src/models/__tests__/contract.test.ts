@@ -30,9 +30,14 @@ const readers: [ShapeName, string, Reader][] = [
   ['Centre', 'RemittanceCenterEntity', RemittanceCenterEntity.fromJson],
 ];
 
+// Records the backend writes that no screen reads yet; a record that comes to be read joins
+// the table above.
+const notYetRead: ShapeName[] = ['RateHistoryDay'];
+
 describe('the records follow the contract', () => {
   it('read every record the backend writes', () => {
-    expect([...new Set(readers.map(([name]) => name))].sort()).toEqual(Object.keys(shapes).sort());
+    const read = new Set<string>(readers.map(([name]) => name));
+    expect([...read, ...notYetRead].sort()).toEqual(Object.keys(shapes).sort());
   });
 
   it.each(readers)('%s: %s reads the sample and writes it back unchanged', (name, _, fromJson) => {
