@@ -10,6 +10,11 @@ export const reportRefusals = [400, 404, 429] as const;
 
 export type RefusalStatus = (typeof reportRefusals)[number];
 
+/** The whole number a refused report is answered with. */
+export function refusalCode(status: RefusalStatus): number {
+  return -status;
+}
+
 /** The reply text of a refusal with a client status (4xx). */
 export function refusalText(status: number): string {
   return `-${String(status)}`;
