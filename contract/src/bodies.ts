@@ -45,9 +45,9 @@ export const saveRateBody = {
       },
     },
   },
-} as const;
+} as const satisfies BodySchema;
 
-/** The part of JSON schema the bodies use. */
+/** The part of JSON schema the bodies use, which BodyOf and the app's check both read. */
 export type BodySchema =
   | { readonly type: 'integer' | 'number'; readonly minimum?: number; readonly maximum?: number }
   | {
@@ -97,6 +97,3 @@ export type BodyOf<S> = S extends { readonly type: 'integer' | 'number' }
             : never;
 
 export type SaveRateBody = BodyOf<typeof saveRateBody>;
-
-// The schema must stay within the part above, which the type and the app's check both read.
-saveRateBody satisfies BodySchema;
