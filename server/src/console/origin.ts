@@ -18,7 +18,8 @@ export function onConsoleOrigin(
 /**
  * A form may only be posted from a console page: browsers name the page's origin on every
  * post, so one from another site (or another port) is refused before its token is looked at.
- * A post without the header (not a browser) still needs its form token.
+ * A post without the header (not a browser) still needs its form token. Hand-written: none of
+ * Fastify's plugins checks Origin (@fastify/csrf-protection checks the token only).
  */
 export function postedFromHere(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
