@@ -62,12 +62,14 @@ export default function HistoryChart({ points, language }: Props) {
             mutedText: theme.colors.onSurfaceVariant,
             series: [colours.best, colours.market],
           }}
+          yDomain={{ includeZero: false, nice: true }}
           connectNulls
           dots={points.length <= 31}
           legend={{ visible: true, position: 'bottom' }}
           interaction="none"
           axisLabelAnimation={false}
-          edgeLabelPolicy="show"
+          edgeLabelPolicy="shift"
+          yAxisLabelWidth={48}
           formatXLabel={(value) => dayWords(String(value), language)}
           formatYLabel={(value) => writeFixed(value, 2, language)}
         />
@@ -77,5 +79,7 @@ export default function HistoryChart({ points, language }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { minHeight: HEIGHT, width: '100%' },
+  // The points come in the language's order already (see chartPoints); labels and legend are
+  // laid out left to right inside the chart in every language.
+  box: { minHeight: HEIGHT, width: '100%', direction: 'ltr' },
 });
