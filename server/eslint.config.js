@@ -3,9 +3,14 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-plugin-prettier/recommended';
 
-// The layers that answer requests and carry out moderators' changes reach the database only
-// through the repositories (src/repo/): no SQL, no query builder, no handle of their own.
-const throughRepositories = ['src/routes/**/*.ts', 'src/moderation/**/*.ts'];
+// The routes, the console's pages and the moderators' changes reach the database only through
+// the repositories (src/repo/), so its SQL stays in one place: no query builder, no handle of
+// their own.
+const throughRepositories = [
+  'src/routes/**/*.ts',
+  'src/console/pages/**/*.ts',
+  'src/moderation/**/*.ts',
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'data/', '.cache/', 'src/console/assets/'] },
@@ -38,7 +43,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/db', '**/db/*', 'kysely', 'kysely/*'],
-              message: 'Reach the database through src/repo/.',
+              message: 'Reach the database through a repository in repo/.',
             },
           ],
         },
