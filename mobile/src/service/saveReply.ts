@@ -1,4 +1,8 @@
+import { isRefusalCode } from '@halvane/contract/refusals';
+
 import type { PostRateEntity } from '@/models/PostRateEntity';
+
+import { isOnline } from '@/platform/connectivity';
 
 import { APIAccess } from './APIAccess';
 
@@ -10,22 +14,27 @@ import { APIAccess } from './APIAccess';
 export type SaveOutcome =
   | { kind: 'saved'; id: number; reply: string }
   | { kind: 'refused'; code: number; reply: string }
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** The request failed with the phone offline: nothing reached the backend. */
+  | { kind: 'offline' };
 
 export function readSaveReply(reply: string): SaveOutcome {
   const text = reply.trim();
   const value = /^[+-]?[0-9]+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(value)) return { kind: 'failed' };
-  return value > -200
-    ? { kind: 'saved', id: value, reply }
-    : { kind: 'refused', code: value, reply };
+  return isRefusalCode(value)
+    ? { kind: 'refused', code: value, reply }
+    : { kind: 'saved', id: value, reply };
 }
 
-/** Sends a report and reads its reply; never fails, a fault of the request is 'failed'. */
+/**
+ * Sends a report and reads its reply; never fails. A request that fails is 'offline' when the
+ * phone has no network then, else 'failed'.
+ */
 export async function sendReport(report: PostRateEntity): Promise<SaveOutcome> {
   try {
     return readSaveReply(await APIAccess.PostRateNew(report));
   } catch {
-    return { kind: 'failed' };
+    return (await isOnline()) ? { kind: 'failed' } : { kind: 'offline' };
   }
 }
