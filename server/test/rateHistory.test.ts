@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { CompiledQuery } from 'kysely';
 import { medianOf } from '../src/rateTable/history.js';
+import { historyStatement } from '../src/repo/history.js';
 import { assertRecordArray } from './support/shapes.js';
 import {
   addFixtures,
@@ -277,3 +279,38 @@ for (const backend of backends) {
     },
   );
 }
+
+describe('the rate history read from its indexes alone, on sqlite', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness('sqlite');
+  });
+  after(() => h.close());
+
+  const cases: [string, number | undefined, string][] = [
+    ['a corridor', undefined, 'reports_history_days'],
+    ['a centre', 1, 'reports_history'],
+  ];
+  for (const [name, centreId, index] of cases) {
+    it(`reads ${name} from ${index}`, async () => {
+      const statement = historyStatement({
+        sourceCountryId: 1,
+        homeCountryId: 1,
+        ...(centreId === undefined ? {} : { centreId }),
+        sourceCurrency: 'SAR',
+        homeCurrency: 'INR',
+        since: dayStart(29),
+        until: dayStart(-1),
+      }).compile(h.db);
+      const { rows } = await h.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${statement.sql}`, [...statement.parameters]),
+      );
+      const reads = rows.map((r) => r.detail).filter((d) => / r /.test(` ${d} `));
+      assert.deepEqual(
+        reads.map((d) => d.split(' (')[0]),
+        [`SEARCH r USING COVERING INDEX ${index}`],
+        reads.join('; '),
+      );
+    });
+  }
+});
