@@ -287,12 +287,21 @@ describe('the rate history read from its indexes alone, on sqlite', () => {
   });
   after(() => h.close());
 
+  // The whole range of days taken from the index, and for a corridor in the order of the count.
   const cases: [string, number | undefined, string][] = [
-    ['a corridor', undefined, 'reports_history_days'],
-    ['a centre', 1, 'reports_history'],
+    [
+      'a corridor',
+      undefined,
+      'SEARCH r USING COVERING INDEX reports_history_days (source_country_id=? AND home_country_id=? AND <expr>>? AND <expr><?)',
+    ],
+    [
+      'a centre',
+      1,
+      'SEARCH r USING COVERING INDEX reports_history (centre_id=? AND home_country_id=? AND created_at>? AND created_at<?)',
+    ],
   ];
-  for (const [name, centreId, index] of cases) {
-    it(`reads ${name} from ${index}`, async () => {
+  for (const [name, centreId, read] of cases) {
+    it(`reads ${name} from its index alone`, async () => {
       const statement = historyStatement({
         sourceCountryId: 1,
         homeCountryId: 1,
@@ -305,12 +314,16 @@ describe('the rate history read from its indexes alone, on sqlite', () => {
       const { rows } = await h.db.executeQuery<{ detail: string }>(
         CompiledQuery.raw(`explain query plan ${statement.sql}`, [...statement.parameters]),
       );
-      const reads = rows.map((r) => r.detail).filter((d) => / r /.test(` ${d} `));
+      const plan = rows.map((r) => r.detail);
+      const counting = plan.slice(plan.indexOf('CO-ROUTINE counts'), plan.indexOf('SCAN counts'));
       assert.deepEqual(
-        reads.map((d) => d.split(' (')[0]),
-        [`SEARCH r USING COVERING INDEX ${index}`],
-        reads.join('; '),
+        counting.filter((d) => / r /.test(` ${d} `)),
+        [read],
+        plan.join('; '),
       );
+      if (centreId === undefined) {
+        assert.ok(!counting.some((d) => d.startsWith('USE TEMP B-TREE')), plan.join('; '));
+      }
     });
   }
 });
