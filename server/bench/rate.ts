@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
 import { serverDir } from '../src/config.js';
-import { RATE_TABLE_SQL, rateTableParameters } from '../src/repo/reports.js';
+import { RATE_LINES_SQL, rateLinesParameters } from '../src/repo/reports.js';
 import { ensureBenchDb } from './buildDb.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -142,8 +142,8 @@ async function main(): Promise<void> {
     // After the server's start, which brought the schema up to date.
     const check = new SqliteDatabase(dbFile, { readonly: true });
     const plan = check
-      .prepare(`explain query plan ${RATE_TABLE_SQL.sqlite}`)
-      .all(...rateTableParameters('sqlite', 1, 1, 0)) as { detail: string }[];
+      .prepare(`explain query plan ${RATE_LINES_SQL.sqlite}`)
+      .all(...rateLinesParameters('sqlite', 1, 1, 0)) as { detail: string }[];
     check.close();
     process.stdout.write(`plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\n`);
     const big = (JSON.parse(await (await fetch(uncached.base + RATE_PATH)).text()) as unknown[])

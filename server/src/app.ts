@@ -13,6 +13,7 @@ import { noteRequest } from './http/stalled.js';
 import { closeOnUnexpectedBodies } from './http/unreadBody.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { RateTableCaches } from './rateTable/caches.js';
+import { onCorridorChange } from './rateTable/changes.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
 import { pruneOldRecords } from './repo/retention.js';
 import { hashSecret } from './repo/settings.js';
@@ -143,7 +144,13 @@ async function setUp(
   app.decorate('store', store);
   app.decorate('clock', clock);
   app.decorate('secret', secret);
-  app.decorate('rateCache', new RateTableCaches(config.rateCacheMs));
+  const rateCache = new RateTableCaches(config.rateCacheMs);
+  app.decorate('rateCache', rateCache);
+  const stopListening = onCorridorChange(store.db, () => rateCache.clear());
+  app.addHook('onClose', (_instance, done) => {
+    stopListening();
+    done();
+  });
   app.decorate('writeHealth', new WriteHealth());
   await startRetention(app, config, store);
 

@@ -8,6 +8,7 @@ import {
   postMessage,
 } from './commands.js';
 import type { Database } from '../db/types.js';
+import { raiseCorridorChange } from '../rateTable/changes.js';
 import { recordAudit, type Actor } from './audit.js';
 
 /**
@@ -42,7 +43,7 @@ function judgeOne(
   now: number,
   pendingOnly: boolean,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  const judged = db.transaction().execute(async (trx) => {
     for (let i = 0; i < VERDICT_TRIES; i++) {
       const report = await trx
         .selectFrom('reports')
@@ -64,6 +65,10 @@ function judgeOne(
       return true;
     }
     throw new AdminError(`report ${id} keeps changing; try again`, 409);
+  });
+  return judged.then((done) => {
+    if (done) raiseCorridorChange(db);
+    return done;
   });
 }
 
@@ -130,7 +135,7 @@ export function renameCentre(
   now: number,
 ): Promise<void> {
   const trimmed = checkCentreName(name);
-  return db.transaction().execute(async (trx) => {
+  const changed = db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     if (before.name === trimmed) return;
     const twin = await trx
@@ -143,6 +148,10 @@ export function renameCentre(
       throw new AdminError(`centre "${trimmed}" exists already (${twin.id})`, 409);
     await trx.updateTable('centres').set({ name: trimmed }).where('id', '=', id).execute();
     await recordAudit(trx, actor, now, 'rename-centre', `centre ${id}`, before.name, trimmed);
+    return true;
+  });
+  return changed.then((done) => {
+    if (done === true) raiseCorridorChange(db);
   });
 }
 
@@ -154,7 +163,7 @@ export function setCentreOpen(
   open: boolean,
   now: number,
 ): Promise<void> {
-  return db.transaction().execute(async (trx) => {
+  const changed = db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     const wanted = open ? 1 : 0;
     if (before.is_active === wanted) return;
@@ -169,6 +178,10 @@ export function setCentreOpen(
       state(before.is_active),
       state(wanted),
     );
+    return true;
+  });
+  return changed.then((done) => {
+    if (done === true) raiseCorridorChange(db);
   });
 }
 

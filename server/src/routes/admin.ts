@@ -60,7 +60,6 @@ export function adminRoutes(options: AdminOptions) {
             verdict,
             app.clock(),
           );
-          app.rateCache.clear();
           return { id: Number(request.params.id), status: verdict };
         },
       );
