@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { consoleRoutes } from './console/plugin.js';
 import { openDatabase, type Store } from './db/index.js';
+import { ReadRouting } from './db/readReplica.js';
 import { seedDemoIfEmpty } from './demo/seed.js';
 import { WriteHealth } from './db/writeHealth.js';
 import { compressReply } from './http/compress.js';
@@ -14,6 +15,7 @@ import { closeOnUnexpectedBodies } from './http/unreadBody.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { RateTableCaches } from './rateTable/caches.js';
 import { onCorridorChange } from './rateTable/changes.js';
+import { HISTORY_CACHE_ENTRIES } from './rateTable/history.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
 import { pruneOldRecords } from './repo/retention.js';
 import { hashSecret } from './repo/settings.js';
@@ -22,6 +24,7 @@ import { centreRoutes } from './routes/centres.js';
 import { countryRoutes } from './routes/countries.js';
 import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
+import { historyRoutes } from './routes/history.js';
 import { rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
 import { usageRoutes } from './routes/usage.js';
@@ -36,7 +39,11 @@ declare module 'fastify' {
     /** Milliseconds since the epoch; replaceable so tests can place reports in time. */
     clock: () => number;
     secret: string;
+    /** The reads that tolerate a second of lag: on a replica when one is set and well. */
+    reads: ReadRouting;
     rateCache: RateTableCaches;
+    /** The rate history's replies, dropped wherever the rate table's are. */
+    historyCache: RateTableCaches;
     /** Whether the database took its last write (a full disk makes /healthz say so). */
     writeHealth: WriteHealth;
     /** Whether the web build is served, for the start-up line. */
@@ -144,9 +151,29 @@ async function setUp(
   app.decorate('store', store);
   app.decorate('clock', clock);
   app.decorate('secret', secret);
+  const reads = new ReadRouting(
+    store,
+    config.databaseReadUrl === undefined
+      ? undefined
+      : {
+          url: config.databaseReadUrl,
+          schema: config.databaseSchema,
+          timeouts: config.database,
+          maxLagMs: config.databaseReadMaxLagMs,
+          warnings: app.log,
+        },
+  );
+  app.decorate('reads', reads);
+  app.addHook('onClose', () => reads.close());
   const rateCache = new RateTableCaches(config.rateCacheMs);
+  const historyCache = new RateTableCaches(config.rateCacheMs, HISTORY_CACHE_ENTRIES);
   app.decorate('rateCache', rateCache);
-  const stopListening = onCorridorChange(store.db, () => rateCache.clear());
+  app.decorate('historyCache', historyCache);
+  // Every committed write that can change a corridor drops what is kept of corridors.
+  const stopListening = onCorridorChange(store.db, () => {
+    rateCache.clear();
+    historyCache.clear();
+  });
   app.addHook('onClose', (_instance, done) => {
     stopListening();
     done();
@@ -176,7 +203,7 @@ async function setUp(
 }
 
 /**
- * The seven app endpoints in one scope: the router decides what is an API request (also for
+ * The app endpoints in one scope: the router decides what is an API request (also for
  * percent-encoded paths), so CORS and the per-address limits cannot be bypassed by spelling.
  */
 function apiRoutes(config: Config, clock: () => number) {
@@ -220,6 +247,7 @@ function apiRoutes(config: Config, clock: () => number) {
 
     countryRoutes(scope);
     rateRoutes(scope);
+    historyRoutes(scope);
     centreRoutes(scope);
     saveRateRoutes(scope);
     await usageRoutes(scope);

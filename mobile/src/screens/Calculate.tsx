@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
-import { useScreenAds } from '@/platform/useScreenAds';
+import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { keptRates } from '@/service/lastKnown';
 import { FieldMessage } from '@/utilities/FieldMessage';

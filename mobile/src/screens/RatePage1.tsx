@@ -6,7 +6,7 @@ import { Globals } from '@/Globals';
 import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { isOnline } from '@/platform/connectivity';
-import { useScreenAds } from '@/platform/useScreenAds';
+import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { share } from '@/service/appActions';
 import { readCorridor } from '@/service/corridor';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
 import type { HomeCountryEntity } from '@/models/HomeCountryEntity';
-import { useScreenAds } from '@/platform/useScreenAds';
+import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { readCorridor } from '@/service/corridor';
 import { localCountryName } from '@/utilities/countryList';

@@ -8,6 +8,7 @@ import {
   type MigrationResultSet,
 } from 'kysely';
 import { consoleMigrations } from './consoleSchema.js';
+import { historyMigrations } from './historySchema.js';
 import {
   dropLatestTriggers0002,
   latestTriggers0002,
@@ -239,6 +240,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    ...historyMigrations,
   };
 }
 
