@@ -24,6 +24,7 @@ import { RateCard } from './calculate/RateCard';
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
+import { refusalText } from '@/utilities/refusalText';
 
 const loadRates = () => APIAccess.getRates();
 const readKept = () => keptRates();
@@ -81,7 +82,7 @@ export default function Calculate() {
   const takeNumber = (text: string) => {
     setAmountText(text);
     const refused = calculator.takeAmount(text);
-    setAmountMessage(refused && tr(refused));
+    setAmountMessage(refused && refusalText(refused));
     bindList();
   };
 

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import type { RateEntity } from '@/models/RateEntity';
 import { isOnline } from '@/platform/connectivity';
 import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import type { SaveOutcome } from '@/service/saveReply';
 import { share } from '@/service/appActions';
 import { readCorridor } from '@/service/corridor';
 import { keptRates } from '@/service/lastKnown';
@@ -19,6 +20,7 @@ import { readingSideStyle } from '@/utilities/direction';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { ReloadButton } from './home/ReloadButton';
+import { alertSaveOutcome } from './saveOutcomeAlert';
 import { LeavePrompt } from './ratePage1/LeavePrompt';
 import { nextLeaveStep } from './ratePage1/leaveFlow';
 import { liveRateFigure } from './ratePage1/liveRate';
@@ -37,6 +39,7 @@ import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useGuardedPush } from './shared/useGuardedPush';
 import { useBackHook, useClose, useFocusTicket } from './ratePage1/useBackHook';
+import { refusalText } from '@/utilities/refusalText';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
 
@@ -89,6 +92,18 @@ export default function RatePage1() {
     setArrows(initialArrows);
     setLoaderKey((k) => k + 1);
   };
+
+  // A saved quick report is announced once the table has loaded again: a report the backend
+  // confirmed at once is then in it, with the id of the reply.
+  const savedReport = useRef<Extract<SaveOutcome, { kind: 'saved' }> | undefined>(undefined);
+  useEffect(() => {
+    const outcome = savedReport.current;
+    if (outcome === undefined || load.state === 'loading') return;
+    savedReport.current = undefined;
+    const inTable =
+      load.state === 'loaded' && load.value.lstAllRates.some((row) => row.rateId === outcome.id);
+    alertSaveOutcome(outcome, inTable);
+  }, [load]);
   useReloadWhenOnline(kept !== undefined, reload);
 
   const onSort = useCallback(
@@ -149,6 +164,15 @@ export default function RatePage1() {
     setQuickRow(undefined);
   };
 
+  const openCentreHistory = (row: RateEntity) => {
+    if (row.remittanceCenterId === undefined) return;
+    const href = `/History?centre=${row.remittanceCenterId}&name=${encodeURIComponent(row.remittanceCenterName ?? '')}`;
+    nav.push(href as Href, () => {
+      closeQuick();
+      return true;
+    });
+  };
+
   const onQuickText = (text: string) => {
     setRateText(text);
     setQuickMessage(undefined);
@@ -161,7 +185,11 @@ export default function RatePage1() {
       const sent = submitQuickRate(row, rateText, {
         close: closeQuick,
         clear: () => setRateText(''),
-        refuse: (message) => setQuickMessage(tr(message)),
+        refuse: (refusal) => setQuickMessage(refusalText(refusal)),
+        onSaved: (outcome) => {
+          savedReport.current = outcome;
+          reload();
+        },
       });
       if (sent) submitted.current = row;
     };
@@ -203,6 +231,12 @@ export default function RatePage1() {
               () => nav.push('/Calculate'),
               nav.isBusy('/Calculate'),
             )}
+            {MyButton.GetMyButton(
+              tr('History'),
+              'chart-line',
+              () => nav.push('/History'),
+              nav.isBusy('/History'),
+            )}
           </View>
           <View>
             <Text style={[styles.note, textStyle]}>
@@ -235,6 +269,7 @@ export default function RatePage1() {
           onChangeText={onQuickText}
           onCancel={closeQuick}
           onSubmit={onSubmit}
+          onHistory={() => openCentreHistory(quickRow)}
           notice={offlineNotice ? tr('The phone is offline. The rate was not sent.') : undefined}
         />
       )}
@@ -260,7 +295,7 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 10 },
   error: { textAlign: 'center', fontSize: 16, padding: 16 },
   page: { flex: 1, margin: sizes.margin, gap: sizes.margin },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 6 },
   note: { fontSize: 13 },
   live: { fontSize: 15 },
   bold: { fontWeight: 'bold' },

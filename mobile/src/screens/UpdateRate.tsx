@@ -17,6 +17,7 @@ import { CenterPicker } from './updateRate/CenterPicker';
 import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
 import { saveRates } from './updateRate/saveRates';
+import { refusalText } from '@/utilities/refusalText';
 
 const loadCentres = () => APIAccess.GetRemittanceCenters();
 const loadHomeCountries = () => APIAccess.getHomeCountries();
@@ -123,7 +124,7 @@ export default function UpdateRate() {
                 )}
                 text={texts[id] ?? ''}
                 message={
-                  marked.has(id) && check?.kind === 'refused' ? tr(check.message) : undefined
+                  marked.has(id) && check?.kind === 'refused' ? refusalText(check) : undefined
                 }
                 onChangeText={(text) => onRateText(id, text)}
                 writingDirection={writingDirection}
