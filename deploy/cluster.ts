@@ -25,6 +25,8 @@ export interface ClusterOptions {
   parent?: string;
   /** Fixed front port; a free one by default. */
   port?: number;
+  /** Fronts of their own for the first few processes only, by process count. */
+  fronts?: readonly number[];
 }
 
 export interface ServerNode {
@@ -36,6 +38,8 @@ export interface ServerNode {
 export interface Cluster {
   /** HAProxy's front, e.g. http://127.0.0.1:40123 */
   url: string;
+  /** The fronts asked for in `fronts`, by process count. */
+  fronts: Map<number, string>;
   primaryUrl: string;
   replicaUrl: string | undefined;
   servers: ServerNode[];
@@ -156,13 +160,34 @@ function psql(port: number, statement: string, account: ReturnType<typeof pgAcco
   );
 }
 
-/** haproxy.cfg beside this file, with the front port and one server line per process. */
-export function haproxyConfig(front: number, ports: readonly number[]): string {
-  const servers = ports.map((p, i) => `    server app${i + 1} 127.0.0.1:${p}`).join('\n');
-  return fs
-    .readFileSync(haproxyTemplate, 'utf8')
-    .replace('127.0.0.1:8080', `127.0.0.1:${front}`)
-    .replace(/^ {4}server app1 .*\n(?: {4}server app\d+ .*\n)*/m, `${servers}\n`);
+/**
+ * haproxy.cfg beside this file, with the front port and one server line per process; each
+ * extra front sends to the first `count` processes only (the bench compares 1, 2 and 4).
+ */
+export function haproxyConfig(
+  front: number,
+  ports: readonly number[],
+  extra: readonly { port: number; count: number }[] = [],
+): string {
+  const servers = (count: number) =>
+    ports
+      .slice(0, count)
+      .map((p, i) => `    server app${i + 1} 127.0.0.1:${p}\n`)
+      .join('');
+  const template = fs.readFileSync(haproxyTemplate, 'utf8');
+  const frontend = template.slice(template.indexOf('frontend api'), template.indexOf('\nbackend '));
+  const backend = template.slice(template.indexOf('\nbackend servers') + 1);
+  const withServers = (text: string, count: number) =>
+    text.replace(/^ {4}server app1 .*\n(?: {4}server app\d+ .*\n)*/m, servers(count));
+  let cfg = withServers(template.replace('127.0.0.1:8080', `127.0.0.1:${front}`), ports.length);
+  for (const { port, count } of extra) {
+    cfg += `\n${frontend
+      .replace('frontend api', `frontend api_${count}`)
+      .replace('127.0.0.1:8080', `127.0.0.1:${port}`)
+      .replace('default_backend servers', `default_backend servers_${count}`)}`;
+    cfg += withServers(backend.replace('backend servers', `backend servers_${count}`), count);
+  }
+  return cfg;
 }
 
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
@@ -257,7 +282,10 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
 
     const front = options.port ?? (await freePort());
     const cfg = path.join(dir, 'haproxy.cfg');
-    fs.writeFileSync(cfg, haproxyConfig(front, ports));
+    const extra = await Promise.all(
+      (options.fronts ?? []).map(async (count) => ({ port: await freePort(), count })),
+    );
+    fs.writeFileSync(cfg, haproxyConfig(front, ports, extra));
     const haproxy = spawn('haproxy', ['-f', cfg, '-db'], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
@@ -267,6 +295,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
 
     return {
       url,
+      fronts: new Map(extra.map((e) => [e.count, `http://127.0.0.1:${e.port}`])),
       primaryUrl,
       replicaUrl,
       servers,
