@@ -6,6 +6,7 @@ import {
   judgeReport,
   postMessage,
 } from './commands.js';
+import { raiseCorridorChange } from '../rateTable/changes.js';
 import { findCentre, findCentreIdByName, setCentreActive, setCentreName } from '../repo/centres.js';
 import type { Db } from '../repo/handle.js';
 import { findReportStatus } from '../repo/reports.js';
@@ -46,7 +47,7 @@ function judgeOne(
 ): Promise<boolean> {
   // Past the integer range PostgreSQL would fail on the id rather than find nothing.
   if (id > MAX_ID) return Promise.reject(new AdminError(`no report ${id}`, 404));
-  return db.transaction().execute(async (trx) => {
+  const judged = db.transaction().execute(async (trx) => {
     for (let i = 0; i < VERDICT_TRIES; i++) {
       const status = await findReportStatus(trx, id);
       if (status === undefined) throw new AdminError(`no report ${id}`, 404);
@@ -64,6 +65,10 @@ function judgeOne(
       return true;
     }
     throw new AdminError(`report ${id} keeps changing; try again`, 409);
+  });
+  return judged.then((done) => {
+    if (done) raiseCorridorChange(db);
+    return done;
   });
 }
 
@@ -130,7 +135,7 @@ export function renameCentre(
   now: number,
 ): Promise<void> {
   const trimmed = checkCentreName(name);
-  return db.transaction().execute(async (trx) => {
+  const changed = db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     if (before.name === trimmed) return;
     const twin = await findCentreIdByName(trx, before.source_country_id, trimmed);
@@ -138,6 +143,10 @@ export function renameCentre(
       throw new AdminError(`centre "${trimmed}" exists already (${twin})`, 409);
     await setCentreName(trx, id, trimmed);
     await recordAudit(trx, actor, now, 'rename-centre', `centre ${id}`, before.name, trimmed);
+    return true;
+  });
+  return changed.then((done) => {
+    if (done === true) raiseCorridorChange(db);
   });
 }
 
@@ -149,7 +158,7 @@ export function setCentreOpen(
   open: boolean,
   now: number,
 ): Promise<void> {
-  return db.transaction().execute(async (trx) => {
+  const changed = db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     const wanted = open ? 1 : 0;
     if (before.is_active === wanted) return;
@@ -164,6 +173,10 @@ export function setCentreOpen(
       state(before.is_active),
       state(wanted),
     );
+    return true;
+  });
+  return changed.then((done) => {
+    if (done === true) raiseCorridorChange(db);
   });
 }
 
