@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const mobile = join(root, 'mobile');
 const builtIndex = join(mobile, 'dist', 'index.html');
 const sources = [
@@ -33,14 +33,8 @@ function newestMtime(path) {
 export function webBuildIsStale() {
   if (!existsSync(builtIndex)) return true;
   const built = statSync(builtIndex).mtimeMs;
-  // The post-export step (bundle order, service worker, precompressed files) is part of the
-  // build too.
-  const postExport = ['web-postexport.mjs', 'web-bundle-order.mjs', 'web-bundle-checks.mjs'].map(
-    (name) => join(root, 'scripts', name),
-  );
-  return [...sources.map((s) => join(mobile, s)), ...postExport].some(
-    (path) => newestMtime(path) > built,
-  );
+  // The post-export step (bundle order, service worker, precompressed files) is in web/ too.
+  return sources.map((s) => join(mobile, s)).some((path) => newestMtime(path) > built);
 }
 
 export function ensureWebBuild() {
