@@ -33,8 +33,12 @@ function newestMtime(path) {
 export function webBuildIsStale() {
   if (!existsSync(builtIndex)) return true;
   const built = statSync(builtIndex).mtimeMs;
-  // The post-export step (bundle order, service worker, precompressed files) is in web/ too.
-  return sources.map((s) => join(mobile, s)).some((path) => newestMtime(path) > built);
+  // The post-export step (bundle order, service worker, precompressed files) is in web/ too;
+  // the wire's declaration is a workspace package the app imports.
+  const contract = join(root, 'contract', 'src');
+  return [...sources.map((s) => join(mobile, s)), contract].some(
+    (path) => newestMtime(path) > built,
+  );
 }
 
 export function ensureWebBuild() {
