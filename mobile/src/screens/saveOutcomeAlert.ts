@@ -42,3 +42,8 @@ export function alertSaveOutcome(outcome: SaveOutcome, confirmed = false): void 
   const text = notSentText(outcome);
   if (text !== undefined) MyAlert.ShowAlert(tr('Failure'), tr(text), tr('OK'), 'error');
 }
+
+/** Save refused before sending: the screen shows kept data and the phone is offline. */
+export function alertOffline(): void {
+  alertSaveOutcome({ kind: 'offline' });
+}
