@@ -72,6 +72,13 @@ const cases: FaultCase[] = [
     status: 503,
   },
   {
+    name: 'an uncached rate history while the report tables are locked (statement timeout)',
+    only: 'postgres',
+    run: (h, f) =>
+      h.app.inject({ url: `/api/RateHistory?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}` }),
+    status: 503,
+  },
+  {
     name: 'the health check while every pooled connection waits on the lock',
     only: 'postgres',
     run: async (h, f) => {
