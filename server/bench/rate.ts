@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
 import { serverDir } from '../src/config.js';
-import { RATE_LINES_SQL, rateLinesParameters } from '../src/repo/reports.js';
+import { CORRIDOR_TEXT_SQL, RATE_LINES_SQL, rateLinesParameters } from '../src/repo/reports.js';
 import { ensureBenchDb } from './buildDb.js';
 import { clusterBench } from './cluster.js';
 
@@ -152,10 +152,15 @@ async function main(): Promise<void> {
     // After the server's start, which brought the schema up to date.
     const check = new SqliteDatabase(dbFile, { readonly: true });
     const plan = check
+      .prepare(`explain query plan ${CORRIDOR_TEXT_SQL.sqlite}`)
+      .all(1, 1, 1, 1) as { detail: string }[];
+    const linePlan = check
       .prepare(`explain query plan ${RATE_LINES_SQL.sqlite}`)
       .all(...rateLinesParameters('sqlite', 1, 1, 0)) as { detail: string }[];
     check.close();
-    process.stdout.write(`plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\n`);
+    process.stdout.write(
+      `plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\nplan of its lines, when a write outside the app left them unwritten: ${linePlan.map((p) => p.detail).join('; ')}\n`,
+    );
     const big = (JSON.parse(await (await fetch(uncached.base + RATE_PATH)).text()) as unknown[])
       .length;
     if (big !== 100) throw new Error(`expected 100 rows, got ${big}`);

@@ -7,6 +7,7 @@ import {
   postMessage,
 } from './commands.js';
 import { raiseCorridorChange } from '../rateTable/changes.js';
+import { writeUnwrittenCorridors } from '../rateTable/corridorTexts.js';
 import { findCentre, findCentreIdByName, setCentreActive, setCentreName } from '../repo/centres.js';
 import type { Db } from '../repo/handle.js';
 import { findReportStatus } from '../repo/reports.js';
@@ -53,6 +54,7 @@ function judgeOne(
       if (status === undefined) throw new AdminError(`no report ${id}`, 404);
       if (pendingOnly && status !== 'pending') return false;
       if (!(await judgeReport(trx, id, verdict, now, status))) continue;
+      await writeUnwrittenCorridors(trx, { reportId: id });
       await recordAudit(
         trx,
         actor,
@@ -142,6 +144,7 @@ export function renameCentre(
     if (twin !== undefined)
       throw new AdminError(`centre "${trimmed}" exists already (${twin})`, 409);
     await setCentreName(trx, id, trimmed);
+    await writeUnwrittenCorridors(trx, { sourceId: before.source_country_id });
     await recordAudit(trx, actor, now, 'rename-centre', `centre ${id}`, before.name, trimmed);
     return true;
   });
@@ -163,6 +166,7 @@ export function setCentreOpen(
     const wanted = open ? 1 : 0;
     if (before.is_active === wanted) return;
     await setCentreActive(trx, id, open);
+    await writeUnwrittenCorridors(trx, { sourceId: before.source_country_id });
     const state = (v: number) => (v === 1 ? 'open' : 'closed');
     await recordAudit(
       trx,
