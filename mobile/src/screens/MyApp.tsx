@@ -11,7 +11,8 @@ import { startPath } from '@/platform/startPath';
 import { prefetchCountryData } from '@/service/prefetch';
 import { installFocusRings } from '@/platform/focusRing';
 import { paperIcon } from '@/utilities/DecorativeIcon';
-import { appTheme } from '@/utilities/theme';
+import { startAppearance, useColourScheme } from '@/utilities/appearanceChoice';
+import { appTheme, themeFor, tonesFor } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
@@ -33,12 +34,14 @@ installFocusRings(appTheme.colors.primary);
 export default function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
   const openedAt = usePathname();
+  const scheme = useColourScheme();
 
   useEffect(() => {
     if (openedAt === '/') prefetchCountryData();
     // Firebase core first (push messaging needs it), then the interface language (the user's
     // choice in the app, else the phone's).
     initFirebase()
+      .then(() => startAppearance())
       .then(() => startLanguage())
       // The country picker's names in the interface language, a chunk of their own on the web.
       .then((language) => loadCountryNames(language))
@@ -61,11 +64,12 @@ export default function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <LanguageRoot>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
+        <PaperProvider theme={themeFor(scheme)} settings={paperSettings}>
           <Stack
             screenOptions={{
               title: 'Halvane',
               headerTitleAlign: 'center',
+              contentStyle: { backgroundColor: tonesFor(scheme).screen },
               header: (props) => <LanguageHeader {...props} />,
             }}
             screenLayout={({ children }) => <LanguageKeyed>{children}</LanguageKeyed>}

@@ -18,6 +18,7 @@ import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
 import { saveRates } from './updateRate/saveRates';
 import { refusalText } from '@/utilities/refusalText';
+import { useTones } from '@/utilities/theme';
 
 const loadCentres = () => APIAccess.GetRemittanceCenters();
 const loadHomeCountries = () => APIAccess.getHomeCountries();
@@ -34,6 +35,8 @@ function shownRates(entered: EnteredRates, homeCountries: Kept<HomeCountryEntity
 export default function UpdateRate() {
   const { bannerStrip } = useScreenAds('UpdateRate');
   const writingDirection = isRtl(i18n.language) ? 'rtl' : 'ltr';
+  const tones = useTones();
+  const ink = { color: tones.text };
   const [selectedCenterId, setSelectedCenterId] = useState<string | undefined>();
   // Every choice of a centre asks for the three parts again; what is shown stays meanwhile.
   const [choices, setChoices] = useState(0);
@@ -67,14 +70,14 @@ export default function UpdateRate() {
     // No stored source country leaves the heading without its currency: that is its failure.
     const currency = source.state === 'loaded' ? source.value?.sourceCountryCurrency : undefined;
     return (
-      <Text style={[styles.heading, { writingDirection }]} accessibilityRole="header">
+      <Text style={[styles.heading, ink, { writingDirection }]} accessibilityRole="header">
         {currency === undefined ? tr('Error') : tr('Enter conversion for 1 ', currency)}
       </Text>
     );
   };
 
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={[styles.screen, { backgroundColor: tones.screen }]}>
       <View style={styles.bar}>
         <CenterPicker
           centres={centres}
@@ -99,15 +102,18 @@ export default function UpdateRate() {
         )}
       </View>
       {heading()}
-      <View style={styles.divider} />
+      <View style={[styles.divider, { backgroundColor: tones.divider }]} />
       {refreshFailed && (
-        <Text style={[styles.notice, { writingDirection }]} accessibilityRole="alert">
+        <Text
+          style={[styles.notice, { writingDirection, color: tones.error }]}
+          accessibilityRole="alert"
+        >
           {tr('Could not refresh. What is shown may be out of date.')}
         </Text>
       )}
       {homeCountries.state === 'loading' && <View style={styles.listPlaceholder} />}
       {homeCountries.state === 'error' && (
-        <Text style={[styles.error, { writingDirection }]}>{tr('Error')}</Text>
+        <Text style={[styles.error, ink, { writingDirection }]}>{tr('Error')}</Text>
       )}
       {homeCountries.state === 'loaded' && (
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
@@ -139,7 +145,7 @@ export default function UpdateRate() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -150,9 +156,9 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 8 },
   headingPlaceholder: { height: 40 },
-  divider: { height: 1, backgroundColor: '#000000' },
+  divider: { height: 1 },
   list: { flex: 1 },
   listPlaceholder: { flex: 1 },
   error: { fontSize: 16, padding: 10 },
-  notice: { fontSize: 14, color: '#B3261E', paddingHorizontal: 10, paddingVertical: 6 },
+  notice: { fontSize: 14, paddingHorizontal: 10, paddingVertical: 6 },
 });

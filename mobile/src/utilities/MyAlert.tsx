@@ -19,7 +19,7 @@ import { DecorativeIcon } from './DecorativeIcon';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { linkify } from './linkify';
 import { MyToast } from './MyToast';
-import { dialogStyles, palette, sizes, toneColour, type DialogTone } from './theme';
+import { dialogStyles, type DialogTone, sizes, toneColour, tonesFor } from './theme';
 import { createUiStore } from './uiStore';
 
 export interface AlertEntry {
@@ -137,7 +137,11 @@ export function AlertFrame({
                 onPress={onClose}
                 style={styles.closeTarget}
               >
-                <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
+                <DecorativeIcon
+                  name="close"
+                  size={20}
+                  color={tonesFor(theme.dark ? 'dark' : 'light').closeIcon}
+                />
               </Pressable>
             </View>
             <Text
@@ -198,7 +202,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
                 <Text
                   key={index}
                   accessibilityRole="link"
-                  style={styles.link}
+                  style={[styles.link, { color: tonesFor(theme.dark ? 'dark' : 'light').link }]}
                   onPress={() => void launchLink(segment.url)}
                 >
                   {segment.text}
@@ -233,7 +237,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingVertical: 10 },
   message: { fontSize: 14, textAlign: 'center' },
-  link: { color: palette.link, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   button: {
     minHeight: sizes.minTouch,
     borderRadius: sizes.minTouch / 2,

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { languageNames, supportedLanguages, tr } from '@/i18n';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { DialogWindow } from '@/utilities/DialogWindow';
 import { readingSideStyle, readingStyle } from '@/utilities/direction';
 import { readLanguageChoice, type LanguageChoice } from '@/utilities/languageChoice';
-import { palette, sizes } from '@/utilities/theme';
+import { sizes, useTones } from '@/utilities/theme';
 
 interface Props {
   onPick: (choice: LanguageChoice) => void;
@@ -34,6 +34,8 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
     };
   }, []);
   const title = tr('Choose the language');
+  const theme = useTheme();
+  const tones = useTones();
 
   return (
     <DialogWindow label={title} onRequestClose={onDismiss}>
@@ -46,7 +48,11 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
           importantForAccessibility="no"
           testID="language-backdrop"
         />
-        <View accessibilityViewIsModal style={styles.dialog} testID="language-dialog">
+        <View
+          accessibilityViewIsModal
+          style={[styles.dialog, { backgroundColor: tones.surface }]}
+          testID="language-dialog"
+        >
           <View style={styles.titleRow}>
             <Text variant="titleLarge" role="heading" style={[styles.title, readingStyle()]}>
               {title}
@@ -57,7 +63,7 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
               onPress={onDismiss}
               style={styles.target}
             >
-              <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
+              <DecorativeIcon name="close" size={20} color={tones.closeIcon} />
             </Pressable>
           </View>
           <View accessibilityRole="radiogroup" aria-label={title}>
@@ -77,7 +83,7 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
                   <DecorativeIcon
                     name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                     size={24}
-                    color={palette.button}
+                    color={theme.colors.primary}
                   />
                   <Text variant="bodyLarge" style={[styles.optionText, readingSideStyle()]}>
                     {nameOf(choice)}
@@ -101,7 +107,6 @@ const styles = StyleSheet.create({
     paddingVertical: 48,
   },
   dialog: {
-    backgroundColor: palette.surface,
     width: '100%',
     maxWidth: 400,
     alignSelf: 'center',
