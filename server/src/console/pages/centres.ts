@@ -1,14 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../../moderation/commands.js';
-import type { Centre } from '../../db/types.js';
 import { addCentreAudited, renameCentre, setCentreOpen } from '../../moderation/actions.js';
+import {
+  centreCountryInitials,
+  listCentresOfCountry,
+  listSourceCountries,
+  type Centre,
+} from '../../repo/centreList.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
 import { t } from '../texts.js';
 
-const DONE: Record<string, (id: string) => string> = {
-  added: (id) => t('centres.done.added', { id }),
+/** Only codes and ids come from the address; every word of a notice is the console's own. */
+const DONE: Record<string, (id: number | undefined) => string> = {
+  added: (id) => (id === undefined ? t('centres.done.addedNoId') : t('centres.done.added', { id })),
   renamed: () => t('centres.done.renamed'),
   closed: () => t('centres.done.closed'),
   reopened: () => t('centres.done.reopened'),
@@ -23,22 +29,12 @@ export function centresPages(scope: FastifyInstance): void {
     flash?: Flash,
     typed = '',
   ) {
-    const countries = await db()
-      .selectFrom('source_countries')
-      .selectAll()
-      .orderBy('name')
-      .execute();
+    const countries = await listSourceCountries(db());
     const country = countries.find((c) => c.initials === initials) ?? countries[0];
     const signed = signedOf(request);
     let centres: Centre[] = [];
     if (country !== undefined) {
-      centres = await db()
-        .selectFrom('centres')
-        .selectAll()
-        .where('source_country_id', '=', country.id)
-        .orderBy('is_active', 'desc')
-        .orderBy('name')
-        .execute();
+      centres = await listCentresOfCountry(db(), country.id);
     }
     const csrf = csrfField(signed.csrf);
     const list =
@@ -121,9 +117,9 @@ export function centresPages(scope: FastifyInstance): void {
 
   scope.get('/centres', async (request, res) => {
     const q = queryOf(request);
-    const done = q.done === undefined ? undefined : DONE[q.done];
+    const done = q.done !== undefined && Object.hasOwn(DONE, q.done) ? DONE[q.done] : undefined;
     const flash: Flash | undefined =
-      done === undefined ? undefined : { kind: 'ok', text: done(q.id ?? '') };
+      done === undefined ? undefined : { kind: 'ok', text: done(wholeNumber(q.id)) };
     return sendPage(res, 200, await render(request, q.country, flash));
   });
 
@@ -150,16 +146,6 @@ export function centresPages(scope: FastifyInstance): void {
       );
     }
   }
-
-  const centreCountry = async (id: number): Promise<string | undefined> => {
-    const row = await db()
-      .selectFrom('centres as c')
-      .innerJoin('source_countries as s', 's.id', 'c.source_country_id')
-      .select('s.initials')
-      .where('c.id', '=', id)
-      .executeTakeFirst();
-    return row?.initials;
-  };
 
   scope.post('/centres', (request, res) => {
     const body = formOf(request);
@@ -190,7 +176,7 @@ export function centresPages(scope: FastifyInstance): void {
       if (id === undefined || !['rename', 'close', 'reopen'].includes(verb)) {
         throw new AdminError('unknown centre or change', 404);
       }
-      const initials = await centreCountry(id);
+      const initials = await centreCountryInitials(db(), id);
       if (initials === undefined) throw new AdminError(`no centre ${id}`, 404);
       return change(request, res, initials, async () => {
         const actor = actorOf(request);
