@@ -71,7 +71,7 @@ describe.each(['light', 'dark'] as const)(
       ['the test banner', banner.text, banner.box],
     ])('%s', (_name, text, ground) => {
       const found = ratio(solid(text), solid(ground));
-    expect(found).toBeGreaterThanOrEqual(AA);
+      expect(found).toBeGreaterThanOrEqual(AA);
     });
 
     it.each([1, 2, 3, 5, 12, 40])('every row tint of a table of %i rows under its text', (n) => {
