@@ -256,15 +256,16 @@ for (const { lang, locale, rtl } of [
     test('Tab stops once at each control, in reading order', async ({ page }) => {
       await countrySelection(page, t);
       const names: (string | null)[] = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 6; i++) {
         await page.keyboard.press('Tab');
         names.push(
           await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
         );
       }
       expect(names).toEqual([
-        // The top bar's language control comes first.
+        // The top bar's language control comes first, then the appearance control beside it.
         t('Language'),
+        t('Appearance: {}').replace('{}', t('Same as the phone')),
         expect.stringContaining(t('Source Country')),
         expect.stringContaining(t('Destination Country')),
         t('Next'),

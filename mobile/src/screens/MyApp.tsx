@@ -12,7 +12,7 @@ import { prefetchCountryData } from '@/service/prefetch';
 import { installFocusRings } from '@/platform/focusRing';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { startAppearance, useColourScheme } from '@/utilities/appearanceChoice';
-import { appTheme, themeFor, tonesFor } from '@/utilities/theme';
+import { palette, themeFor, tonesFor } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
@@ -28,7 +28,8 @@ installBrowserBack();
 // Where the address is known before the router runs (the web), the first screen's data is asked
 // for while the rest of the start is still evaluated.
 if (startPath() === '/') prefetchCountryData();
-installFocusRings(appTheme.colors.primary);
+// The buttons' blue: a ring needs 3:1 on the ground, which it keeps in either look.
+installFocusRings(palette.button);
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {

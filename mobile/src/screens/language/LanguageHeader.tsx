@@ -7,8 +7,8 @@ import { LanguageKeyed } from './LanguageKeyed';
 
 const firstScreenControls = () => (
   <>
-    <AppearanceChoice />
     <LanguageChoice />
+    <AppearanceChoice />
   </>
 );
 
