@@ -1,3 +1,5 @@
+import type { SaveRateBody } from '@halvane/contract/bodies';
+import type { RefusalStatus } from '@halvane/contract/refusals';
 import { sql, type Kysely } from 'kysely';
 import type { LimitConfig, LiveRateConfig } from '../config.js';
 import type { Dialect } from '../db/index.js';
@@ -5,25 +7,14 @@ import type { Database, NewReport } from '../db/types.js';
 import { findActiveCentre } from '../repo/centres.js';
 import { findActiveById, listActiveByIds } from '../repo/countries.js';
 import { findQuotes } from '../repo/liveRates.js';
+import { raiseCorridorChange } from '../rateTable/changes.js';
 import { countReportsSince, insertReports } from '../repo/reports.js';
 import { keyedHash } from '../util/hash.js';
 import { HOUR_MS } from '../util/time.js';
 
-/** The body as the app posts it, once the route's schema has checked kinds and bounds. */
-export interface SaveRateBody {
-  RemittanceCenterId: number;
-  SourceCountryId: number;
-  CustomerKey: string;
-  Os: 'Android' | 'IOS';
-  AppType?: string;
-  isIdRequired?: boolean;
-  lst: { HomeCountryId: number; BuyRate: number; SellRate?: number }[];
-}
-
-/** Refusals travel as negative codes of -200 or less, the app's sign of a deliberate refusal. */
 export type SaveOutcome =
   | { saved: true; firstId: number; confirmed: number; pending: number }
-  | { saved: false; status: 400 | 404 | 429; reason: string };
+  | { saved: false; status: RefusalStatus; reason: string };
 
 export interface SaveContext {
   db: Kysely<Database>;
@@ -137,7 +128,7 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
   //   until commit.
   const since = now - HOUR_MS;
   try {
-    return await db.transaction().execute(async (trx): Promise<SaveOutcome> => {
+    const outcome = await db.transaction().execute(async (trx): Promise<SaveOutcome> => {
       if (ctx.dialect === 'postgres') {
         if (reporterHash !== '') {
           await lockLimitKey(trx, REPORTER_LOCK, `${reporterHash}:${addressHash}`);
@@ -170,6 +161,8 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
       const confirmed = rows.filter((r) => r.status === 'confirmed').length;
       return { saved: true, firstId: ids[0] ?? 0, confirmed, pending: rows.length - confirmed };
     });
+    if (outcome.saved && outcome.confirmed > 0) raiseCorridorChange(db);
+    return outcome;
   } catch (error) {
     if (error instanceof Refusal) return error.outcome;
     throw error;

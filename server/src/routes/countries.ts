@@ -7,8 +7,7 @@ import {
   type HomeCountryRecord,
   type SourceCountryRecord,
 } from '../json/records.js';
-import type { Country } from '../db/types.js';
-import { listActive } from '../repo/countries.js';
+import { listActive, type Country } from '../repo/countries.js';
 import { listActiveMessages } from '../repo/messages.js';
 import { clientKeys, errorReplySchema, JSON_TYPE } from './schemas.js';
 
@@ -43,7 +42,7 @@ export function countryRoutes(app: FastifyInstance): void {
       },
     },
     async (_request, reply) => {
-      const homes = await listActive(app.store.db, 'home_countries');
+      const homes = await app.reads.read(({ db }) => listActive(db, 'home_countries'));
       return reply.type(JSON_TYPE).send(writeHomeCountries(homes.map(homeRecord)));
     },
   );
@@ -68,12 +67,13 @@ export function countryRoutes(app: FastifyInstance): void {
       },
     },
     async (_request, reply) => {
-      const db = app.store.db;
-      const [homes, sources, messages] = await Promise.all([
-        listActive(db, 'home_countries'),
-        listActive(db, 'source_countries'),
-        listActiveMessages(db, MESSAGE_ROWS),
-      ]);
+      const [homes, sources, messages] = await app.reads.read(({ db }) =>
+        Promise.all([
+          listActive(db, 'home_countries'),
+          listActive(db, 'source_countries'),
+          listActiveMessages(db, MESSAGE_ROWS),
+        ]),
+      );
       const body = writeMasterData({
         Table: homes.map(homeRecord),
         Table1: sources.map(sourceRecord),

@@ -8,6 +8,7 @@ import { useTones } from '@/utilities/theme';
 const texts = {
   rates: 'Offline: rates as of {} ({})',
   countries: 'Offline: countries as of {} ({})',
+  report: 'Offline: centres and countries as of {} ({})',
 } as const;
 
 interface Props {
