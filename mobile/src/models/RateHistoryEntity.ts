@@ -4,7 +4,6 @@ import { membersOf, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-// Day is a UTC day, "2026-12-19"; MarketRate is 0.0 when no quote of that day is known.
 const rateHistoryMembers = membersOf(shapes.RateHistoryDay);
 
 export type RateHistoryFields = FieldsOf<typeof rateHistoryMembers>;
