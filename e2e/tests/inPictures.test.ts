@@ -87,6 +87,15 @@ test.describe('the rate report offline, ur', () => {
   });
 });
 
+/** Closes a dialog with its own close control, and waits until it has gone. */
+async function closeIn(page: Page, testId: string, t: (key: string) => string): Promise<void> {
+  await page
+    .getByTestId(testId)
+    .getByRole('button', { name: t('Close') })
+    .click();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
 /** A picture of one element, as a data address for the side-by-side page. */
 async function picture(locator: Locator): Promise<string> {
   await waitUntilSettled(locator);
@@ -105,12 +114,12 @@ for (const { lang, locale } of [
       await page.goto('/');
       await page.getByRole('button', { name: t('Language'), exact: true }).click();
       shots.push(['language', await picture(page.getByTestId('language-dialog'))]);
-      await page.keyboard.press('Escape');
+      await closeIn(page, 'language-dialog', t);
       await page.getByTestId('source-country').click();
       shots.push(['country', await picture(page.getByTestId('country-picker'))]);
       await page.getByTestId('country-search').fill('zzz');
       shots.push(['no country', await picture(page.getByTestId('country-picker'))]);
-      await page.keyboard.press('Escape');
+      await closeIn(page, 'country-picker', t);
       postNoticeMessage(`${t('Rates shown here are provided by users.')} ${Date.now()}`);
       await page.getByLabel(t('Reload')).click();
       shots.push(['message', await picture(page.getByTestId('alert'))]);
@@ -119,7 +128,7 @@ for (const { lang, locale } of [
       await page.getByText(t('View Rate'), { exact: true }).click();
       await page.getByRole('button', { name: rowPattern }).first().click();
       shots.push(['quick report', await picture(page.getByTestId('quick-rate'))]);
-      await page.keyboard.press('Escape');
+      await closeIn(page, 'quick-rate', t);
       await page.goBack();
       await page.getByText(t('Update Rate'), { exact: true }).click();
       await page.getByTestId('centre-picker').click();
@@ -157,7 +166,8 @@ test('the browser back with the country dialog open closes the dialog and stays'
   await expect(page.getByText('Source Country')).toBeVisible();
   // Closed otherwise, the dialog leaves no entry behind: Next still goes on, back comes home.
   await page.getByTestId('source-country').click();
-  await page.keyboard.press('Escape');
+  await waitUntilSettled(page.getByTestId('country-picker'));
+  await page.getByTestId('country-picker').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('country-picker')).toHaveCount(0);
   await page.getByText('Next').click();
   await expect(page).toHaveURL(/\/actionPage$/);
