@@ -20,8 +20,10 @@ const WHOLE_NUMBERS = {
   DB_STATEMENT_TIMEOUT_MS: [5000, 100, 600_000],
   DB_CONNECT_TIMEOUT_MS: [3000, 100, 600_000],
   DB_POOL_MAX: [10, 1, 1000],
+  DATABASE_READ_MAX_LAG_MS: [1000, 0, 600_000],
   SQLITE_BUSY_TIMEOUT_MS: [2000, 0, 10_000],
   RATE_LIMIT_READS_PER_MIN: [600, 1, 1_000_000_000],
+  RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: [12_000, 1, 1_000_000_000],
   RATE_LIMIT_USAGE_PER_MIN: [120, 1, 1_000_000],
   RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: [30, 1, 1_000_000],
   RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR: [120, 1, 1_000_000],
@@ -44,8 +46,10 @@ const FRACTIONS = {
 } as const satisfies Record<string, number>;
 
 export interface LimitConfig {
-  /** GET requests per minute from one address. */
+  /** GET requests per minute from one customer key (from one address, for reads without one). */
   readsPerMinute: number;
+  /** GET requests per minute from one address, whatever their keys: a loose flood guard. */
+  readsPerAddressPerMinute: number;
   /** Usage-log posts per minute from one address. */
   usageLogsPerMinute: number;
   /** Report lines per hour from one customer key. */
@@ -84,6 +88,9 @@ export interface Config {
   databaseUrl: string | undefined;
   /** PostgreSQL schema to work in (the tests use one per run). */
   databaseSchema: string | undefined;
+  /** A streaming replica for the reads that tolerate a second of lag, and how far behind. */
+  databaseReadUrl: string | undefined;
+  databaseReadMaxLagMs: number;
   database: DatabaseTimeouts;
   webDistDir: string;
   adminToken: string | undefined;
@@ -239,6 +246,14 @@ const databaseUrl = (env: Env) =>
     'an address like postgres://user:password@host:5432/database',
   );
 
+const databaseReadUrl = (env: Env) =>
+  urlSetting(
+    env,
+    'DATABASE_READ_URL',
+    ['postgres:', 'postgresql:'],
+    'an address like postgres://user:password@replica:5432/database',
+  );
+
 /** `host:port` or `host`, as a browser names the console's origin; never a path or a scheme. */
 function consoleOrigin(env: Env): ConsoleOrigin | undefined {
   const raw = text(env, 'CONSOLE_ORIGIN');
@@ -287,6 +302,8 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     databaseUrl: databaseUrl(env),
     databaseSchema: schema,
+    databaseReadUrl: databaseReadUrl(env),
+    databaseReadMaxLagMs: n.DATABASE_READ_MAX_LAG_MS,
     database: {
       statementMs: n.DB_STATEMENT_TIMEOUT_MS,
       connectMs: n.DB_CONNECT_TIMEOUT_MS,
@@ -310,6 +327,7 @@ export function loadConfig(env: Env = process.env): Config {
     keepAliveTimeoutMs: n.KEEP_ALIVE_TIMEOUT_MS,
     limits: {
       readsPerMinute: n.RATE_LIMIT_READS_PER_MIN,
+      readsPerAddressPerMinute: n.RATE_LIMIT_READS_PER_ADDRESS_PER_MIN,
       usageLogsPerMinute: n.RATE_LIMIT_USAGE_PER_MIN,
       reportsPerKeyPerHour: n.RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR,
       reportsPerAddressPerHour: n.RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR,

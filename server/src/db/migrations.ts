@@ -7,12 +7,14 @@ import {
   type MigrationProvider,
   type MigrationResultSet,
 } from 'kysely';
+import { auditTrailMigrations } from './auditTrail.js';
 import { consoleMigrations } from './consoleSchema.js';
 import { historyMigrations } from './historySchema.js';
 import {
   dropLatestTriggers0002,
   latestTriggers0002,
   latestTriggers0004,
+  rateLinesMigration0007,
 } from './latestTriggers.js';
 import type { Dialect } from './types.js';
 
@@ -232,6 +234,14 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...consoleMigrations(dialect),
+    ...auditTrailMigrations(dialect),
+    '0007_rate_lines': {
+      async up(db: Kysely<unknown>) {
+        for (const statement of rateLinesMigration0007(dialect)) {
+          await sql.raw(statement).execute(db);
+        }
+      },
+    },
     ...historyMigrations,
   };
 }

@@ -81,3 +81,9 @@ export function isUnavailable(error: unknown): boolean {
   }
   return isConnectionFault(error);
 }
+
+/** SQLite: the write lock stayed with another connection: no write can be made meanwhile. */
+export function isWriteLockTimeout(error: unknown): boolean {
+  const code = codeOf(error);
+  return code !== undefined && code.startsWith('SQLITE_BUSY');
+}

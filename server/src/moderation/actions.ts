@@ -6,10 +6,12 @@ import {
   judgeReport,
   postMessage,
 } from './commands.js';
+import { raiseCorridorChange } from '../rateTable/changes.js';
 import { findCentre, findCentreIdByName, setCentreActive, setCentreName } from '../repo/centres.js';
 import type { Db } from '../repo/handle.js';
 import { findReportStatus } from '../repo/reports.js';
 import { recordAudit, type Actor } from './audit.js';
+import { MAX_ID } from '../util/ids.js';
 
 /**
  * Every change made for someone (a console operator, the token API, the command line), each
@@ -43,7 +45,9 @@ function judgeOne(
   now: number,
   pendingOnly: boolean,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  // Past the integer range PostgreSQL would fail on the id rather than find nothing.
+  if (id > MAX_ID) return Promise.reject(new AdminError(`no report ${id}`, 404));
+  const judged = db.transaction().execute(async (trx) => {
     for (let i = 0; i < VERDICT_TRIES; i++) {
       const status = await findReportStatus(trx, id);
       if (status === undefined) throw new AdminError(`no report ${id}`, 404);
@@ -61,6 +65,10 @@ function judgeOne(
       return true;
     }
     throw new AdminError(`report ${id} keeps changing; try again`, 409);
+  });
+  return judged.then((done) => {
+    if (done) raiseCorridorChange(db);
+    return done;
   });
 }
 
@@ -127,7 +135,7 @@ export function renameCentre(
   now: number,
 ): Promise<void> {
   const trimmed = checkCentreName(name);
-  return db.transaction().execute(async (trx) => {
+  const changed = db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     if (before.name === trimmed) return;
     const twin = await findCentreIdByName(trx, before.source_country_id, trimmed);
@@ -135,6 +143,10 @@ export function renameCentre(
       throw new AdminError(`centre "${trimmed}" exists already (${twin})`, 409);
     await setCentreName(trx, id, trimmed);
     await recordAudit(trx, actor, now, 'rename-centre', `centre ${id}`, before.name, trimmed);
+    return true;
+  });
+  return changed.then((done) => {
+    if (done === true) raiseCorridorChange(db);
   });
 }
 
@@ -146,7 +158,7 @@ export function setCentreOpen(
   open: boolean,
   now: number,
 ): Promise<void> {
-  return db.transaction().execute(async (trx) => {
+  const changed = db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     const wanted = open ? 1 : 0;
     if (before.is_active === wanted) return;
@@ -161,6 +173,10 @@ export function setCentreOpen(
       state(before.is_active),
       state(wanted),
     );
+    return true;
+  });
+  return changed.then((done) => {
+    if (done === true) raiseCorridorChange(db);
   });
 }
 
