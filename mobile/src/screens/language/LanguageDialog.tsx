@@ -4,10 +4,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { languageNames, supportedLanguages, tr } from '@/i18n';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { DialogClose } from '@/utilities/DialogClose';
 import { DialogWindow } from '@/utilities/DialogWindow';
 import { readingSideStyle, readingStyle } from '@/utilities/direction';
 import { readLanguageChoice, type LanguageChoice } from '@/utilities/languageChoice';
-import { sizes, useTones } from '@/utilities/theme';
+import { dialogStyles, dialogSurface, sizes } from '@/utilities/theme';
 
 interface Props {
   onPick: (choice: LanguageChoice) => void;
@@ -25,6 +26,7 @@ const nameOf = (choice: LanguageChoice): string =>
  * control, the back key (Escape on the web) or a tap beside it closes it.
  */
 export function LanguageDialog({ onPick, onDismiss }: Props) {
+  const theme = useTheme();
   const [current, setCurrent] = useState<LanguageChoice | undefined>();
   useEffect(() => {
     let live = true;
@@ -34,8 +36,6 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
     };
   }, []);
   const title = tr('Choose the language');
-  const theme = useTheme();
-  const tones = useTones();
 
   return (
     <DialogWindow label={title} onRequestClose={onDismiss}>
@@ -50,22 +50,27 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
         />
         <View
           accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: tones.surface }]}
+          style={[
+            dialogStyles.frame,
+            dialogStyles.framePadding,
+            styles.dialog,
+            { backgroundColor: dialogSurface(theme) },
+          ]}
           testID="language-dialog"
         >
-          <View style={styles.titleRow}>
-            <Text variant="titleLarge" role="heading" style={[styles.title, readingStyle()]}>
-              {title}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr('Close')}
-              onPress={onDismiss}
-              style={styles.target}
-            >
-              <DecorativeIcon name="close" size={20} color={tones.closeIcon} />
-            </Pressable>
-          </View>
+          <DialogClose onPress={onDismiss} />
+          <Text
+            variant="titleLarge"
+            role="heading"
+            style={[
+              dialogStyles.title,
+              styles.title,
+              { color: theme.colors.onSurface },
+              readingStyle(),
+            ]}
+          >
+            {title}
+          </Text>
           <View accessibilityRole="radiogroup" aria-label={title}>
             {choices.map((choice) => {
               const checked = choice === current;
@@ -106,21 +111,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 48,
   },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    alignSelf: 'center',
-    padding: 16,
-    borderRadius: 4,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { flex: 1 },
-  target: {
-    width: sizes.minTouch,
-    height: sizes.minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dialog: { alignSelf: 'center' },
+  title: { marginTop: 4, marginBottom: 8 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
