@@ -1,18 +1,33 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../../moderation/commands.js';
-import type { Centre } from '../../db/types.js';
+import type { Centre, Country } from '../../db/types.js';
 import { addCentreAudited, renameCentre, setCentreOpen } from '../../moderation/actions.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
 import { t } from '../texts.js';
 
-const DONE: Record<string, (id: string) => string> = {
-  added: (id) => t('centres.done.added', { id }),
+const DONE: Record<string, () => string> = {
   renamed: () => t('centres.done.renamed'),
   closed: () => t('centres.done.closed'),
   reopened: () => t('centres.done.reopened'),
 };
+
+/** What a change did; an added centre is named with the country whose list now holds it. */
+interface Done {
+  done: string;
+  id: number | undefined;
+}
+
+function doneFlash(done: Done, country: Country | undefined, centres: Centre[]): Flash {
+  if (done.done !== 'added') return { kind: 'ok', text: (DONE[done.done] ?? (() => ''))() };
+  const centre = centres.find((c) => c.id === done.id);
+  if (centre === undefined || country === undefined) {
+    return { kind: 'ok', text: t('centres.done.addedSomewhere', { id: done.id ?? '' }) };
+  }
+  const where = { name: centre.name, country: country.name, initials: country.initials };
+  return { kind: 'ok', text: t('centres.done.added', { ...where, id: centre.id }) };
+}
 
 export function centresPages(scope: FastifyInstance): void {
   const db = () => scope.store.db;
@@ -20,7 +35,7 @@ export function centresPages(scope: FastifyInstance): void {
   async function render(
     request: FastifyRequest,
     initials: string | undefined,
-    flash?: Flash,
+    outcome?: Flash | Done,
     typed = '',
   ) {
     const countries = await db()
@@ -40,7 +55,18 @@ export function centresPages(scope: FastifyInstance): void {
         .orderBy('name')
         .execute();
     }
+    const flash =
+      outcome === undefined || 'kind' in outcome ? outcome : doneFlash(outcome, country, centres);
     const csrf = csrfField(signed.csrf);
+    const options = (id: string) =>
+      html`<select id="${id}" name="country">
+        ${countries.map(
+          (c) =>
+            html`<option value="${c.initials}" ${c.id === country?.id ? html` selected` : ''}>
+              ${c.name} (${c.initials})
+            </option>`,
+        )}
+      </select>`;
     const list =
       centres.length === 0
         ? html`<p>${t('centres.none')}</p>`
@@ -86,23 +112,17 @@ export function centresPages(scope: FastifyInstance): void {
           </ul>`;
     const body = html`<form method="get" action="/console/centres" class="inline">
         <label for="country">${t('centres.country')}</label>
-        <select id="country" name="country">
-          ${countries.map(
-            (c) =>
-              html`<option value="${c.initials}" ${c.id === country?.id ? html` selected` : ''}>
-                ${c.name} (${c.initials})
-              </option>`,
-          )}
-        </select>
+        ${options('country')}
         <button type="submit">${t('centres.show')}</button>
       </form>
       ${
         country === undefined
           ? ''
           : html`<h2>${t('centres.add')}</h2>
-              <form method="post" action="/console/centres" class="inline">
+              <form method="post" action="/console/centres" class="inline add-centre">
                 ${csrf}
-                <input type="hidden" name="country" value="${country.initials}" />
+                <label for="new-country">${t('centres.addTo')}</label>
+                ${options('new-country')}
                 <label for="new-name">${t('centres.name')}</label>
                 <input id="new-name" name="name" required maxlength="200" value="${typed}" />
                 <button type="submit">${t('centres.addButton')}</button>
@@ -121,10 +141,11 @@ export function centresPages(scope: FastifyInstance): void {
 
   scope.get('/centres', async (request, res) => {
     const q = queryOf(request);
-    const done = q.done === undefined ? undefined : DONE[q.done];
-    const flash: Flash | undefined =
-      done === undefined ? undefined : { kind: 'ok', text: done(q.id ?? '') };
-    return sendPage(res, 200, await render(request, q.country, flash));
+    const done: Done | undefined =
+      q.done === 'added' || (q.done !== undefined && q.done in DONE)
+        ? { done: q.done, id: wholeNumber(q.id) }
+        : undefined;
+    return sendPage(res, 200, await render(request, q.country, done));
   });
 
   /** Runs a change; a refusal shows the page again with the reason and what was typed. */
