@@ -1,4 +1,4 @@
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
@@ -6,19 +6,33 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium';
 import { freePort } from './freePort';
 
-// A port of its own unless told, so that a second run beside a first does not collide; workers
-// inherit the first pick through the environment.
-process.env.E2E_PORT ??= String(freePort());
-const port = Number(process.env.E2E_PORT);
-// One fresh database per run; workers inherit it through the environment.
-process.env.E2E_DATABASE_FILE ??= join(tmpdir(), `halvane-e2e-${Date.now()}.sqlite`);
-process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
+// Each worker has a server and a database of its own, so tests in different workers never see
+// each other's reports. Workers read their own through the environment, which the runner sets for
+// all of them before any loads this file.
+const workers = Math.max(
+  1,
+  Number(process.env.E2E_WORKERS ?? Math.min(4, Math.floor(cpus().length / 2))),
+);
+// Ports of their own unless told (E2E_PORT and the next ones), so that a second run beside a
+// first does not collide.
+process.env.E2E_PORTS ??= Array.from({ length: workers }, (_, i) =>
+  process.env.E2E_PORT ? Number(process.env.E2E_PORT) + i : freePort(),
+).join(',');
+const ports = process.env.E2E_PORTS.split(',').map(Number);
+process.env.E2E_DATABASE_PREFIX ??= join(tmpdir(), `halvane-e2e-${Date.now()}`);
+const databaseFile = (index: number): string =>
+  `${process.env.E2E_DATABASE_PREFIX}-${index}.sqlite`;
+// Inside a worker: its own server; in the runner: the first one.
+const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % ports.length;
+process.env.E2E_PORT = String(ports[index]);
+process.env.E2E_DATABASE_FILE = databaseFile(index);
+process.env.E2E_BASE_URL = `http://127.0.0.1:${ports[index]}`;
 
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -32,21 +46,21 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     trace: 'off',
   },
-  webServer: {
+  webServer: ports.map((port, i) => ({
     command: 'npm run start --workspace server',
     cwd: '..',
-    url: `${process.env.E2E_BASE_URL}/healthz`,
+    url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
+    timeout: 90_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_FILE: process.env.E2E_DATABASE_FILE,
+      DATABASE_FILE: databaseFile(i),
       // Always the embedded SQLite file, even where CI points the server tests at PostgreSQL.
       DATABASE_URL: '',
       DATABASE_SCHEMA: '',
     },
-  },
+  })),
 });

@@ -7,7 +7,7 @@ import {
 } from 'expo/config-plugins';
 
 // The ad service's published test ids, the defaults of a build that names none of its own.
-import testAds from './src/adTestIds.json';
+import testAds from './src/platform/adTestIds.json';
 // The one place of the version: the stores, the manifest and Info.plist all read it from here.
 import { version } from './package.json';
 

@@ -5,13 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // Layers point one way: app → screens → service → models → json. The utilities (UI helpers,
-// the preference store SharedPref) serve screens and service; the records read the store
-// through its handle in platform (prefStore.ts); platform serves them all and imports none of them; Globals.ts, buildSettings.ts and i18n.ts are the base every layer may
-// use. Each zone forbids the files under `target` to import from `from`. Tests may reach any
-// layer, and no product code may reach the test support.
+// the preference store SharedPref, the ad rules) serve screens and service; the records read the
+// store through its handle in platform (prefStore.ts). The base (Globals.ts, i18n.ts) is one floor
+// above platform: every layer may use it, it may use platform, and platform (which holds the build
+// settings too) imports nothing of it nor of any layer. Each zone forbids the files under `target`
+// to import from `from`. Tests may reach any layer, and no product code may reach the test support.
 const src = './src';
 const layer = (name) => `${src}/${name}`;
-const base = [`${src}/Globals.ts`, `${src}/buildSettings.ts`, `${src}/i18n.ts`];
+const base = [`${src}/Globals.ts`, `${src}/i18n.ts`];
 const above = {
   json: ['models', 'service', 'screens', 'app', 'utilities', 'platform', 'test-support'],
   models: ['service', 'screens', 'app', 'utilities', 'test-support'],
@@ -35,6 +36,11 @@ const baseZone = {
   target: base,
   from: ['json', 'models', 'service', 'screens', 'app', 'utilities', 'test-support'].map(layer),
   message: 'The base is usable by every layer and so imports none of them.',
+};
+const belowBase = {
+  target: [layer('platform'), layer('json')],
+  from: base,
+  message: 'The base sits above platform and json: they may not import it.',
 };
 
 module.exports = defineConfig([
@@ -85,7 +91,7 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { basePath: __dirname, zones: [...layerZones, utilitiesOnRecords, baseZone] },
+        { basePath: __dirname, zones: [...layerZones, utilitiesOnRecords, baseZone, belowBase] },
       ],
     },
   },

@@ -38,6 +38,19 @@ jest.mock(
   }
 }
 
+// A list drawn without keys is a fault of the code, not noise: it fails the file that drew it.
+const keyWarnings: string[] = [];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('unique "key" prop')) {
+    keyWarnings.push(args.map(String).join(' '));
+  }
+  printError(...args);
+};
+afterAll(() => {
+  if (keyWarnings.length > 0) throw new Error('A list without keys: ' + keyWarnings[0]);
+});
+
 // The first drawing of a router stack with the component kit evaluates and compiles much of it;
 // done once before the file's tests, so no test pays for it inside its own time limit.
 beforeAll(async () => {
@@ -55,9 +68,10 @@ beforeAll(async () => {
     jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
   const { createElement: h } = jest.requireActual<typeof import('react')>('react');
   const content = h(Dialog.Content, {
+    key: 'content',
     children: [h(TextInput, { key: 't', value: '' }), h(RadioButton, { key: 'r', value: 'a' })],
   });
-  const actions = h(Dialog.Actions, { children: h(Button, { children: 'OK' }) });
+  const actions = h(Dialog.Actions, { key: 'actions', children: h(Button, { children: 'OK' }) });
   const WarmUp = () =>
     h(Portal, { children: h(Dialog, { visible: true, children: [content, actions] }) });
   try {

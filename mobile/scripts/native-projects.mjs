@@ -27,7 +27,7 @@ const plist = require(
 ).default;
 const expoCli = require.resolve('expo/bin/cli');
 
-const testAds = JSON.parse(readFileSync(join(mobile, 'src', 'adTestIds.json'), 'utf8'));
+const testAds = JSON.parse(readFileSync(join(mobile, 'src', 'platform', 'adTestIds.json'), 'utf8'));
 // Written into the copies' package.json, so a version kept anywhere else shows.
 const version = '9.8.7';
 const languages = readdirSync(join(mobile, 'assets', 'translations'))

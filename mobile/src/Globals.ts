@@ -1,4 +1,4 @@
-import { appSettings } from '@/buildSettings';
+import { appSettings } from '@/platform/buildSettings';
 
 /** Targeting settings sent with every ad request. */
 export interface AdTargetingInfo {

@@ -13,6 +13,7 @@ import { noteRequest } from './http/stalled.js';
 import { closeOnUnexpectedBodies } from './http/unreadBody.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { RateTableCaches } from './rateTable/caches.js';
+import { HISTORY_CACHE_ENTRIES } from './rateTable/history.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
 import { pruneOldRecords } from './repo/retention.js';
 import { hashSecret } from './repo/settings.js';
@@ -21,6 +22,7 @@ import { centreRoutes } from './routes/centres.js';
 import { countryRoutes } from './routes/countries.js';
 import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
+import { historyRoutes } from './routes/history.js';
 import { rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
 import { usageRoutes } from './routes/usage.js';
@@ -36,6 +38,8 @@ declare module 'fastify' {
     clock: () => number;
     secret: string;
     rateCache: RateTableCaches;
+    /** The rate history's replies, dropped wherever the rate table's are. */
+    historyCache: RateTableCaches;
     /** Whether the database took its last write (a full disk makes /healthz say so). */
     writeHealth: WriteHealth;
     /** Whether the web build is served, for the start-up line. */
@@ -144,6 +148,7 @@ async function setUp(
   app.decorate('clock', clock);
   app.decorate('secret', secret);
   app.decorate('rateCache', new RateTableCaches(config.rateCacheMs));
+  app.decorate('historyCache', new RateTableCaches(config.rateCacheMs, HISTORY_CACHE_ENTRIES));
   app.decorate('writeHealth', new WriteHealth());
   await startRetention(app, config, store);
 
@@ -169,7 +174,7 @@ async function setUp(
 }
 
 /**
- * The seven app endpoints in one scope: the router decides what is an API request (also for
+ * The app endpoints in one scope: the router decides what is an API request (also for
  * percent-encoded paths), so CORS and the per-address limits cannot be bypassed by spelling.
  */
 function apiRoutes(config: Config, clock: () => number) {
@@ -213,6 +218,7 @@ function apiRoutes(config: Config, clock: () => number) {
 
     countryRoutes(scope);
     rateRoutes(scope);
+    historyRoutes(scope);
     centreRoutes(scope);
     saveRateRoutes(scope);
     await usageRoutes(scope);

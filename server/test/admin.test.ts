@@ -211,7 +211,7 @@ describe('admin routes', () => {
       const live = (
         await h.app.inject({ url: '/api/LiveRate?HomeCurrency=PKR&SourceCurrency=AED' })
       ).json<{ ExRate: number; UpdatedAt: number }>();
-      assert.equal(live.ExRate, 75.7794418);
+      assert.equal(live.ExRate, 75.7794);
       assert.equal(live.UpdatedAt, 1);
       const bad = await h.app.inject({
         method: 'POST',

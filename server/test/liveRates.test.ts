@@ -68,7 +68,7 @@ describe('live-rate provider', () => {
       '{"HomeCountryCurrency":"INR","SourceCountryCurrency":"SAR","ExRate":22.24,"UpdatedAt":30}',
     );
     const pk = await h.app.inject({ url: '/api/LiveRate?HomeCurrency=PKR&SourceCurrency=AED' });
-    assert.equal((JSON.parse(pk.body) as { ExRate: number }).ExRate, 75.7794418);
+    assert.equal((JSON.parse(pk.body) as { ExRate: number }).ExRate, 75.7794);
   });
 
   it('keeps the old quotes when the provider fails or answers nonsense', async () => {

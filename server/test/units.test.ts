@@ -46,8 +46,18 @@ describe('cross rates', () => {
     const quotes = crossRates(doc, ['SAR', 'QAR'], ['INR', 'PKR']);
     assert.deepEqual(quotes, [
       { sourceCurrency: 'SAR', homeCurrency: 'INR', exRate: 22.24 },
-      { sourceCurrency: 'SAR', homeCurrency: 'PKR', exRate: 74.21333333 },
+      { sourceCurrency: 'SAR', homeCurrency: 'PKR', exRate: 74.2133 },
     ]);
+  });
+  it('writes a crossed quote with six significant digits', () => {
+    const doc = readBaseRates({
+      base: 'USD',
+      rates: { SAR: 3.75, BDT: 16431.9, AED: 3.6725, PKR: 278.3 },
+    });
+    assert.deepEqual(
+      crossRates(doc, ['SAR', 'AED'], ['BDT', 'PKR']).map((q) => q.exRate),
+      [4381.84, 74.2133, 4474.31, 75.7794],
+    );
   });
   it('counts the base itself as 1', () => {
     const quotes = crossRates(

@@ -1,4 +1,4 @@
-import { appSettings } from '@/buildSettings';
+import { appSettings } from './buildSettings';
 
 import type { AppInfo } from './types';
 

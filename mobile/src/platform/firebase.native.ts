@@ -1,7 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import { Platform } from 'react-native';
 
-import { appSettings } from '@/buildSettings';
+import { appSettings } from './buildSettings';
 
 let ready: Promise<boolean> | undefined;
 

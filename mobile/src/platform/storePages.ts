@@ -1,4 +1,4 @@
-import { appSettings } from '@/buildSettings';
+import { appSettings } from './buildSettings';
 
 /** The store page of the app on the platform it runs on, for sharing; Google Play elsewhere. */
 export function storeAddress(

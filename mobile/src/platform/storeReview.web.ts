@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { appSettings } from '@/buildSettings';
+import { appSettings } from './buildSettings';
 
 export async function openStoreReview(): Promise<void> {
   // One argument: react-native-web opens it in a new tab.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Globals } from '@/Globals';
 import { tr } from '@/i18n';
-import { useScreenAds } from '@/platform/useScreenAds';
+import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { openStoreReview } from '@/platform/storeReview';
 import { LaunchURL, share } from '@/service/appActions';
 import { MyButton } from '@/utilities/MyButton';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
-import { useScreenAds } from '@/platform/useScreenAds';
+import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { keptRates } from '@/service/lastKnown';
 import { FieldMessage } from '@/utilities/FieldMessage';
@@ -24,6 +24,7 @@ import { RateCard } from './calculate/RateCard';
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
+import { refusalText } from '@/utilities/refusalText';
 
 const loadRates = () => APIAccess.getRates();
 const readKept = () => keptRates();
@@ -81,7 +82,7 @@ export default function Calculate() {
   const takeNumber = (text: string) => {
     setAmountText(text);
     const refused = calculator.takeAmount(text);
-    setAmountMessage(refused && tr(refused));
+    setAmountMessage(refused && refusalText(refused));
     bindList();
   };
 

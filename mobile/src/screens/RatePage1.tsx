@@ -6,8 +6,9 @@ import { Globals } from '@/Globals';
 import { tr } from '@/i18n';
 import type { RateEntity } from '@/models/RateEntity';
 import { isOnline } from '@/platform/connectivity';
-import { useScreenAds } from '@/platform/useScreenAds';
+import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
+import type { SaveOutcome } from '@/service/saveReply';
 import { share } from '@/service/appActions';
 import { readCorridor } from '@/service/corridor';
 import { keptRates } from '@/service/lastKnown';
@@ -19,6 +20,7 @@ import { readingSideStyle } from '@/utilities/direction';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { ReloadButton } from './home/ReloadButton';
+import { alertSaveOutcome } from './saveOutcomeAlert';
 import { LeavePrompt } from './ratePage1/LeavePrompt';
 import { nextLeaveStep } from './ratePage1/leaveFlow';
 import { liveRateFigure } from './ratePage1/liveRate';
@@ -37,6 +39,7 @@ import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useGuardedPush } from './shared/useGuardedPush';
 import { useBackHook, useClose, useFocusTicket } from './ratePage1/useBackHook';
+import { refusalText } from '@/utilities/refusalText';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
 
@@ -89,6 +92,18 @@ export default function RatePage1() {
     setArrows(initialArrows);
     setLoaderKey((k) => k + 1);
   };
+
+  // A saved quick report is announced once the table has loaded again: a report the backend
+  // confirmed at once is then in it, with the id of the reply.
+  const savedReport = useRef<Extract<SaveOutcome, { kind: 'saved' }> | undefined>(undefined);
+  useEffect(() => {
+    const outcome = savedReport.current;
+    if (outcome === undefined || load.state === 'loading') return;
+    savedReport.current = undefined;
+    const inTable =
+      load.state === 'loaded' && load.value.lstAllRates.some((row) => row.rateId === outcome.id);
+    alertSaveOutcome(outcome, inTable);
+  }, [load]);
   useReloadWhenOnline(kept !== undefined, reload);
 
   const onSort = useCallback(
@@ -161,7 +176,11 @@ export default function RatePage1() {
       const sent = submitQuickRate(row, rateText, {
         close: closeQuick,
         clear: () => setRateText(''),
-        refuse: (message) => setQuickMessage(tr(message)),
+        refuse: (refusal) => setQuickMessage(refusalText(refusal)),
+        onSaved: (outcome) => {
+          savedReport.current = outcome;
+          reload();
+        },
       });
       if (sent) submitted.current = row;
     };

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
 import type { HomeCountryEntity } from '@/models/HomeCountryEntity';
-import { useScreenAds } from '@/platform/useScreenAds';
+import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { readCorridor } from '@/service/corridor';
 import { localCountryName } from '@/utilities/countryList';
@@ -17,6 +17,7 @@ import { CenterPicker } from './updateRate/CenterPicker';
 import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
 import { saveRates } from './updateRate/saveRates';
+import { refusalText } from '@/utilities/refusalText';
 
 const loadCentres = () => APIAccess.GetRemittanceCenters();
 const loadHomeCountries = () => APIAccess.getHomeCountries();
@@ -123,7 +124,7 @@ export default function UpdateRate() {
                 )}
                 text={texts[id] ?? ''}
                 message={
-                  marked.has(id) && check?.kind === 'refused' ? tr(check.message) : undefined
+                  marked.has(id) && check?.kind === 'refused' ? refusalText(check) : undefined
                 }
                 onChangeText={(text) => onRateText(id, text)}
                 writingDirection={writingDirection}

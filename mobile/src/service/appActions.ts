@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { appSettings, shareTexts } from '@/buildSettings';
+import { appSettings, shareTexts } from '@/platform/buildSettings';
 import { tr } from '@/i18n';
 import { shareApp } from '@/platform/share';
 import { storeAddress } from '@/platform/storePages';

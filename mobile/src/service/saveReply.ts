@@ -1,5 +1,7 @@
 import type { PostRateEntity } from '@/models/PostRateEntity';
 
+import { isOnline } from '@/platform/connectivity';
+
 import { APIAccess } from './APIAccess';
 
 /**
@@ -10,7 +12,9 @@ import { APIAccess } from './APIAccess';
 export type SaveOutcome =
   | { kind: 'saved'; id: number; reply: string }
   | { kind: 'refused'; code: number; reply: string }
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** The request failed with the phone offline: nothing reached the backend. */
+  | { kind: 'offline' };
 
 export function readSaveReply(reply: string): SaveOutcome {
   const text = reply.trim();
@@ -21,11 +25,14 @@ export function readSaveReply(reply: string): SaveOutcome {
     : { kind: 'refused', code: value, reply };
 }
 
-/** Sends a report and reads its reply; never fails, a fault of the request is 'failed'. */
+/**
+ * Sends a report and reads its reply; never fails. A request that fails is 'offline' when the
+ * phone has no network then, else 'failed'.
+ */
 export async function sendReport(report: PostRateEntity): Promise<SaveOutcome> {
   try {
     return readSaveReply(await APIAccess.PostRateNew(report));
   } catch {
-    return { kind: 'failed' };
+    return (await isOnline()) ? { kind: 'failed' } : { kind: 'offline' };
   }
 }

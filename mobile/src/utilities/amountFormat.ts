@@ -1,3 +1,5 @@
+import type { Grouping } from './currencyGrouping';
+
 /**
  * How each interface language writes a number: its digits (from its zero's code point), its
  * separators and its minus sign, as the Unicode locale data gives them for the language's own
@@ -48,6 +50,14 @@ export function localDigits(latinText: string, language: string): string {
   return latinText.replace(/[0-9]/g, (d) => String.fromCharCode(zero + d.charCodeAt(0) - 0x30));
 }
 
+/** Groups in threes: 1234567 → 1,234,567. */
+function groupThrees(whole: string, separator: string): string {
+  const groups: string[] = [];
+  for (let end = whole.length; end > 0; end -= 3)
+    groups.unshift(whole.slice(Math.max(0, end - 3), end));
+  return groups.join(separator);
+}
+
 /** Groups the last three digits, then every two before them: 1234567 → 12,34,567. */
 function groupTwoThree(whole: string, separator: string): string {
   if (whole.length <= 3) return whole;
@@ -60,9 +70,15 @@ function groupTwoThree(whole: string, separator: string): string {
 
 /**
  * "#,##,##0.00": rounded to hundredths (or to `decimals` places), two-digit grouping above the
- * thousands, a minus sign before negatives, in the interface language's digits and separators.
+ * thousands (or "#,##0.00" with `grouping` 'thousands'), a minus sign before negatives, in the
+ * interface language's digits and separators.
  */
-export function amountFormat(value: number, language: string, decimals = 2): string {
+export function amountFormat(
+  value: number,
+  language: string,
+  decimals = 2,
+  grouping: Grouping = 'lakh',
+): string {
   const symbols = symbolsFor(language);
   if (Number.isNaN(value)) return 'NaN';
   const sign = value < 0 ? symbols.minus : '';
@@ -72,7 +88,12 @@ export function amountFormat(value: number, language: string, decimals = 2): str
   const shownSign = /[1-9]/.test(whole + fraction) ? sign : '';
   return (
     shownSign +
-    localDigits(groupTwoThree(whole, symbols.group) + symbols.decimal + fraction, language)
+    localDigits(
+      (grouping === 'lakh' ? groupTwoThree : groupThrees)(whole, symbols.group) +
+        symbols.decimal +
+        fraction,
+      language,
+    )
   );
 }
 

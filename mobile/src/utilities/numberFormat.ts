@@ -1,3 +1,4 @@
+import { groupingOf } from './currencyGrouping';
 import { amountFormat, fixedFormat, localDigits, symbolsFor } from './amountFormat';
 
 /**
@@ -14,9 +15,9 @@ export function amountDecimals(currency: string | undefined): number {
   return currency !== undefined && threeDecimals.has(currency.toUpperCase()) ? 3 : 2;
 }
 
-/** An amount in "#,##,##0.00" grouping, with its currency's digits after the point. */
+/** An amount grouped as its currency's country groups it, with its currency's digits after the point. */
 export function writeAmount(value: number, currency: string | undefined, language: string): string {
-  return amountFormat(value, language, amountDecimals(currency));
+  return amountFormat(value, language, amountDecimals(currency), groupingOf(currency));
 }
 
 /** Latin text of digits, "." and "-" in the language's digits and signs. */

@@ -8,6 +8,7 @@ import {
   type MigrationResultSet,
 } from 'kysely';
 import { consoleMigrations } from './consoleSchema.js';
+import { historyMigrations } from './historySchema.js';
 import {
   dropLatestTriggers0002,
   latestTriggers0002,
@@ -231,6 +232,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...consoleMigrations(dialect),
+    ...historyMigrations,
   };
 }
 

@@ -51,6 +51,13 @@ export const shapes = {
     ['CenterName', 'text'],
     ['IsActive', 'boolean'],
   ],
+  RateHistoryDay: [
+    ['Day', 'text'],
+    ['BestBuyRate', 'float'],
+    ['MedianBuyRate', 'float'],
+    ['Reports', 'integer'],
+    ['MarketRate', 'float'],
+  ],
 } as const satisfies Record<string, readonly (readonly [string, Kind])[]>;
 
 export type ShapeName = keyof typeof shapes;
@@ -105,6 +112,14 @@ export interface CentreRecord {
   SourceCountryId: number;
   CenterName: string;
   IsActive: boolean;
+}
+
+export interface RateHistoryDayRecord {
+  Day: string;
+  BestBuyRate: number;
+  MedianBuyRate: number;
+  Reports: number;
+  MarketRate: number;
 }
 
 export interface MasterDataRecord {
@@ -167,12 +182,18 @@ export function writeCentre(r: CentreRecord): string {
   return `{"RemittanceCenterId":${int(r.RemittanceCenterId)},"SourceCountryId":${int(r.SourceCountryId)},"CenterName":${str(r.CenterName)},"IsActive":${bool(r.IsActive)}}`;
 }
 
+export function writeRateHistoryDay(r: RateHistoryDayRecord): string {
+  return `{"Day":${str(r.Day)},"BestBuyRate":${float(r.BestBuyRate)},"MedianBuyRate":${float(r.MedianBuyRate)},"Reports":${int(r.Reports)},"MarketRate":${float(r.MarketRate)}}`;
+}
+
 export function writeMasterData(r: MasterDataRecord): string {
   return `{"Table":${array(writeHomeCountry, r.Table)},"Table1":${array(writeSourceCountryRow, r.Table1)},"Table2":${array(writeMessage, r.Table2)}}`;
 }
 
 export const writeRates = (rows: readonly RateRecord[]): string => array(writeRate, rows);
 export const writeCentres = (rows: readonly CentreRecord[]): string => array(writeCentre, rows);
+export const writeRateHistory = (rows: readonly RateHistoryDayRecord[]): string =>
+  array(writeRateHistoryDay, rows);
 export const writeHomeCountries = (rows: readonly HomeCountryRecord[]): string =>
   array(writeHomeCountry, rows);
 

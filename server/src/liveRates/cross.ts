@@ -53,7 +53,8 @@ export function crossRates(
     for (const homeCurrency of homes) {
       const perBaseHome = doc.rates[homeCurrency];
       if (perBaseHome === undefined) continue;
-      const exRate = Number((perBaseHome / perBaseSource).toPrecision(10));
+      // Six significant digits, as a market feed quotes a pair: a ratio of two quotes has no more.
+      const exRate = Number((perBaseHome / perBaseSource).toPrecision(6));
       if (isUsableRate(exRate)) quotes.push({ sourceCurrency, homeCurrency, exRate });
     }
   }

@@ -64,7 +64,11 @@ export class RateTableCaches {
   readonly keeps: boolean;
   readonly corridors: WrittenCorridors;
 
-  constructor(private readonly ttlMs: number) {
+  /** `maxEntries`: past it, the kept replies start afresh. */
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries = Infinity,
+  ) {
     this.keeps = ttlMs > 0;
     this.corridors = new WrittenCorridors(this.keeps);
   }
@@ -89,6 +93,7 @@ export class RateTableCaches {
       .then((body) => {
         // A write since the computation began may have made it stale: do not keep it then.
         if (generation === this.generation) {
+          if (this.entries.size >= this.maxEntries && !this.entries.has(key)) this.entries.clear();
           this.entries.set(key, { expires: now + this.ttlMs, body });
         }
         return body;

@@ -61,6 +61,7 @@ export function adminRoutes(options: AdminOptions) {
             app.clock(),
           );
           app.rateCache.clear();
+          app.historyCache.clear();
           return { id: Number(request.params.id), status: verdict };
         },
       );

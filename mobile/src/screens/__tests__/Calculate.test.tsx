@@ -42,6 +42,14 @@ function reply(buyRates: number[], sellRate = 0.0): RateEntityWithLiveRate {
   return new RateEntityWithLiveRate(rows, new LiveRateEntity({ exRate: 3.7, updatedAt: 60 }));
 }
 
+const philippines = new HomeCountryEntity({
+  homeCountryId: 5,
+  homeCountryName: 'Philippines',
+  homeCountryInitials: 'PH',
+  homeCountryCurrency: 'PHP',
+  isActive: true,
+});
+
 let getRates: jest.SpyInstance;
 let log: string[];
 
@@ -177,6 +185,30 @@ describe('Calculate', () => {
     await waitFor(() => expect(amounts()).toEqual(['12,34,567.00']));
   });
 
+  it.each([
+    { corridor: [philippines, saudi] as const, choice: 'Source Currency', shown: '18,586,406.19' },
+    { corridor: [india, saudi] as const, choice: 'Home Currency', shown: '82,003,845.23' },
+    { corridor: [india, saudi] as const, choice: 'Source Currency', shown: '1,85,86,406.19' },
+  ])(
+    'groups 1,234,567 as the currency of the amounts groups it: $shown',
+    async ({ corridor, choice, shown }) => {
+      await storeCorridor(...corridor);
+      getRates.mockResolvedValue(reply([15.055]));
+      renderScreen();
+      await typeAmount(choice === 'Home Currency' ? '1,234,567,890' : '1,234,567');
+      await choose(choice);
+      await waitFor(() => expect(amounts()).toEqual([shown]));
+    },
+  );
+
+  it('takes a decimal comma in the amount', async () => {
+    getRates.mockResolvedValue(reply([2]));
+    renderScreen();
+    await typeAmount('1500,5');
+    await waitFor(() => expect(amounts()).toEqual(['3,001.00']));
+    expect(screen.queryByTestId('amount-message')).toBeNull();
+  });
+
   it('converts at once when the rows are there before the first conversion', async () => {
     getRates.mockResolvedValue(reply([3.75, 3.7], 3.8));
     renderScreen();
@@ -225,7 +257,9 @@ describe('Calculate', () => {
     ['-5', 'The amount must be a number of 0 or more.'],
     ['-0.01', 'The amount must be a number of 0 or more.'],
     ['12abc', 'This is not a number.'],
-    ['3,75', 'This is not a number.'],
+    ['3,750', 'Type 3.750 for a fraction, or 3750 without the comma.'],
+    ['1000000000000.5', 'The amount must be 1,000,000,000,000 or less.'],
+    ['12345678901234567890', 'The amount must be 1,000,000,000,000 or less.'],
     ['.', 'This is not a number.'],
   ])('the amount %j says "%s" beside the field and converts nothing', async (text, message) => {
     renderScreen();

@@ -20,6 +20,7 @@ import { SharedPref } from '@/utilities/SharedPref';
 import UpdateRate from '../UpdateRate';
 
 import { india, pakistan, saudi } from '@/test-support/fixtures';
+import { network } from '@/test-support/connectivity';
 import { clearStore, TestLayout } from '@/test-support/TestLayout';
 
 const nepal = new HomeCountryEntity({
@@ -107,7 +108,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  network.reset();
+  jest.restoreAllMocks();
+});
 
 describe('UpdateRate', () => {
   it('shows the centres, the heading with the source currency and a row per home country', async () => {
@@ -219,7 +223,9 @@ describe('UpdateRate', () => {
     ['-5', 'The rate must be above 0.'],
     ['12abc', 'This is not a number.'],
     ['.', 'This is not a number.'],
-    ['3,75', 'This is not a number.'],
+    ['3,750', 'Type 3.750 for a fraction, or 3750 without the comma.'],
+    ['99999999', 'The rate must be 10,000,000 or less.'],
+    ['0.0000001', 'The rate must be 0.000001 or more.'],
   ])(
     'marks the line of %j with "%s" and sends no line until it is mended or cleared',
     async (typed, message) => {
@@ -314,6 +320,8 @@ describe('UpdateRate', () => {
     ['22٫4', 22.4],
     ['١٬٠٠٠', 1000],
     ['1,000.5', 1000.5],
+    ['22,4', 22.4],
+    ['٢٢,٤', 22.4],
   ])('reads the rate %j as %p', async (typed, rate) => {
     renderScreen();
     await chooseCentre('Falcon Exchange');
@@ -327,12 +335,35 @@ describe('UpdateRate', () => {
     { reply: '-199', shown: saved, logged: true },
     { reply: '101', shown: saved, logged: true },
     { reply: '-200', shown: undefined, logged: true },
-    { reply: '-429', shown: undefined, logged: true },
+    { reply: '-500', shown: undefined, logged: true },
+    {
+      reply: '-429',
+      shown: [
+        'Failure',
+        'Not sent: too many reports from this phone in the last hour. Try again later.',
+      ],
+      logged: true,
+    },
+    {
+      reply: '-404',
+      shown: ['Failure', 'Not sent: this centre is no longer listed.'],
+      logged: true,
+    },
+    {
+      reply: 'offline',
+      shown: ['Failure', 'The phone is offline. The rate was not sent.'],
+      logged: false,
+    },
     { reply: 'abc', shown: failure, logged: false },
     { reply: '12.5', shown: failure, logged: false },
     { reply: new Error('connection refused'), shown: failure, logged: false },
   ])('the reply $reply', async ({ reply, shown, logged }) => {
-    if (reply instanceof Error) post.mockRejectedValue(reply);
+    if (reply === 'offline') {
+      post.mockImplementation(async () => {
+        network.goOffline();
+        throw new TypeError('Failed to fetch');
+      });
+    } else if (reply instanceof Error) post.mockRejectedValue(reply);
     else post.mockResolvedValue(reply);
     renderScreen();
     await chooseCentre('Falcon Exchange');

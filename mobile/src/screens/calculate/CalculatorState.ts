@@ -1,6 +1,6 @@
 import type { RateEntity } from '@/models/RateEntity';
 import { readCorridor } from '@/service/corridor';
-import { checkAmount, type FieldMessage } from '@/utilities/fieldChecks';
+import { checkAmount, type FieldRefusal } from '@/utilities/fieldChecks';
 
 import { convertRows, type CurrencyChoice } from './convertRows';
 
@@ -34,11 +34,11 @@ export class CalculatorState {
    * Takes the typed amount; one that is not a number, or below 0, counts as 0 and comes back
    * as the reason to show beside the field.
    */
-  takeAmount(text: string): FieldMessage | undefined {
+  takeAmount(text: string): FieldRefusal | undefined {
     const check = checkAmount(text);
     this.amountEntries.set(AMOUNT_KEY, check.kind === 'amount' ? check.value : 0);
     console.log(`{${AMOUNT_KEY}: ${this.amountEntries.get(AMOUNT_KEY)}}`);
-    return check.kind === 'refused' ? check.message : undefined;
+    return check.kind === 'refused' ? check : undefined;
   }
 
   /**

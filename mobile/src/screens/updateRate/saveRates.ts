@@ -40,7 +40,7 @@ export async function saveRates(
 
   const outcome = await sendReport(new PostRateEntity(selectedCenterId, lines));
   alertSaveOutcome(outcome);
-  if (outcome.kind === 'failed') return;
+  if (outcome.kind === 'failed' || outcome.kind === 'offline') return;
   console.log('RateId saved is ' + outcome.reply);
   console.log('The value choose is ' + selectedCenterId);
 }

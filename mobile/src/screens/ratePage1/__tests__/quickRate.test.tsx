@@ -7,11 +7,13 @@ import { RateEntity } from '@/models/RateEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { SharedPref } from '@/utilities/SharedPref';
 
+import { network } from '@/test-support/connectivity';
 import { clearStore } from '@/test-support/TestLayout';
 
 import { openTable, ratesReply } from './fixtures';
 
 let post: jest.SpyInstance;
+let getRates: jest.SpyInstance;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -20,13 +22,16 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await clearStore();
-  jest.spyOn(APIAccess, 'getRates').mockImplementation(async () => ratesReply());
+  getRates = jest.spyOn(APIAccess, 'getRates').mockImplementation(async () => ratesReply());
   jest.spyOn(SharedPref, 'getHomeAndSourceCountry').mockResolvedValue(new MyHomeAndSourceCountry());
   post = jest.spyOn(APIAccess, 'PostRateNew').mockResolvedValue('57');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  network.reset();
+  jest.restoreAllMocks();
+});
 
 async function openDialog(centreName = 'abc') {
   fireEvent.press(await screen.findByText(centreName));
@@ -39,6 +44,20 @@ const saved = {
   title: 'Rate saved successfully',
   message: 'Thanks for providing the rates. They will appear after confirmation.',
 };
+const confirmed = {
+  ...saved,
+  message: 'Thanks for providing the rates. The table shows them now.',
+};
+const refused = (message: string) => ({
+  toast: 'Rates could not be saved for abc',
+  title: 'Failure',
+  message,
+});
+const tooMany = refused(
+  'Not sent: too many reports from this phone in the last hour. Try again later.',
+);
+const unknownCentre = refused('Not sent: this centre is no longer listed.');
+const offline = refused('The phone is offline. The rate was not sent.');
 const failed = {
   toast: 'Rates could not be saved for abc',
   title: 'Failure',
@@ -63,7 +82,9 @@ describe('quick rate dialog', () => {
     ['12abc', 'This is not a number.'],
     ['3.7abc', 'This is not a number.'],
     ['0x10', 'This is not a number.'],
-    ['1,5', 'This is not a number.'],
+    ['1,555', 'Type 1.555 for a fraction, or 1555 without the comma.'],
+    ['99999999', 'The rate must be 10,000,000 or less.'],
+    ['0.0000001', 'The rate must be 0.000001 or more.'],
     ['Infinity', 'This is not a number.'],
     ['0', 'The rate must be above 0.'],
     ['-5', 'The rate must be above 0.'],
@@ -93,6 +114,9 @@ describe('quick rate dialog', () => {
     ['۲۱.۹', 21.9],
     ['৩০.৯', 30.9],
     ['1,000.5', 1000.5],
+    ['21,95', 21.95],
+    ['٢١,٩٥', 21.95],
+    ['10000000', 1e7],
   ])('Submit with %j sends %p', async (text, sent) => {
     await openTable();
     fireEvent.changeText(await openDialog(), text);
@@ -106,7 +130,11 @@ describe('quick rate dialog', () => {
     { text: '1e1', reply: '57', sent: 10, shows: saved },
     { text: '+.5', reply: ' 0 ', sent: 0.5, shows: saved },
     { text: '3.75', reply: '-200', sent: 3.75, shows: undefined },
-    { text: '3.75', reply: '-429', sent: 3.75, shows: undefined },
+    { text: '3.75', reply: '20', sent: 3.75, shows: confirmed },
+    { text: '3.75', reply: '-429', sent: 3.75, shows: tooMany },
+    { text: '3.75', reply: '-404', sent: 3.75, shows: unknownCentre },
+    { text: '3.75', reply: '-500', sent: 3.75, shows: undefined },
+    { text: '3.75', reply: 'offline', sent: 3.75, shows: offline },
     { text: '3.75', reply: 'Internal Server Error', sent: 3.75, shows: failed },
     { text: '3.75', reply: '12.5', sent: 3.75, shows: failed },
     { text: '3.75', reply: new TypeError('Network request failed'), sent: 3.75, shows: failed },
@@ -135,7 +163,17 @@ describe('quick rate dialog', () => {
     expect(submission.rateList[0].buyRate).toBe(sent);
     expect(submission.rateList[0].remittanceCenterId).toBeUndefined();
 
-    await act(async () => (reply instanceof Error ? fail(reply) : answer(reply)));
+    const loads = getRates.mock.calls.length;
+    await act(async () => {
+      if (reply === 'offline') {
+        network.goOffline();
+        fail(new TypeError('Network request failed'));
+      } else if (reply instanceof Error) fail(reply);
+      else answer(reply);
+    });
+    // A saved report loads the table again, so a report confirmed at once is in it.
+    const reloaded = shows === saved || shows === confirmed;
+    await waitFor(() => expect(getRates).toHaveBeenCalledTimes(loads + (reloaded ? 1 : 0)));
     if (shows) {
       expect(await screen.findByText(shows.toast)).toBeTruthy();
       expect(screen.getByText(shows.title)).toBeTruthy();

@@ -8,7 +8,7 @@ import {
   interstitialUnitId,
   type AdScreen,
 } from '../adRules';
-import type { AdEvent } from '../types';
+import type { AdEvent } from '@/platform/types';
 
 const TEST_APP_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_APP_IOS = 'ca-app-pub-3940256099942544~1458002511';

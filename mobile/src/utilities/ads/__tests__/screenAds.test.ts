@@ -1,6 +1,6 @@
 import { Globals } from '@/Globals';
 
-import type { AdListener, AdService, AdSize, AdTargeting } from '../types';
+import type { AdListener, AdService, AdSize, AdTargeting } from '@/platform/types';
 import { releaseScreenAds, setUpScreenAds } from '../screenAds';
 
 /** A service that writes down every call, in order, and keeps each ad's listener. */

@@ -10,7 +10,7 @@ import {
   interstitialUnitId,
   type AdScreen,
 } from './adRules';
-import type { AdService, BannerAd, InterstitialAd } from './types';
+import type { AdService, BannerAd, InterstitialAd } from '@/platform/types';
 
 export interface ScreenAds {
   bannerAd?: BannerAd;

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useInsets } from './safeArea';
+import { useInsets } from '@/platform/safeArea';
 
 import { BANNER_SIZE, type AdScreen } from './adRules';
-import { adService, BannerView, InterstitialView } from './ads';
+import { adService, BannerView, InterstitialView } from '@/platform/ads';
 import { releaseScreenAds, setUpScreenAds, type ScreenAds } from './screenAds';
 
 export type { AdScreen };

@@ -1,7 +1,7 @@
 import { Globals } from '@/Globals';
-import { appSettings } from '@/buildSettings';
+import { appSettings } from '@/platform/buildSettings';
 
-import type { AdEvent, AdListener, AdSize } from './types';
+import type { AdEvent, AdListener, AdSize } from '@/platform/types';
 
 /** The five screens that carry a banner. */
 export type AdScreen = 'Home' | 'ActionPage' | 'RatePage1' | 'UpdateRate' | 'Calculate';

@@ -131,7 +131,8 @@ describe('a phone build without the ad module', () => {
           "TurboModuleRegistry.getEnforcing(...): 'RNGoogleMobileAdsModule' could not be found",
         );
       });
-      const { adService } = jest.requireActual<typeof import('../ads.native')>('../ads.native');
+      const { adService } =
+        jest.requireActual<typeof import('@/platform/ads.native')>('@/platform/ads.native');
       const listener = jest.fn();
       expect(() => {
         adService.initialize('app');
