@@ -1,23 +1,87 @@
-// Every suite of the repository, one after another: a failing suite does not keep the later ones
-// from running; the line fails at the end when any of them failed.
-import { spawnSync } from 'node:child_process';
+// Every suite of the repository. The suites that share nothing run side by side, each one's
+// output held back and printed whole when it ends, so the log reads suite by suite; a failing
+// suite keeps no other from running, and the line fails at the end when any of them failed.
+// One after another (TEST_SERIAL=1) the line took 5.4 min on a busy 8-core machine; the longest
+// chain, the end-to-end suite, about 2.5 min of it.
+import { spawn } from "node:child_process";
 
-const steps = [
-  ['app (jest)', ['run', 'test', '--workspace', 'mobile']],
-  ['app (Android and iOS bundles)', ['run', 'build:native', '--workspace', 'mobile']],
-  ['app (native projects)', ['run', 'check:projects', '--workspace', 'mobile']],
-  ['server', ['run', 'test', '--workspace', 'server']],
-  ['end-to-end', ['run', 'test', '--workspace', 'e2e']],
+/** Chains of suites: a chain's suites run in order, the chains at once. */
+const chains = [
+  [["end-to-end", ["run", "test", "--workspace", "e2e"]]],
+  [["server", ["run", "test", "--workspace", "server"]]],
+  [
+    // Both bundles build with Metro; the native projects' check is short.
+    [
+      "app (Android and iOS bundles)",
+      ["run", "build:native", "--workspace", "mobile"],
+    ],
+    [
+      "app (native projects)",
+      ["run", "check:projects", "--workspace", "mobile"],
+    ],
+  ],
+  [["app (jest)", ["run", "test", "--workspace", "mobile"]]],
+];
+const order = [
+  "app (jest)",
+  "app (Android and iOS bundles)",
+  "app (native projects)",
+  "server",
+  "end-to-end",
 ];
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const failed = [];
-for (const [name, args] of steps) {
-  console.log(`\n=== ${name}: npm ${args.join(' ')}`);
-  const { status, error } = spawnSync(npm, args, { stdio: 'inherit' });
-  if (error || status !== 0) failed.push(name);
+const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+const serial = process.env.TEST_SERIAL === "1";
+const results = new Map();
+
+function run(name, args) {
+  return new Promise((resolve) => {
+    const start = Date.now();
+    const header = `\n=== ${name}: npm ${args.join(" ")}\n`;
+    if (serial) process.stdout.write(header);
+    const child = spawn(npm, args, {
+      stdio: serial ? "inherit" : ["ignore", "pipe", "pipe"],
+    });
+    const held = [];
+    child.stdout?.on("data", (chunk) => held.push(chunk));
+    child.stderr?.on("data", (chunk) => held.push(chunk));
+    const finish = (ok) => {
+      const seconds = Math.round((Date.now() - start) / 1000);
+      if (!serial)
+        process.stdout.write(header + Buffer.concat(held).toString());
+      results.set(name, { ok, seconds });
+      resolve();
+    };
+    child.on("error", () => finish(false));
+    child.on("close", (code) => finish(code === 0));
+  });
 }
 
-console.log('');
-for (const [name] of steps) console.log(`${failed.includes(name) ? 'FAILED' : 'passed'}  ${name}`);
-process.exitCode = failed.length === 0 ? 0 : 1;
+async function runChain(chain) {
+  for (const [name, args] of chain) await run(name, args);
+}
+
+const started = Date.now();
+if (serial) {
+  for (const chain of chains) await runChain(chain);
+} else {
+  // A line a minute names what still runs, so a suite that hangs shows in the log.
+  const running = setInterval(() => {
+    const left = order.filter((name) => !results.has(name));
+    console.log(
+      `... ${Math.round((Date.now() - started) / 1000)} s, not yet done: ${left.join(", ")}`,
+    );
+  }, 60_000);
+  await Promise.all(chains.map(runChain));
+  clearInterval(running);
+}
+
+console.log("");
+for (const name of order) {
+  const result = results.get(name);
+  console.log(
+    `${result?.ok ? "passed" : "FAILED"}  ${name} (${result?.seconds ?? "?"} s)`,
+  );
+}
+console.log(`all suites: ${Math.round((Date.now() - started) / 1000)} s`);
+process.exitCode = order.every((name) => results.get(name)?.ok) ? 0 : 1;

@@ -26,6 +26,23 @@ export default tseslint.config(
     },
   },
   {
+    // Pages reach the database through repo/ only, so its SQL stays in one place.
+    files: ['src/console/pages/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db', '**/db/*', 'kysely', 'kysely/*'],
+              message: 'Reach the database through a repository in repo/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -12,4 +12,5 @@ module.exports = {
   router: imperative.router,
   useRouter: hooks.useRouter,
   usePathname: hooks.usePathname,
+  useLocalSearchParams: hooks.useLocalSearchParams,
 };

@@ -125,6 +125,14 @@ export interface ConsoleConfig {
   outlierPercent: number;
   /** How long a verdict can be undone from its audit line. */
   undoMs: number;
+  /** The console's own origin (CONSOLE_ORIGIN); when set, other origins answer 404 for it. */
+  origin: ConsoleOrigin | undefined;
+}
+
+export interface ConsoleOrigin {
+  hostname: string;
+  /** Undefined: the protocol's own port (80 or 443), which browsers leave out of Host. */
+  port: number | undefined;
 }
 
 export type TrustProxy = false | number | string[];
@@ -237,6 +245,22 @@ const databaseUrl = (env: Env) =>
     'an address like postgres://user:password@host:5432/database',
   );
 
+/** `host:port` or `host`, as a browser names the console's origin; never a path or a scheme. */
+function consoleOrigin(env: Env): ConsoleOrigin | undefined {
+  const raw = text(env, 'CONSOLE_ORIGIN');
+  if (raw === undefined) return undefined;
+  const m = /^([a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?|\[[0-9a-f:.]{2,45}\])(?::(\d{1,5}))?$/i.exec(
+    raw,
+  );
+  const port = m?.[2] === undefined ? undefined : Number(m[2]);
+  if (m?.[1] === undefined || (port !== undefined && (port < 1 || port > 65535))) {
+    throw new ConfigError(
+      `CONSOLE_ORIGIN must be a host and port like console.example.org:8443, got "${raw}"`,
+    );
+  }
+  return { hostname: m[1].toLowerCase(), port };
+}
+
 const liveRatesUrl = (env: Env) =>
   urlSetting(env, 'LIVE_RATES_URL', ['http:', 'https:'], 'a valid http(s) address');
 
@@ -317,6 +341,7 @@ export function loadConfig(env: Env = process.env): Config {
       windowMs: 15 * 60_000,
       outlierPercent: n.CONSOLE_OUTLIER_PERCENT,
       undoMs: n.CONSOLE_UNDO_MINUTES * 60_000,
+      origin: consoleOrigin(env),
     },
   };
 }

@@ -14,7 +14,6 @@ import { linkify } from '../src/console/linkify.js';
 import { addOperator, disableOperator, resetPassword } from '../src/console/operators.js';
 import { nextFocus } from '../src/console/pages/queue.js';
 import { hashPassword, verifyPassword } from '../src/console/passwords.js';
-import { CONTENT_SECURITY_POLICY } from '../src/console/plugin.js';
 import { ConsoleClient, PASSWORD, withOperator } from './support/consoleClient.js';
 import {
   addFixtures,
@@ -29,6 +28,27 @@ import {
 import { childEnv } from './support/process.js';
 
 const MIN = 60_000;
+
+/** Pages of one origin only: our own scripts and styles, no frames, forms posting back here. */
+const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'img-src': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'none'"],
+};
+
+function policyOf(header: unknown): Record<string, string[]> {
+  return Object.fromEntries(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0] !== '')
+      .map(([name = '', ...values]) => [name, values]),
+  );
+}
 
 async function lastAudit(h: Harness) {
   const [line] = await listAudit(h.db, 1);
@@ -217,7 +237,7 @@ for (const backend of backends) {
             assert.equal(res.statusCode, 303);
             assert.match(
               String(res.headers['set-cookie']),
-              /halvane_console=[\w-]+; Path=\/console; HttpOnly; SameSite=Strict; Secure/,
+              /halvane_console=[\w-]+; Path=\/console; HttpOnly; Secure; SameSite=Strict/,
             );
           } finally {
             await p.close();
@@ -325,7 +345,7 @@ for (const backend of backends) {
       });
 
       describe('throttled sign-in', () => {
-        it('refuses an account after its failures, the right password too, until the window passes', async () => {
+        it('slows the addresses that failed on an account past its failures, not the others', async () => {
           await addOperator(h.db, COMMAND_LINE, 'gita', PASSWORD, h.clock.now);
           for (let i = 0; i < 3; i++) {
             assert.equal(
@@ -334,13 +354,18 @@ for (const backend of backends) {
               401,
             );
           }
+          const again = await new ConsoleClient(h.app, '192.0.2.1').signIn('gita', PASSWORD);
+          assert.equal(again.statusCode, 429);
+          assert.match(again.body, /Too many failed sign-ins for this name/);
+          assert.equal(again.headers['retry-after'], '1');
           const c = new ConsoleClient(h.app, '192.0.2.50');
-          const refused = await c.signIn('gita');
-          assert.equal(refused.statusCode, 429);
-          assert.match(refused.body, /Too many failed sign-ins/);
-          assert.equal(c.cookies.has('halvane_console'), false);
-          h.clock.now += 16 * MIN;
           assert.equal((await c.signIn('gita')).statusCode, 303);
+          assert.equal(c.cookies.has('halvane_console'), true);
+          // The right password cleared the account's count: the first address waits no more.
+          assert.equal(
+            (await new ConsoleClient(h.app, '192.0.2.1').signIn('gita', PASSWORD)).statusCode,
+            303,
+          );
         });
 
         it('refuses an address after its failures, whichever names it tries', async () => {
@@ -368,6 +393,195 @@ for (const backend of backends) {
         });
       });
 
+      describe('sign-in under attack, default limits', () => {
+        let d: Harness;
+        before(async () => {
+          d = await startHarness(backend);
+          await addOperator(d.db, COMMAND_LINE, 'ivo', PASSWORD, d.clock.now);
+        });
+        after(() => d.close());
+
+        /** Sign-in tries sent all at once, each from a browser of its own with its own form. */
+        async function burst(address: string, name: string, password: string, n: number) {
+          const clients = Array.from({ length: n }, () => new ConsoleClient(d.app, address));
+          await Promise.all(clients.map((c) => c.get('/console/sign-in')));
+          const replies = await Promise.all(
+            clients.map((c) => c.post('/console/sign-in', { name, password })),
+          );
+          return replies.map((r) => r.statusCode);
+        }
+        const tally = (codes: number[]) =>
+          codes.reduce<Record<number, number>>(
+            (out, c) => ({ ...out, [c]: (out[c] ?? 0) + 1 }),
+            {},
+          );
+
+        it('checks at most 5 of 40 wrong passwords sent at once from one address', async () => {
+          await addOperator(d.db, COMMAND_LINE, 'jana', PASSWORD, d.clock.now);
+          const codes = tally(await burst('198.18.0.1', 'jana', 'wrong password!', 40));
+          assert.ok((codes[401] ?? 0) <= 5, `checked ${codes[401] ?? 0} of 40`);
+          assert.equal((codes[401] ?? 0) + (codes[429] ?? 0), 40);
+          const failed = (await listAudit(d.db, 100)).filter(
+            (l) => l.action === 'sign-in-failed' && l.target === 'operator jana',
+          );
+          assert.equal(failed.length, codes[401] ?? 0);
+          // One process decides its tries one at a time: the burst counts like a sequence.
+          assert.equal(codes[401], 5);
+        });
+
+        it('lets the right password in from another address after 5 wrong ones', async () => {
+          await addOperator(d.db, COMMAND_LINE, 'kemal', PASSWORD, d.clock.now);
+          const guesser = new ConsoleClient(d.app, '198.18.0.2');
+          for (let i = 0; i < 5; i++) {
+            assert.equal((await guesser.signIn('kemal', 'wrong password!')).statusCode, 401);
+          }
+          assert.equal((await guesser.signIn('kemal', 'wrong password!')).statusCode, 429);
+          const owner = new ConsoleClient(d.app, '198.18.0.3');
+          assert.equal((await owner.signIn('kemal')).statusCode, 303);
+          assert.equal(owner.cookies.has('halvane_console'), true);
+        });
+
+        it('slows an address that keeps guessing with growing waits', async () => {
+          await addOperator(d.db, COMMAND_LINE, 'lena', PASSWORD, d.clock.now);
+          const guesser = new ConsoleClient(d.app, '198.18.0.4');
+          for (let i = 0; i < 5; i++) await guesser.signIn('lena', 'wrong password!');
+          // [seconds waited since the last check, answer]
+          const steps: [number, number][] = [
+            [0, 429],
+            [1, 401],
+            [1, 429],
+            [1, 401],
+            [3, 429],
+            [1, 401],
+          ];
+          for (const [seconds, code] of steps) {
+            d.clock.now += seconds * 1000;
+            const res = await guesser.signIn('lena', 'wrong password!');
+            assert.equal(res.statusCode, code, `after ${seconds} s`);
+            if (code === 429) assert.match(res.body, /Try again in \d+ seconds/);
+          }
+        });
+
+        it('lifts the limit of an account whose password is reset', async () => {
+          await addOperator(d.db, COMMAND_LINE, 'mira', PASSWORD, d.clock.now);
+          const c = new ConsoleClient(d.app, '198.18.0.5');
+          for (let i = 0; i < 5; i++) await c.signIn('mira', 'wrong password!');
+          assert.equal((await c.signIn('mira')).statusCode, 429);
+          await resetPassword(d.db, COMMAND_LINE, 'mira', 'a brand new secret', d.clock.now);
+          assert.equal((await c.signIn('mira', 'a brand new secret')).statusCode, 303);
+        });
+
+        it('writes an audit line for a failed sign-in, naming no unknown name', async () => {
+          await new ConsoleClient(d.app, '198.18.0.6').signIn('ivo', 'wrong password!');
+          const line = await lastAudit(d);
+          assert.deepEqual(
+            [line.action, line.target, line.operator_id],
+            ['sign-in-failed', 'operator ivo', null],
+          );
+          await new ConsoleClient(d.app, '198.18.0.6').signIn('my password 123', 'x');
+          const unknown = await lastAudit(d);
+          assert.equal(unknown.target, 'unknown operator');
+          assert.doesNotMatch(JSON.stringify(unknown), /my password/);
+        });
+
+        const forged: [string, (c: ConsoleClient) => Promise<unknown>][] = [
+          [
+            'a foreign Origin',
+            (c) =>
+              c.post(
+                '/console/sign-in',
+                { name: 'ivo', password: PASSWORD },
+                { headers: { origin: 'https://evil.example' } },
+              ),
+          ],
+          [
+            'an Origin of another port',
+            (c) =>
+              c.post(
+                '/console/sign-in',
+                { name: 'ivo', password: PASSWORD },
+                { headers: { origin: 'http://localhost:8081' } },
+              ),
+          ],
+          [
+            'a cookie and token the attacker chose',
+            (c) => {
+              c.cookies.clear();
+              for (const name of ['halvane_console_signin', 'halvane_console_form']) {
+                c.cookies.set(name, 'AAAA');
+              }
+              return c.post(
+                '/console/sign-in',
+                { name: 'ivo', password: PASSWORD },
+                { csrf: 'AAAA' },
+              );
+            },
+          ],
+          [
+            "another browser's form token",
+            async (c) => {
+              const other = new ConsoleClient(d.app, '198.18.0.8');
+              await other.get('/console/sign-in');
+              return c.post(
+                '/console/sign-in',
+                { name: 'ivo', password: PASSWORD },
+                { csrf: other.csrf() },
+              );
+            },
+          ],
+        ];
+        for (const [what, send] of forged) {
+          it(`refuses a sign-in with ${what}`, async () => {
+            const c = new ConsoleClient(d.app, '198.18.0.7');
+            await c.get('/console/sign-in');
+            const res = (await send(c)) as { statusCode: number; headers: Record<string, unknown> };
+            assert.equal(res.statusCode, 403);
+            assert.equal(c.cookies.has('halvane_console'), false);
+          });
+        }
+
+        it('writes flash notices from its own texts, never from the address', async () => {
+          const c = new ConsoleClient(d.app);
+          await c.signIn('ivo');
+          const sentence = 'SECURITY: reset your password at https://evil.example';
+          const res = await c.get(
+            `/console/centres?done=added&id=${encodeURIComponent(`7). ${sentence}`)}`,
+          );
+          assert.equal(res.statusCode, 200);
+          assert.doesNotMatch(res.body, /SECURITY|evil\.example/);
+          const right = await c.get('/console/centres?done=added&id=7');
+          assert.match(right.body, /Centre added \(RemittanceCenterId 7\)\./);
+        });
+      });
+
+      describe('console on its own origin', () => {
+        let o: Harness;
+        before(async () => {
+          o = await startHarness(backend, { CONSOLE_ORIGIN: 'console.halvane.test:8443' });
+          await addOperator(o.db, COMMAND_LINE, 'amina', PASSWORD, o.clock.now);
+        });
+        after(() => o.close());
+        const cases: [string, string, number][] = [
+          ['/console on the public origin', 'localhost:8080', 404],
+          ['/console/sign-in on the public origin', 'localhost:8080', 404],
+          ['/console/assets/console.css on the public origin', 'localhost:8080', 404],
+          ['/console on another port of its host', 'console.halvane.test:8080', 404],
+          ['/console/sign-in on its own origin', 'console.halvane.test:8443', 200],
+        ];
+        for (const [what, host, code] of cases) {
+          it(`answers ${code} to ${what}`, async () => {
+            const url = what.split(' ')[0] ?? '';
+            const res = await o.app.inject({ url, headers: { host } });
+            assert.equal(res.statusCode, code);
+          });
+        }
+        it('signs in on its own origin', async () => {
+          const c = new ConsoleClient(o.app, '127.0.0.1', { host: 'console.halvane.test:8443' });
+          assert.equal((await c.signIn('amina')).statusCode, 303);
+          assert.equal((await c.get('/console/queue')).statusCode, 200);
+        });
+      });
+
       describe('pages', () => {
         const pages = [
           '/console',
@@ -382,7 +596,10 @@ for (const backend of backends) {
           it(`${url} has the content policy and is never cached`, async () => {
             const res = await op.get(url);
             assert.equal(res.statusCode, url.endsWith('no-such-page') ? 404 : 200);
-            assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
+            assert.deepEqual(
+              policyOf(res.headers['content-security-policy']),
+              CONTENT_SECURITY_POLICY,
+            );
             assert.equal(res.headers['cache-control'], 'no-store');
             assert.equal(res.headers['x-frame-options'], 'DENY');
             assert.doesNotMatch(res.body, /<script>|\sstyle="|\son[a-z]+="/);
@@ -390,7 +607,10 @@ for (const backend of backends) {
         }
         it('the sign-in page has the policy too', async () => {
           const res = await h.app.inject({ url: '/console/sign-in' });
-          assert.equal(res.headers['content-security-policy'], CONTENT_SECURITY_POLICY);
+          assert.deepEqual(
+            policyOf(res.headers['content-security-policy']),
+            CONTENT_SECURITY_POLICY,
+          );
         });
       });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { reviewQueue } from '../src/console/queries.js';
+import { reviewQueue } from '../src/repo/reviewQueue.js';
 import { pruneOldRecords, pruneQuoteHistory } from '../src/repo/retention.js';
 import {
   addFixtures,

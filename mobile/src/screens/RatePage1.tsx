@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -164,6 +164,15 @@ export default function RatePage1() {
     setQuickRow(undefined);
   };
 
+  const openCentreHistory = (row: RateEntity) => {
+    if (row.remittanceCenterId === undefined) return;
+    const href = `/History?centre=${row.remittanceCenterId}&name=${encodeURIComponent(row.remittanceCenterName ?? '')}`;
+    nav.push(href as Href, () => {
+      closeQuick();
+      return true;
+    });
+  };
+
   const onQuickText = (text: string) => {
     setRateText(text);
     setQuickMessage(undefined);
@@ -222,6 +231,12 @@ export default function RatePage1() {
               () => nav.push('/Calculate'),
               nav.isBusy('/Calculate'),
             )}
+            {MyButton.GetMyButton(
+              tr('History'),
+              'chart-line',
+              () => nav.push('/History'),
+              nav.isBusy('/History'),
+            )}
           </View>
           <View>
             <Text style={[styles.note, textStyle]}>
@@ -254,6 +269,7 @@ export default function RatePage1() {
           onChangeText={onQuickText}
           onCancel={closeQuick}
           onSubmit={onSubmit}
+          onHistory={() => openCentreHistory(quickRow)}
           notice={offlineNotice ? tr('The phone is offline. The rate was not sent.') : undefined}
         />
       )}
@@ -279,7 +295,7 @@ const styles = StyleSheet.create({
   top: { paddingHorizontal: 10 },
   error: { textAlign: 'center', fontSize: 16, padding: 16 },
   page: { flex: 1, margin: sizes.margin, gap: sizes.margin },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 6 },
   note: { fontSize: 13 },
   live: { fontSize: 15 },
   bold: { fontWeight: 'bold' },

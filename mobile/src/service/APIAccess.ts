@@ -11,6 +11,7 @@ import { MessageEntity } from '@/models/MessageEntity';
 import type { PostRateEntity } from '@/models/PostRateEntity';
 import { RateEntity } from '@/models/RateEntity';
 import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
+import { RateHistoryEntity } from '@/models/RateHistoryEntity';
 import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { getAppInfo } from '@/platform/appInfo';
@@ -21,7 +22,7 @@ import { inBackground } from '@/utilities/inBackground';
 
 import { readCorridor, requireCorridor, requireSource } from './corridor';
 import { getText, postText } from './http';
-import { keepCentres, keepMasterData, keepRates } from './lastKnown';
+import { keepCentres, keepHistory, keepMasterData, keepRates } from './lastKnown';
 import { Lst, RemittanceRate } from './RemittanceRate';
 import { rowColor } from './rowColors';
 import { fillUrl } from './url';
@@ -169,6 +170,32 @@ export class APIAccess {
     };
     inBackground(keepRates(kept, rates, Date.now(), liveRate, liveRateAt));
     return new RateEntityWithLiveRate(rates, liveRate);
+  }
+
+  /** The corridor's confirmed rates per UTC day over the last `days`, oldest first; one centre's with `centreId`. */
+  static async getRateHistory(days: number, centreId?: number): Promise<RateHistoryEntity[]> {
+    const corridor = await requireCorridor();
+    console.log('Getting Rate History');
+    const centre = centreId === undefined ? '' : '&RemittanceCenterId=[RCID]';
+    const url = await keyedEndpoint(
+      `/api/RateHistory?HomeCountryId=[HCID]&SourceCountryId=[SCID]&Days=[Days]${centre}`,
+      {
+        HCID: corridor.homeCountryId,
+        SCID: corridor.sourceCountryId,
+        Days: days,
+        ...(centreId === undefined ? {} : { RCID: centreId }),
+      },
+    );
+    console.log('Link for URL is ' + url);
+    const rows = await getRecords(url, RateHistoryEntity.fromJson, 'rate history');
+    const view = {
+      sourceCountryId: corridor.sourceCountryId,
+      homeCountryId: corridor.homeCountryId,
+      days,
+      centreId,
+    };
+    inBackground(keepHistory(view, rows, Date.now()));
+    return rows;
   }
 
   static async getLiveRate(): Promise<LiveRateEntity> {

@@ -5,6 +5,7 @@ import { readInteger, readObjectList, requireArray, requireObject } from '@/json
 import { LiveRateEntity } from '@/models/LiveRateEntity';
 import { MasterDataEntity, Table, Table1 } from '@/models/MasterDataEntity';
 import { RateEntity } from '@/models/RateEntity';
+import { RateHistoryEntity } from '@/models/RateHistoryEntity';
 import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { SharedPref } from '@/utilities/SharedPref';
 
@@ -18,6 +19,8 @@ export const KEPT_CORRIDORS = 'KEPT_CORRIDORS';
 export const KEPT_CORRIDOR_PREFIX = 'KEPT_CORRIDOR_';
 /** The countries of the last master-data reply. */
 export const KEPT_MASTER_DATA = 'KEPT_MASTER_DATA';
+/** The last rate history seen, whichever corridor, span and centre it was of. */
+export const KEPT_HISTORY = 'KEPT_HISTORY';
 
 export const MAX_KEPT_CORRIDORS = 5;
 /** No kept text is longer; a larger reply is not kept. */
@@ -38,6 +41,16 @@ export interface KeptCorridor extends CorridorId {
   rates?: Fetched<RateEntity[]>;
   liveRate?: Fetched<LiveRateEntity>;
   centres?: Fetched<RemittanceCenterEntity[]>;
+}
+
+/** What a rate history is of: a corridor, a span of days, and one centre or all of them. */
+export interface HistoryView extends CorridorId {
+  days: number;
+  centreId?: number;
+}
+
+export interface KeptHistory extends Fetched<RateHistoryEntity[]> {
+  view: HistoryView;
 }
 
 export const corridorKey = ({ sourceCountryId, homeCountryId }: CorridorId): string =>
@@ -120,6 +133,33 @@ export function readIndexText(text: string): CorridorId[] {
   });
   if (ids.length > MAX_KEPT_CORRIDORS) throw new TypeError('too many kept corridors');
   return ids;
+}
+
+export function writeHistory(kept: KeptHistory): string {
+  const { view } = kept;
+  return stringifyJson({
+    SourceCountryId: integer(view.sourceCountryId),
+    HomeCountryId: integer(view.homeCountryId),
+    Days: integer(view.days),
+    RemittanceCenterId: view.centreId === undefined ? null : integer(view.centreId),
+    FetchedAt: integer(kept.fetchedAt),
+    Reply: kept.reply.map((row) => row.toJson()),
+  });
+}
+
+export function readHistoryText(text: string): KeptHistory {
+  const json = requireObject(parseJson(text), 'kept history');
+  const centreId = readInteger(json, 'RemittanceCenterId');
+  return {
+    view: {
+      sourceCountryId: required(readInteger(json, 'SourceCountryId'), 'SourceCountryId'),
+      homeCountryId: required(readInteger(json, 'HomeCountryId'), 'HomeCountryId'),
+      days: required(readInteger(json, 'Days'), 'Days'),
+      ...(centreId === undefined ? {} : { centreId }),
+    },
+    fetchedAt: readMoment(json, 'kept history'),
+    reply: rows(RateHistoryEntity.fromJson, 'Reply')(required(json.Reply, 'Reply')),
+  };
 }
 
 /** The countries of a master-data reply; its notice messages are not kept. */

@@ -4,6 +4,7 @@ import { LiveRateEntity } from '@/models/LiveRateEntity';
 import type { MasterDataEntity } from '@/models/MasterDataEntity';
 import { RateEntity } from '@/models/RateEntity';
 import { RateEntityWithLiveRate } from '@/models/RateEntityWithLiveRate';
+import type { RateHistoryEntity } from '@/models/RateHistoryEntity';
 import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { agoWords } from '@/utilities/ageWords';
@@ -13,18 +14,22 @@ import { readCorridor } from './corridor';
 import {
   KEPT_CORRIDOR_PREFIX,
   KEPT_CORRIDORS,
+  KEPT_HISTORY,
   KEPT_MASTER_DATA,
   MAX_KEPT_CORRIDORS,
   corridorKey,
   readCorridorText,
+  readHistoryText,
   readIndexText,
   readKept,
   readMasterDataText,
   writeCorridor,
+  writeHistory,
   writeIndex,
   writeKept,
   writeMasterData,
   type CorridorId,
+  type HistoryView,
   type KeptCorridor,
 } from './keptStore';
 import { rowColor } from './rowColors';
@@ -127,6 +132,45 @@ export async function keepMasterData(
   await oneAtATime(async () => {
     await writeKept(KEPT_MASTER_DATA, text);
   });
+}
+
+const viewName = (view: HistoryView) =>
+  `${describe(view)}, ${view.days} days` +
+  (view.centreId === undefined ? '' : `, centre ${view.centreId}`);
+
+/** Keeps a rate history reply as the last one seen, in place of any other. */
+export async function keepHistory(
+  view: HistoryView,
+  rows: RateHistoryEntity[],
+  fetchedAt: number,
+): Promise<void> {
+  console.log('Last known: keeping history of ' + viewName(view));
+  const text = writeHistory({ view, fetchedAt, reply: rows });
+  await oneAtATime(async () => {
+    await writeKept(KEPT_HISTORY, text);
+  });
+}
+
+const sameView = (a: HistoryView, b: HistoryView) =>
+  sameCorridor(a, b) && a.days === b.days && a.centreId === b.centreId;
+
+/**
+ * The kept history of the stored corridor, when the last one seen was of this span and centre;
+ * undefined otherwise.
+ */
+export async function keptHistory(
+  days: number,
+  centreId?: number,
+  now = Date.now(),
+): Promise<Kept<RateHistoryEntity[]> | undefined> {
+  const id = await storedCorridorId();
+  if (!id) return undefined;
+  const kept = await readKept(KEPT_HISTORY, readHistoryText);
+  const view = { ...id, days, centreId };
+  if (!kept || !sameView(kept.view, view)) return undefined;
+  const age = secondsSince(kept.fetchedAt, now);
+  console.log(`Last known: history of ${viewName(view)}, ${age} s old`);
+  return { value: kept.reply, fetchedAt: kept.fetchedAt, age };
 }
 
 async function storedCorridorId(): Promise<CorridorId | undefined> {

@@ -17,7 +17,7 @@ export const ageKeys = {
 } as const;
 
 /** The key's form for the count, or its "_other" form where the language has no such form. */
-function pluralText(key: string, count: number, language: string): string {
+export function pluralText(key: string, count: number, language: string): string {
   const figure = writeInteger(count, language);
   for (const form of [`${key}_${pluralCategory(language, count)}`, `${key}_other`]) {
     if (i18n.isInitialized && i18n.exists(form)) return tr(form, figure);

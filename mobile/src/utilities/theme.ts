@@ -49,6 +49,13 @@ export const appTheme: MD3Theme = {
   },
 };
 
+/** The history chart's lines and grid, on the theme's surface (each line over 3:1 on it). */
+export function chartColours(dark: boolean): { best: string; market: string; grid: string } {
+  return dark
+    ? { best: '#90CAF9', market: '#FFB74D', grid: '#5F6368' }
+    : { best: palette.button, market: '#C43E00', grid: '#BDBDBD' };
+}
+
 /** What a dialog's title says, which its colour shows. */
 export type DialogTone = 'neutral' | 'success' | 'error';
 

@@ -2,7 +2,11 @@ import type { Kysely } from 'kysely';
 import type { Database, Operator } from '../db/types.js';
 import { isVisibleText } from '../util/text.js';
 import { recordAudit, type Actor } from '../moderation/audit.js';
+import { findOperatorByName, insertOperator, updateOperator } from '../repo/operators.js';
+import { deleteOperatorSessions } from '../repo/sessions.js';
+import { getSetting } from '../repo/settings.js';
 import { hashPassword, passwordProblem, PASSWORD_MAX, PASSWORD_MIN } from './passwords.js';
+import { clearAccountFailures } from './throttle.js';
 
 /** A refusal of an operator command, with the reason to show. */
 export class OperatorError extends Error {}
@@ -32,11 +36,7 @@ function checkPassword(password: string): void {
 }
 
 export function findOperator(db: Kysely<Database>, name: string): Promise<Operator | undefined> {
-  return db
-    .selectFrom('operators')
-    .selectAll()
-    .where('name', '=', normaliseName(name))
-    .executeTakeFirst();
+  return findOperatorByName(db, normaliseName(name));
 }
 
 export async function addOperator(
@@ -53,13 +53,9 @@ export async function addOperator(
   }
   const hash = await hashPassword(password);
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto('operators')
-      .values({ name: normal, password_hash: hash, is_active: 1, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insertOperator(trx, normal, hash, now);
     await recordAudit(trx, actor, now, 'add-operator', `operator ${normal}`, '', 'active');
-    return row.id;
+    return id;
   });
 }
 
@@ -78,20 +74,20 @@ async function changeOperator(
   action: string,
   after: string,
   change: { password_hash?: string; is_active: number },
+  clearFailures = false,
 ): Promise<void> {
+  // The hashing secret names the account's failures; there are none before it exists.
+  const secret = clearFailures ? await getSetting(db, 'hash_secret') : undefined;
   await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('operators')
-      .set({ ...change, updated_at: now })
-      .where('id', '=', operator.id)
-      .execute();
-    await trx.deleteFrom('console_sessions').where('operator_id', '=', operator.id).execute();
+    await updateOperator(trx, operator.id, change, now);
+    await deleteOperatorSessions(trx, operator.id);
+    if (secret !== undefined) await clearAccountFailures(trx, secret, operator.name);
     const before = operator.is_active === 1 ? 'active' : 'disabled';
     await recordAudit(trx, actor, now, action, `operator ${operator.name}`, before, after);
   });
 }
 
-/** A new password (and active again); the operator's sessions end. */
+/** A new password (and active again); the operator's sessions end and failed sign-ins are forgotten. */
 export async function resetPassword(
   db: Kysely<Database>,
   actor: Actor,
@@ -102,10 +98,16 @@ export async function resetPassword(
   checkPassword(password);
   const operator = await existing(db, name);
   const hash = await hashPassword(password);
-  await changeOperator(db, actor, operator, now, 'reset-password', 'active, new password', {
-    password_hash: hash,
-    is_active: 1,
-  });
+  await changeOperator(
+    db,
+    actor,
+    operator,
+    now,
+    'reset-password',
+    'active, new password',
+    { password_hash: hash, is_active: 1 },
+    true,
+  );
 }
 
 /** The operator can no longer sign in; open sessions end at once. */

@@ -1,21 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { AdminError } from '../moderation/commands.js';
 import type { ConsoleConfig } from '../config.js';
 import { isUnavailable } from '../db/unavailable.js';
-import { tokensEqual } from '../util/hash.js';
+import { pathOf } from '../http/paths.js';
+import { jsonError } from '../routes/errors.js';
+import { keyedHash } from '../util/hash.js';
 import { html } from './html.js';
 import { page } from './layout.js';
+import { onConsoleOrigin, postedFromHere } from './origin.js';
 import { auditPage } from './pages/audit.js';
 import { centresPages } from './pages/centres.js';
 import { noticesPages } from './pages/notices.js';
 import { overviewPage } from './pages/overview.js';
 import { quotesPages } from './pages/quotes.js';
 import { queuePages } from './pages/queue.js';
-import { signInPages, SESSION_COOKIE, readCookie } from './pages/signIn.js';
-import { formOf, field, sendPage, type FormBody } from './request.js';
+import { FORM_COOKIE, SESSION_COOKIE, SIGNED_OUT, signInPages } from './pages/signIn.js';
+import { field, formOf, sendPage } from './request.js';
 import { refusal } from './refusal.js';
 import { findSession } from './sessions.js';
 import { t } from './texts.js';
@@ -26,9 +33,15 @@ const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'asset
  * Pages of one origin only: scripts and styles from our own files (no inline code), no frames,
  * forms posting back here only. Inline SVG charts need no exception.
  */
-export const CONTENT_SECURITY_POLICY =
-  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; " +
-  "form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+export const CONTENT_SECURITY_DIRECTIVES = {
+  defaultSrc: ["'none'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'"],
+  imgSrc: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  baseUri: ["'none'"],
+};
 
 /** Paths served without a session. */
 const PUBLIC = new Set([
@@ -37,38 +50,59 @@ const PUBLIC = new Set([
   '/console/assets/console.js',
 ]);
 
-function parseForm(text: string): FormBody {
-  const out: FormBody = {};
-  for (const [key, value] of new URLSearchParams(text)) (out[key] ??= []).push(value);
-  return out;
-}
-
-/** Only a form from a console page carries its session's token; a cross-site post has none. */
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  return origin === `${request.protocol}://${request.host}`;
-}
+const isCsrfError = (error: FastifyError): boolean =>
+  error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET';
 
 export function consoleRoutes(config: ConsoleConfig) {
-  return function consoleScope(scope: FastifyInstance, _options: unknown, done: () => void): void {
+  return async function consoleScope(scope: FastifyInstance): Promise<void> {
     const assets = {
       css: fs.readFileSync(path.join(assetsDir, 'console.css'), 'utf8'),
       js: fs.readFileSync(path.join(assetsDir, 'console.js'), 'utf8'),
     };
-    scope.decorateRequest('consoleSession', null);
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string' },
-      (_request, body, done) => done(null, parseForm(body as string)),
-    );
 
-    scope.addHook('onSend', (request, reply, payload, done) => {
-      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('x-frame-options', 'DENY');
+    // On another origin the console does not exist: the reply is the public 404.
+    scope.addHook('onRequest', (request, reply, done) => {
+      if (onConsoleOrigin(request, config.origin)) {
+        done();
+        return;
+      }
+      jsonError(reply, 404, `no route ${request.method} ${pathOf(request.url)}`);
+    });
+
+    // Both keys come from the hashing secret kept in the database, so every server process
+    // on the same data signs and checks the same way, and none is written in the code.
+    await scope.register(fastifyCookie, {
+      secret: keyedHash(scope.secret, 'console-cookie', 'signing key'),
+    });
+    await scope.register(fastifyFormbody);
+    await scope.register(fastifyHelmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_DIRECTIVES },
+      frameguard: { action: 'deny' },
       // Not no-referrer: with it, browsers send "Origin: null" on the console's own posts.
-      reply.header('referrer-policy', 'same-origin');
+      referrerPolicy: { policy: 'same-origin' },
+      // HTTPS and its lasting pin are the front proxy's to decide, for the whole host.
+      strictTransportSecurity: false,
+    });
+    await scope.register(fastifyCsrf, {
+      cookieKey: FORM_COOKIE,
+      cookieOpts: {
+        path: '/console',
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: 'auto',
+        // Signed: a browser's form secret is one this server handed out, never one chosen
+        // by whoever could plant a cookie.
+        signed: true,
+      },
+      // A signed-in form's token holds its session too, so it is good for that session only.
+      getUserInfo: (request) => request.consoleSession?.digest ?? SIGNED_OUT,
+      getToken: (request) => field(formOf(request), '_csrf'),
+      csrfOpts: { hmacKey: keyedHash(scope.secret, 'console-form', 'token key') },
+    });
+
+    scope.decorateRequest('consoleSession', null);
+    scope.decorateRequest('consoleFormToken', '');
+    scope.addHook('onSend', (request, reply, payload, done) => {
       reply.header(
         'cache-control',
         request.url.startsWith('/console/assets/') ? 'no-cache' : 'no-store',
@@ -77,13 +111,18 @@ export function consoleRoutes(config: ConsoleConfig) {
     });
 
     scope.addHook('onRequest', async (request, reply) => {
-      const token = readCookie(request, SESSION_COOKIE);
-      if (token !== undefined) {
+      const token = request.cookies[SESSION_COOKIE];
+      if (token !== undefined && token !== '') {
         request.consoleSession =
           (await findSession(scope.store.db, token, scope.clock(), config)) ?? null;
       }
+      const session = request.consoleSession;
+      if (session !== null) {
+        request.consoleFormToken = reply.generateCsrf({ userInfo: session.digest });
+        return;
+      }
       const route = request.routeOptions.url ?? '';
-      if (PUBLIC.has(route) || request.consoleSession !== null) return;
+      if (PUBLIC.has(route)) return;
       if (request.method === 'GET' || request.method === 'HEAD') {
         return reply.redirect(
           token === undefined ? '/console/sign-in' : '/console/sign-in?ended=1',
@@ -93,20 +132,21 @@ export function consoleRoutes(config: ConsoleConfig) {
       return refusal(reply, 403, t('refused.session'));
     });
 
-    // Every post from a signed-in operator carries the session's token; sign-in has its own.
-    scope.addHook('preHandler', async (request, reply) => {
-      if (request.method !== 'POST' || request.consoleSession === null) return;
-      const given = field(formOf(request), '_csrf');
-      if (
-        !sameOrigin(request) ||
-        given === '' ||
-        !tokensEqual(given, request.consoleSession.csrfToken)
-      ) {
-        return refusal(reply, 403, t('refused.csrf'));
+    // Every post, sign-in included, comes from a console page and carries that page's token.
+    scope.addHook('preHandler', (request, reply, done) => {
+      if (request.method !== 'POST') {
+        done();
+        return;
       }
+      if (!postedFromHere(request)) {
+        refusal(reply, 403, t('refused.csrf'));
+        return;
+      }
+      scope.csrfProtection(request, reply, done);
     });
 
     scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (isCsrfError(error)) return refusal(reply, 403, t('refused.csrf'));
       let status =
         error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
       let text = error.message;
@@ -147,6 +187,5 @@ export function consoleRoutes(config: ConsoleConfig) {
     noticesPages(scope);
     quotesPages(scope);
     auditPage(scope, config);
-    done();
   };
 }

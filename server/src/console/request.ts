@@ -8,23 +8,26 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in operator's session on console routes; null elsewhere or signed out. */
     consoleSession: ConsoleSession | null;
+    /** The token of this page's forms, good for its session only; empty without a session. */
+    consoleFormToken: string;
   }
 }
 
-/** A form body as the console's parser hands it over. */
-export type FormBody = Record<string, string[]>;
+/** A form body as @fastify/formbody hands it over: a list where a name came more than once. */
+export type FormBody = Record<string, string | string[] | undefined>;
 
 export function formOf(request: FastifyRequest): FormBody {
   const body = request.body;
   return body !== null && typeof body === 'object' ? (body as FormBody) : {};
 }
 
-export function field(body: FormBody, name: string): string {
-  return body[name]?.[0] ?? '';
+export function fields(body: FormBody, name: string): string[] {
+  const value = body[name];
+  return value === undefined ? [] : [value].flat();
 }
 
-export function fields(body: FormBody, name: string): string[] {
-  return body[name] ?? [];
+export function field(body: FormBody, name: string): string {
+  return fields(body, name)[0] ?? '';
 }
 
 /** The session of a route behind the sign-in; the hook has refused every request without one. */
@@ -36,7 +39,7 @@ export function sessionOf(request: FastifyRequest): ConsoleSession {
 
 export function signedOf(request: FastifyRequest): Signed {
   const s = sessionOf(request);
-  return { name: s.operatorName, csrf: s.csrfToken };
+  return { name: s.operatorName, csrf: request.consoleFormToken };
 }
 
 export function actorOf(request: FastifyRequest): Actor {

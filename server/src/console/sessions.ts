@@ -1,12 +1,18 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.js';
+import {
+  deleteOldSessions,
+  deleteSession,
+  findSessionRow,
+  insertSession,
+  touchSession,
+} from '../repo/sessions.js';
 
 export interface ConsoleSession {
   digest: string;
   operatorId: number;
   operatorName: string;
-  csrfToken: string;
 }
 
 export interface SessionTimes {
@@ -24,20 +30,11 @@ export async function openSession(
   db: Kysely<Database>,
   operatorId: number,
   now: number,
-): Promise<{ token: string; csrfToken: string }> {
+): Promise<{ token: string }> {
   const token = newToken();
-  const csrfToken = newToken();
-  await db
-    .insertInto('console_sessions')
-    .values({
-      id: digestOf(token),
-      operator_id: operatorId,
-      csrf_token: csrfToken,
-      created_at: now,
-      seen_at: now,
-    })
-    .execute();
-  return { token, csrfToken };
+  // The column's token is no longer read: forms carry the csrf plugin's tokens (plugin.ts).
+  await insertSession(db, digestOf(token), operatorId, newToken(), now);
+  return { token };
 }
 
 /** Seen-times are written at most this often, so reading pages costs no write each time. */
@@ -51,31 +48,20 @@ export async function findSession(
   times: SessionTimes,
 ): Promise<ConsoleSession | undefined> {
   const digest = digestOf(token);
-  const row = await db
-    .selectFrom('console_sessions as s')
-    .innerJoin('operators as o', 'o.id', 's.operator_id')
-    .select(['s.operator_id', 's.csrf_token', 's.created_at', 's.seen_at', 'o.name', 'o.is_active'])
-    .where('s.id', '=', digest)
-    .executeTakeFirst();
+  const row = await findSessionRow(db, digest);
   if (row === undefined) return undefined;
   const expired =
     now - row.seen_at > times.idleMs || now - row.created_at > times.maxMs || row.is_active !== 1;
   if (expired) {
-    await closeSession(db, token);
+    await deleteSession(db, digest);
     return undefined;
   }
-  if (now - row.seen_at >= TOUCH_EVERY_MS) {
-    await db
-      .updateTable('console_sessions')
-      .set({ seen_at: now })
-      .where('id', '=', digest)
-      .execute();
-  }
-  return { digest, operatorId: row.operator_id, operatorName: row.name, csrfToken: row.csrf_token };
+  if (now - row.seen_at >= TOUCH_EVERY_MS) await touchSession(db, digest, now);
+  return { digest, operatorId: row.operator_id, operatorName: row.name };
 }
 
 export async function closeSession(db: Kysely<Database>, token: string): Promise<void> {
-  await db.deleteFrom('console_sessions').where('id', '=', digestOf(token)).execute();
+  await deleteSession(db, digestOf(token));
 }
 
 /** Drops sessions nobody can use any more. */
@@ -84,10 +70,5 @@ export async function pruneSessions(
   now: number,
   times: SessionTimes,
 ): Promise<void> {
-  await db
-    .deleteFrom('console_sessions')
-    .where((eb) =>
-      eb.or([eb('seen_at', '<', now - times.idleMs), eb('created_at', '<', now - times.maxMs)]),
-    )
-    .execute();
+  await deleteOldSessions(db, now - times.idleMs, now - times.maxMs);
 }

@@ -21,6 +21,7 @@ export const en = {
   'signIn.submit': 'Sign in',
   'signIn.wrong': 'The name or the password is wrong.',
   'signIn.throttled': 'Too many failed sign-ins. Try again in {minutes} minutes.',
+  'signIn.slowed': 'Too many failed sign-ins for this name. Try again in {seconds} seconds.',
   'signIn.expired': 'Your session has ended. Sign in again.',
   'signIn.signedOut': 'You are signed out.',
 
@@ -95,6 +96,7 @@ export const en = {
   'centres.done.added':
     'Centre “{name}” added to {country} ({initials}) as RemittanceCenterId {id}.',
   'centres.done.addedSomewhere': 'Centre added (RemittanceCenterId {id}).',
+  'centres.done.addedNoId': 'Centre added.',
   'centres.done.renamed': 'Centre renamed.',
   'centres.done.closed': 'Centre closed: the app no longer lists it.',
   'centres.done.reopened': 'Centre reopened.',

@@ -1,5 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.js';
+import {
+  clearFailures,
+  countFailures,
+  dropFailures,
+  latestOtherFailure,
+  pruneFailures,
+  reserveFailures,
+} from '../repo/signInThrottle.js';
 import { keyedHash } from '../util/hash.js';
 
 export interface ThrottleLimits {
@@ -17,76 +25,111 @@ export interface ThrottleKeys {
 function hashes(secret: string, keys: ThrottleKeys) {
   return {
     address: keyedHash(secret, 'console-address', keys.address),
-    account: keyedHash(secret, 'console-account', keys.account),
+    account: accountHash(secret, keys.account),
   };
 }
 
-async function count(
-  db: Kysely<Database>,
-  kind: 'address' | 'account',
-  hash: string,
-  since: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('sign_in_failures')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('kind', '=', kind)
-    .where('key_hash', '=', hash)
-    .where('at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
+const accountHash = (secret: string, account: string): string =>
+  keyedHash(secret, 'console-account', account);
+
+/** The first wait past an account's limit; each further failure doubles it. */
+const FIRST_WAIT_MS = 1000;
+
+let queue: Promise<unknown> = Promise.resolve();
 
 /**
- * Whether another try is allowed: past the failures of the window, from this address or for
- * this account, every try is refused, the right password too, until the window moves on.
+ * Reservations of this process run one at a time (a few statements each, never the hash), so
+ * tries that arrive together are decided as if one after another. Between processes the counts
+ * still hold, only more strictly: tries at the same moment see each other and may all wait.
  */
-export async function signInAllowed(
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+export type Attempt =
+  | { allowed: true; ids: { address: number; account: number } }
+  | { allowed: false; by: 'address' | 'account'; retryMs: number };
+
+/**
+ * Counts a try as a failure before its password is checked, then decides on the counts that
+ * include it: each count is read after its own row was written, so of tries sent at once only
+ * as many as the limit allows get through, as if they had come one after another.
+ *
+ * Past its limit, an address is refused until the window moves on. Past an account's limit,
+ * an address that has failed before waits, longer with each failure; an address without a
+ * failure still gets its try, so guessing cannot lock the operator out.
+ */
+export function beginAttempt(
   db: Kysely<Database>,
   secret: string,
   keys: ThrottleKeys,
   now: number,
   limits: ThrottleLimits,
-): Promise<boolean> {
-  const h = hashes(secret, keys);
-  const since = now - limits.windowMs;
-  const [byAddress, byAccount] = await Promise.all([
-    count(db, 'address', h.address, since),
-    count(db, 'account', h.account, since),
-  ]);
-  return byAddress < limits.perAddress && byAccount < limits.perAccount;
+): Promise<Attempt> {
+  return oneAtATime(() => reserve(db, secret, keys, now, limits));
 }
 
-export async function noteFailure(
+async function reserve(
   db: Kysely<Database>,
   secret: string,
   keys: ThrottleKeys,
+  now: number,
+  limits: ThrottleLimits,
+): Promise<Attempt> {
+  const h = hashes(secret, keys);
+  const since = now - limits.windowMs;
+  const ids = await reserveFailures(db, h, now);
+  const [byAddress, byAccount] = await Promise.all([
+    countFailures(db, 'address', h.address, since),
+    countFailures(db, 'account', h.account, since),
+  ]);
+  let refusal: Attempt | undefined;
+  if (byAddress > limits.perAddress) {
+    refusal = { allowed: false, by: 'address', retryMs: limits.windowMs };
+  } else if (byAccount > limits.perAccount && byAddress > 1) {
+    const wait = Math.min(
+      limits.windowMs,
+      FIRST_WAIT_MS * 2 ** Math.min(30, byAccount - limits.perAccount - 1),
+    );
+    const last = (await latestOtherFailure(db, 'account', h.account, ids.account)) ?? 0;
+    if (now < last + wait) refusal = { allowed: false, by: 'account', retryMs: last + wait - now };
+  }
+  if (refusal !== undefined) {
+    await dropFailures(db, [ids.address, ids.account]);
+    return refusal;
+  }
+  return { allowed: true, ids };
+}
+
+/** A wrong password: the reserved failure stays; failures out of every window go. */
+export async function failAttempt(
+  db: Kysely<Database>,
   now: number,
   limits: ThrottleLimits,
 ): Promise<void> {
-  const h = hashes(secret, keys);
-  await db
-    .insertInto('sign_in_failures')
-    .values([
-      { kind: 'address', key_hash: h.address, at: now },
-      { kind: 'account', key_hash: h.account, at: now },
-    ])
-    .execute();
-  await db
-    .deleteFrom('sign_in_failures')
-    .where('at', '<=', now - limits.windowMs)
-    .execute();
+  await pruneFailures(db, now - limits.windowMs);
 }
 
-/** A right password clears the account's count (not the address's: one address may guess many). */
+/**
+ * A right password takes back its address's reserved failure and clears the account's count
+ * (not the address's other failures: one address may guess many names).
+ */
+export async function succeedAttempt(
+  db: Kysely<Database>,
+  secret: string,
+  account: string,
+  ids: { address: number },
+): Promise<void> {
+  await dropFailures(db, [ids.address]);
+  await clearAccountFailures(db, secret, account);
+}
+
 export async function clearAccountFailures(
   db: Kysely<Database>,
   secret: string,
   account: string,
 ): Promise<void> {
-  await db
-    .deleteFrom('sign_in_failures')
-    .where('kind', '=', 'account')
-    .where('key_hash', '=', keyedHash(secret, 'console-account', account))
-    .execute();
+  await clearFailures(db, 'account', accountHash(secret, account));
 }

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { AuditLine, Database } from '../db/types.js';
+import type { AuditLine, Database, ReportStatus } from '../db/types.js';
+
+export type { AuditLine, ReportStatus };
 
 export function findAuditLine(db: Kysely<Database>, id: number): Promise<AuditLine | undefined> {
   return db.selectFrom('audit_log').selectAll().where('id', '=', id).executeTakeFirst();

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { tr } from '@/i18n';
@@ -17,6 +17,8 @@ interface Props {
   onChangeText: (text: string) => void;
   onCancel: () => void;
   onSubmit: () => void;
+  /** Opens the centre's rate history. */
+  onHistory?: () => void;
   /** Said under the field when the report could not go out, such as without a network. */
   notice?: string;
 }
@@ -29,6 +31,7 @@ export function QuickRateDialog({
   onChangeText,
   onCancel,
   onSubmit,
+  onHistory,
   notice,
 }: Props) {
   const theme = useTheme();
@@ -73,6 +76,18 @@ export function QuickRateDialog({
             </Text>
           )}
         </View>
+        {onHistory && (
+          <Pressable
+            accessibilityRole="link"
+            onPress={onHistory}
+            testID="quick-rate-history"
+            style={styles.history}
+          >
+            <Text style={[styles.historyText, side, { color: theme.colors.primary }]}>
+              {tr('Rate history of this centre')}
+            </Text>
+          </Pressable>
+        )}
         <View style={styles.buttons}>
           <View style={styles.button}>
             <AlertButton label={tr('Cancel')} onPress={onCancel} />
@@ -99,5 +114,7 @@ const styles = StyleSheet.create({
   },
   notice: { fontSize: 14, fontWeight: 'bold', color: '#B71C1C' },
   buttons: { flexDirection: 'row', gap: 10 },
+  history: { minHeight: sizes.minTouch, justifyContent: 'center', marginBottom: 6 },
+  historyText: { fontSize: 16, textDecorationLine: 'underline' },
   button: { flex: 1 },
 });

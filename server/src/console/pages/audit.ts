@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleConfig } from '../../config.js';
-import type { AuditLine } from '../../db/types.js';
+import type { AuditLine, ReportStatus } from '../../repo/auditLines.js';
 import { listAudit } from '../../moderation/audit.js';
 import { undoableReport, undoVerdict } from '../../moderation/actions.js';
 import { AdminError } from '../../moderation/commands.js';
@@ -11,6 +11,8 @@ import { actorOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js
 import { t } from '../texts.js';
 
 const PAGE_LINES = 100;
+
+const STATUSES: readonly ReportStatus[] = ['pending', 'confirmed', 'rejected'];
 
 /** Audit ids are 32-bit integers on PostgreSQL; a larger one names no line. */
 const LARGEST_ID = 2 ** 31 - 1;
@@ -87,11 +89,13 @@ export function auditPage(scope: FastifyInstance, config: ConsoleConfig): void {
 
   scope.get('/audit', async (request, reply) => {
     const q = queryOf(request);
+    // Only an id and a status of the three come from the address; the words are ours.
     const undone = wholeNumber(q.undone);
+    const status = STATUSES.find((s) => s === q.status);
     const flash: Flash | undefined =
-      undone === undefined
+      undone === undefined || status === undefined
         ? undefined
-        : { kind: 'ok', text: t('audit.undone', { id: undone, status: q.status ?? '' }) };
+        : { kind: 'ok', text: t('audit.undone', { id: undone, status }) };
     return sendPage(reply, 200, await render(signedOf(request), wholeNumber(q.before), flash));
   });
 

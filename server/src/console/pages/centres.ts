@@ -1,12 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../../moderation/commands.js';
-import type { Centre, Country } from '../../db/types.js';
 import { addCentreAudited, renameCentre, setCentreOpen } from '../../moderation/actions.js';
+import {
+  centreCountryInitials,
+  listCentresOfCountry,
+  listSourceCountries,
+  type Centre,
+  type Country,
+} from '../../repo/centreList.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
 import { t } from '../texts.js';
 
+/** Only codes and ids come from the address; every word of a notice is the console's own. */
 const DONE: Record<string, () => string> = {
   renamed: () => t('centres.done.renamed'),
   closed: () => t('centres.done.closed'),
@@ -22,8 +29,9 @@ interface Done {
 function doneFlash(done: Done, country: Country | undefined, centres: Centre[]): Flash {
   if (done.done !== 'added') return { kind: 'ok', text: (DONE[done.done] ?? (() => ''))() };
   const centre = centres.find((c) => c.id === done.id);
+  if (done.id === undefined) return { kind: 'ok', text: t('centres.done.addedNoId') };
   if (centre === undefined || country === undefined) {
-    return { kind: 'ok', text: t('centres.done.addedSomewhere', { id: done.id ?? '' }) };
+    return { kind: 'ok', text: t('centres.done.addedSomewhere', { id: done.id }) };
   }
   const where = { name: centre.name, country: country.name, initials: country.initials };
   return { kind: 'ok', text: t('centres.done.added', { ...where, id: centre.id }) };
@@ -38,22 +46,12 @@ export function centresPages(scope: FastifyInstance): void {
     outcome?: Flash | Done,
     typed = '',
   ) {
-    const countries = await db()
-      .selectFrom('source_countries')
-      .selectAll()
-      .orderBy('name')
-      .execute();
+    const countries = await listSourceCountries(db());
     const country = countries.find((c) => c.initials === initials) ?? countries[0];
     const signed = signedOf(request);
     let centres: Centre[] = [];
     if (country !== undefined) {
-      centres = await db()
-        .selectFrom('centres')
-        .selectAll()
-        .where('source_country_id', '=', country.id)
-        .orderBy('is_active', 'desc')
-        .orderBy('name')
-        .execute();
+      centres = await listCentresOfCountry(db(), country.id);
     }
     const flash =
       outcome === undefined || 'kind' in outcome ? outcome : doneFlash(outcome, country, centres);
@@ -142,7 +140,7 @@ export function centresPages(scope: FastifyInstance): void {
   scope.get('/centres', async (request, res) => {
     const q = queryOf(request);
     const done: Done | undefined =
-      q.done === 'added' || (q.done !== undefined && q.done in DONE)
+      q.done === 'added' || (q.done !== undefined && Object.hasOwn(DONE, q.done))
         ? { done: q.done, id: wholeNumber(q.id) }
         : undefined;
     return sendPage(res, 200, await render(request, q.country, done));
@@ -171,16 +169,6 @@ export function centresPages(scope: FastifyInstance): void {
       );
     }
   }
-
-  const centreCountry = async (id: number): Promise<string | undefined> => {
-    const row = await db()
-      .selectFrom('centres as c')
-      .innerJoin('source_countries as s', 's.id', 'c.source_country_id')
-      .select('s.initials')
-      .where('c.id', '=', id)
-      .executeTakeFirst();
-    return row?.initials;
-  };
 
   scope.post('/centres', (request, res) => {
     const body = formOf(request);
@@ -211,7 +199,7 @@ export function centresPages(scope: FastifyInstance): void {
       if (id === undefined || !['rename', 'close', 'reopen'].includes(verb)) {
         throw new AdminError('unknown centre or change', 404);
       }
-      const initials = await centreCountry(id);
+      const initials = await centreCountryInitials(db(), id);
       if (initials === undefined) throw new AdminError(`no centre ${id}`, 404);
       return change(request, res, initials, async () => {
         const actor = actorOf(request);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AdminError } from '../../moderation/commands.js';
 import { publishNotice } from '../../moderation/actions.js';
+import { listActiveMessages } from '../../repo/messages.js';
 import { when } from '../format.js';
 import { html, type Html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
@@ -28,13 +29,7 @@ export function noticePreview(text: string): Html {
 export function noticesPages(scope: FastifyInstance): void {
   async function render(request: FastifyRequest, text: string, extra: Html, flash?: Flash) {
     const signed = signedOf(request);
-    const recent = await scope.store.db
-      .selectFrom('messages')
-      .selectAll()
-      .where('is_active', '=', 1)
-      .orderBy('id', 'desc')
-      .limit(10)
-      .execute();
+    const recent = await listActiveMessages(scope.store.db, 10);
     const body = html`<form method="post" action="/console/notices" class="notice">
         ${csrfField(signed.csrf)}
         <label for="text">${t('notices.text')}</label>

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { barList, columnChart } from '../charts.js';
 import { html } from '../html.js';
 import { page } from '../layout.js';
-import { overview } from '../queries.js';
+import { overview } from '../../repo/overview.js';
 import { sendPage, signedOf } from '../request.js';
 import { age, t, tn } from '../texts.js';
 

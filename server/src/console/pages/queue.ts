@@ -5,7 +5,7 @@ import { judgeReports, type Verdict } from '../../moderation/actions.js';
 import { percent, rate, when } from '../format.js';
 import { html, type Html } from '../html.js';
 import { csrfField, flashBox, page, type Flash, type Signed } from '../layout.js';
-import { reviewQueue, type QueueItem } from '../queries.js';
+import { reviewQueue, type QueueItem } from '../../repo/reviewQueue.js';
 import {
   actorOf,
   field,

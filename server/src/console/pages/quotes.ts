@@ -5,7 +5,7 @@ import { rate, when } from '../format.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
 import { readProviderState } from '../../repo/providerState.js';
-import { corridorQuotes } from '../queries.js';
+import { corridorQuotes } from '../../repo/corridorQuotes.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
 import { age, t, tn } from '../texts.js';
 

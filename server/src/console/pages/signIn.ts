@@ -1,63 +1,34 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ConsoleConfig } from '../../config.js';
-import { tokensEqual } from '../../util/hash.js';
-import { recordAudit } from '../../moderation/audit.js';
+import { recordAudit, type Actor } from '../../moderation/audit.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
 import { findOperator, normaliseName } from '../operators.js';
 import { NO_PASSWORD, PASSWORD_MAX, verifyPassword } from '../passwords.js';
-import { refusal } from '../refusal.js';
 import { field, formOf, queryOf, sendPage, sessionOf } from '../request.js';
-import { closeSession, newToken, openSession, pruneSessions } from '../sessions.js';
+import { closeSession, openSession, pruneSessions } from '../sessions.js';
 import { t } from '../texts.js';
-import { clearAccountFailures, noteFailure, signInAllowed } from '../throttle.js';
+import { beginAttempt, failAttempt, succeedAttempt } from '../throttle.js';
+
+/** Who a failed sign-in's audit line names: nobody has signed in. */
+const SIGN_IN_FORM: Actor = { id: null, name: 'sign-in form' };
 
 export const SESSION_COOKIE = 'halvane_console';
-/** Ties the sign-in form to the browser that loaded it, before any session exists. */
-const SIGN_IN_COOKIE = 'halvane_console_signin';
-
-export function readCookie(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) {
-      const value = part.slice(at + 1).trim();
-      return /^[A-Za-z0-9_-]{1,100}$/.test(value) ? value : undefined;
-    }
-  }
-  return undefined;
-}
+/** What a form's token holds before sign-in, where there is no session (see plugin.ts). */
+export const SIGNED_OUT = 'signed out';
+/** The signed secret behind every form's token (see plugin.ts). */
+export const FORM_COOKIE = 'halvane_console_form';
 
 /** HttpOnly and SameSite=Strict always; Secure whenever the request came over HTTPS. */
-function setCookie(
-  reply: FastifyReply,
-  request: FastifyRequest,
-  name: string,
-  value: string,
-  clear = false,
-): void {
-  const parts = [
-    `${name}=${clear ? '' : value}`,
-    'Path=/console',
-    'HttpOnly',
-    'SameSite=Strict',
-    ...(request.protocol === 'https' ? ['Secure'] : []),
-    ...(clear ? ['Max-Age=0'] : []),
-  ];
-  const previous = reply.getHeader('set-cookie');
-  const list =
-    previous === undefined ? [] : Array.isArray(previous) ? previous : [String(previous)];
-  reply.header('set-cookie', [...list, parts.join('; ')]);
-}
+const COOKIE = { path: '/console', httpOnly: true, sameSite: 'strict', secure: 'auto' } as const;
 
 function signInForm(
   reply: FastifyReply,
-  request: FastifyRequest,
   status: number,
   name: string,
   flash?: Flash,
 ): FastifyReply {
-  const token = newToken();
-  setCookie(reply, request, SIGN_IN_COOKIE, token);
+  const token = reply.generateCsrf({ userInfo: SIGNED_OUT });
   return sendPage(
     reply,
     status,
@@ -100,41 +71,55 @@ export function signInPages(scope: FastifyInstance, config: ConsoleConfig): void
         : q.out !== undefined
           ? { kind: 'ok', text: t('signIn.signedOut') }
           : undefined;
-    return signInForm(reply, request, 200, '', flash);
+    return signInForm(reply, 200, '', flash);
   });
 
   scope.post('/sign-in', async (request, reply) => {
     const body = formOf(request);
-    const expected = readCookie(request, SIGN_IN_COOKIE);
-    const given = field(body, '_csrf');
-    if (expected === undefined || given === '' || !tokensEqual(given, expected)) {
-      return refusal(reply, 403, t('refused.csrf'));
-    }
     const db = scope.store.db;
     const now = scope.clock();
     const name = field(body, 'name').slice(0, 64);
     const password = field(body, 'password');
-    const keys = { address: request.ip, account: normaliseName(name) };
+    const account = normaliseName(name);
     const limits = {
       perAddress: config.failuresPerAddress,
       perAccount: config.failuresPerAccount,
       windowMs: config.windowMs,
     };
-    if (!(await signInAllowed(db, scope.secret, keys, now, limits))) {
-      return signInForm(reply, request, 429, name, {
-        kind: 'error',
-        text: t('signIn.throttled', { minutes: Math.ceil(config.windowMs / 60_000) }),
-      });
+    const attempt = await beginAttempt(
+      db,
+      scope.secret,
+      { address: request.ip, account },
+      now,
+      limits,
+    );
+    if (!attempt.allowed) {
+      const text =
+        attempt.by === 'address'
+          ? t('signIn.throttled', { minutes: Math.ceil(attempt.retryMs / 60_000) })
+          : t('signIn.slowed', { seconds: Math.ceil(attempt.retryMs / 1000) });
+      reply.header('retry-after', String(Math.ceil(attempt.retryMs / 1000)));
+      return signInForm(reply, 429, name, { kind: 'error', text });
     }
     const operator = name === '' ? undefined : await findOperator(db, name);
     // An unknown name costs a hash too, so timing does not tell which names exist.
     const hash = operator?.password_hash ?? (await NO_PASSWORD);
     const right = password.length <= PASSWORD_MAX && (await verifyPassword(password, hash));
     if (operator === undefined || operator.is_active !== 1 || !right) {
-      await noteFailure(db, scope.secret, keys, now, limits);
-      return signInForm(reply, request, 401, name, { kind: 'error', text: t('signIn.wrong') });
+      await failAttempt(db, now, limits);
+      // An unknown name is not written down: it may be a password typed in the wrong box.
+      await recordAudit(
+        db,
+        SIGN_IN_FORM,
+        now,
+        'sign-in-failed',
+        operator === undefined ? 'unknown operator' : `operator ${operator.name}`,
+        '',
+        operator === undefined ? '' : operator.is_active !== 1 ? 'disabled' : 'wrong password',
+      );
+      return signInForm(reply, 401, name, { kind: 'error', text: t('signIn.wrong') });
     }
-    await clearAccountFailures(db, scope.secret, keys.account);
+    await succeedAttempt(db, scope.secret, account, attempt.ids);
     await pruneSessions(db, now, config);
     const session = await openSession(db, operator.id, now);
     await recordAudit(
@@ -146,14 +131,15 @@ export function signInPages(scope: FastifyInstance, config: ConsoleConfig): void
       '',
       '',
     );
-    setCookie(reply, request, SIGN_IN_COOKIE, '', true);
-    setCookie(reply, request, SESSION_COOKIE, session.token);
+    // A new form secret for the session, so no token from before sign-in is good after it.
+    reply.clearCookie(FORM_COOKIE, COOKIE);
+    reply.setCookie(SESSION_COOKIE, session.token, COOKIE);
     return reply.redirect('/console', 303);
   });
 
   scope.post('/sign-out', async (request, reply) => {
     const session = sessionOf(request);
-    const token = readCookie(request, SESSION_COOKIE);
+    const token = request.cookies[SESSION_COOKIE];
     if (token !== undefined) await closeSession(scope.store.db, token);
     await recordAudit(
       scope.store.db,
@@ -164,7 +150,8 @@ export function signInPages(scope: FastifyInstance, config: ConsoleConfig): void
       '',
       '',
     );
-    setCookie(reply, request, SESSION_COOKIE, '', true);
+    reply.clearCookie(SESSION_COOKIE, COOKIE);
+    reply.clearCookie(FORM_COOKIE, COOKIE);
     return reply.redirect('/console/sign-in?out=1', 303);
   });
 }
