@@ -273,6 +273,9 @@ test('on a 360 px phone: a far report is marked, asked about and undone; message
   await page.setViewportSize({ width: 1280, height: 900 });
   await outlier.scrollIntoViewIfNeeded();
   await snapshot(page, 'console-queue-outlier-1280');
+  await page.screenshot({
+    path: join(__dirname, '..', 'artifacts', 'console-queue-outlier-1280-view.png'),
+  });
   await page.setViewportSize({ width: 360, height: 740 });
   await outlier.scrollIntoViewIfNeeded();
   await page.screenshot({
