@@ -16,6 +16,12 @@ jest.mock(
   () => jest.requireActual('./src/test-support/connectivity.ts').fakeConnectivity,
 );
 
+// Screens come in at once in the test stack; a test may hold them (src/test-support/openingGate).
+jest.mock(
+  '@/platform/openingGate',
+  () => jest.requireActual('./src/test-support/openingGate.ts').fakeOpeningGate,
+);
+
 // React Native loads each component on its first use. Loaded here, with the test file, the first
 // screen a file draws no longer pays for it inside its test's time limit on a busy machine.
 {

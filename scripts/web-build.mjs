@@ -38,7 +38,9 @@ export function webBuildIsStale() {
   const postExport = ['web-postexport.mjs', 'web-bundle-order.mjs', 'web-bundle-checks.mjs'].map(
     (name) => join(root, 'scripts', name),
   );
-  return [...sources.map((s) => join(mobile, s)), ...postExport].some(
+  // The wire's declaration, which the app imports as a workspace package.
+  const contract = join(root, 'contract', 'src');
+  return [...sources.map((s) => join(mobile, s)), contract, ...postExport].some(
     (path) => newestMtime(path) > built,
   );
 }

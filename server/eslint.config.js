@@ -3,6 +3,11 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-plugin-prettier/recommended';
 
+// The routes, the console and the moderators' changes reach the database only through the
+// repositories (src/repo/), so its SQL stays in one place: no query builder, no handle of their
+// own.
+const throughRepositories = ['src/routes/**/*.ts', 'src/console/**/*.ts', 'src/moderation/**/*.ts'];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'data/', '.cache/', 'src/console/assets/'] },
   eslint.configs.recommended,
@@ -26,8 +31,7 @@ export default tseslint.config(
     },
   },
   {
-    // Pages reach the database through repo/ only, so its SQL stays in one place.
-    files: ['src/console/pages/**/*.ts'],
+    files: throughRepositories,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

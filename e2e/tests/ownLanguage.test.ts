@@ -252,7 +252,10 @@ const typedInputs: [string, Reading][] = [
   ['-5', 'negative'],
   ['0', 'zero'],
   ['12abc', 'not a number'],
-  ['3,75', 'not a number'],
+  // A lone comma before one, two or four digits is the decimal key's comma.
+  ['3,75', 3.75],
+  ['٢١,٩٥', 21.95],
+  ['1,2,3', 'not a number'],
   ['1.2.3', 'not a number'],
   ['', 'empty'],
 ];

@@ -10,7 +10,7 @@ import { readProviderState } from '../src/repo/providerState.js';
 import { startLiveRateProvider } from '../src/liveRates/provider.js';
 import { openDatabase } from '../src/db/index.js';
 import { COMMAND_LINE, commandLineActor, listAudit } from '../src/moderation/audit.js';
-import { linkify } from '../src/console/linkify.js';
+import { linkify } from '@halvane/contract/linkify';
 import { addOperator, disableOperator, resetPassword } from '../src/console/operators.js';
 import { nextFocus } from '../src/console/pages/queue.js';
 import { hashPassword, verifyPassword } from '../src/console/passwords.js';

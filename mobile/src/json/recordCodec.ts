@@ -1,3 +1,5 @@
+import type { Kind as WireKind, Shape } from '@halvane/contract/records';
+
 import type { JsonObject, JsonValue } from './json';
 
 import {
@@ -100,6 +102,27 @@ export function members<const S extends readonly string[]>(...specs: S): Readonl
     });
   // The runtime table is built from the same texts the type is computed from.
   return table as unknown as Readonly<Specs<S>>;
+}
+
+type MembersOf<S extends Shape> = {
+  -readonly [I in keyof S]: S[I] extends readonly [
+    infer Key extends string,
+    infer Name extends WireKind,
+  ]
+    ? readonly [Uncapitalize<Key>, Key, ScalarKinds[Name]]
+    : never;
+};
+
+/**
+ * The member table of a record the backend declares (`shapes` of the contract): its keys, kinds
+ * and order as they travel, each member its key with a lower-case first letter.
+ */
+export function membersOf<const S extends Shape>(shape: S): Readonly<MembersOf<S>> {
+  const table = shape.map(
+    ([key, name]) => [key.charAt(0).toLowerCase() + key.slice(1), key, scalarKinds[name]] as const,
+  );
+  // The same mapping as MembersOf, entry by entry.
+  return table as unknown as Readonly<MembersOf<S>>;
 }
 
 /** Reads every member of the table; the first one of the wrong kind fails the whole decode. */

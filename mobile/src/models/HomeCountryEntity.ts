@@ -1,11 +1,10 @@
-import { members, type FieldsOf } from '@/json/recordCodec';
+import { shapes } from '@halvane/contract/records';
+
+import { membersOf, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-export const homeCountryMembers = members(
-  'HomeCountryId integer, HomeCountryName text, HomeCountryInitials text',
-  'HomeCountryCurrency text, IsActive boolean',
-);
+export const homeCountryMembers = membersOf(shapes.HomeCountry);
 
 export type HomeCountryFields = FieldsOf<typeof homeCountryMembers>;
 

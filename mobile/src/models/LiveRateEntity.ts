@@ -1,11 +1,10 @@
-import { members, type FieldsOf } from '@/json/recordCodec';
+import { shapes } from '@halvane/contract/records';
+
+import { membersOf, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-// UpdatedAt is the age of the quote in seconds.
-const liveRateMembers = members(
-  'HomeCountryCurrency text, SourceCountryCurrency text, ExRate float, UpdatedAt integer',
-);
+const liveRateMembers = membersOf(shapes.LiveRate);
 
 export type LiveRateFields = FieldsOf<typeof liveRateMembers>;
 

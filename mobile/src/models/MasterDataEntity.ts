@@ -1,23 +1,15 @@
-import { inOrder, kind, type FieldsOf } from '@/json/recordCodec';
+import { kind, type FieldsOf } from '@/json/recordCodec';
 
 import { homeCountryMembers } from './HomeCountryEntity';
 import { messageMembers } from './MessageEntity';
-import { sourceCountryMembers } from './SourceCountryEntity';
+import { sourceCountryRowMembers } from './SourceCountryEntity';
 import { record } from './record';
 
 /** A home-country row of the master data. */
 export class Table extends record(homeCountryMembers, 'Table') {}
 
-const table1Members = inOrder(sourceCountryMembers, [
-  'sourceCountryId',
-  'sourceCountryName',
-  'sourceCountryInitials',
-  'sourceCountryCurrency',
-  'isActive',
-]);
-
 /** A source-country row of the master data; its active flag comes last. */
-export class Table1 extends record(table1Members, 'Table1') {}
+export class Table1 extends record(sourceCountryRowMembers, 'Table1') {}
 
 /** A message row of the master data. */
 export class Table2 extends record(messageMembers, 'Table2') {}

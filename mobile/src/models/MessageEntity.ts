@@ -1,8 +1,10 @@
-import { members, type FieldsOf } from '@/json/recordCodec';
+import { shapes } from '@halvane/contract/records';
+
+import { membersOf, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-export const messageMembers = members('MsgId integer, Msgg text');
+export const messageMembers = membersOf(shapes.Message);
 
 export type MessageFields = FieldsOf<typeof messageMembers>;
 

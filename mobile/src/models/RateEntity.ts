@@ -1,13 +1,11 @@
+import { shapes } from '@halvane/contract/records';
+
 import type { JsonValue } from '@/json/json';
-import { members, type FieldsOf } from '@/json/recordCodec';
+import { membersOf, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-const rateMembers = members(
-  'RateId integer, RemittanceCenterId integer, HomeCountryId integer, SourceCountryId integer',
-  'BuyRate float, SellRate float, CreatedAt text, CreatedBy text, UpdatedAt text, UpdatedBy text',
-  'IsActive boolean, TimeDiff integer, DurationInWords text, RemittanceCenterName text',
-);
+const rateMembers = membersOf(shapes.Rate);
 
 export type RateFields = FieldsOf<typeof rateMembers>;
 

@@ -1,10 +1,10 @@
-import { members, type FieldsOf } from '@/json/recordCodec';
+import { shapes } from '@halvane/contract/records';
+
+import { membersOf, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-const remittanceCenterMembers = members(
-  'RemittanceCenterId integer, SourceCountryId integer, CenterName text, IsActive boolean',
-);
+const remittanceCenterMembers = membersOf(shapes.Centre);
 
 export type RemittanceCenterFields = FieldsOf<typeof remittanceCenterMembers>;
 

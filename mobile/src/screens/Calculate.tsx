@@ -24,6 +24,7 @@ import { RateCard } from './calculate/RateCard';
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
+import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
 import { refusalText } from '@/utilities/refusalText';
 
 const loadRates = () => APIAccess.getRates();
@@ -37,6 +38,7 @@ export default function Calculate() {
   const writingDirection = isRtl(language) ? 'rtl' : 'ltr';
   const [loaderKey, setLoaderKey] = useState(0);
   const load = useDeferred(loadRates, loaderKey);
+  useFirstScreenWithoutCorridor(load);
   // After a failed load the calculator works from the kept rows, marked as such.
   const kept = useKept(load.state === 'error', readKept, loaderKey);
   const reloadPending = useRef(false);

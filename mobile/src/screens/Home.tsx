@@ -29,8 +29,16 @@ import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useGuardedPush } from './shared/useGuardedPush';
+import { useScreenMemory } from './shared/useScreenMemory';
 
 type Side = 'source' | 'home';
+
+/** What a drawing afresh takes over: the loaded data, if any, and the pair shown. */
+interface Remembered {
+  data: HomeAndSourceCountryEntity | undefined;
+  source: string | undefined;
+  home: string | undefined;
+}
 
 interface Choice {
   source?: PickerCountry;
@@ -65,15 +73,20 @@ export default function Home() {
     [pickerUsed],
   );
   useEffect(() => whenIdle(() => getPickerCountries(i18n.language)), []);
+  // Drawn again in another language, the screen keeps its data and pair: no new load, no use.
+  const memory = useScreenMemory<Remembered>('countries');
+  const remembered = memory.current;
   // Data that arrived while the app started is drawn in the first pass, without a loading face.
-  const [arrived] = useState(firstCountryData);
+  const [arrived] = useState(() => remembered?.data ?? firstCountryData());
   // The pair shown and sent by Next: the defaults, then the stored choice once a load settles,
   // then each pick. The loaded data itself is never written to.
   const [choice, setChoice] = useState<Choice>(() =>
-    seeded(arrived, {
-      source: pickerCountryByPhoneCode(i18n.language, DEFAULT_SOURCE_PHONE_CODE),
-      home: pickerCountryByPhoneCode(i18n.language, DEFAULT_HOME_PHONE_CODE),
-    }),
+    remembered
+      ? { source: byCode(remembered.source), home: byCode(remembered.home) }
+      : seeded(arrived, {
+          source: pickerCountryByPhoneCode(i18n.language, DEFAULT_SOURCE_PHONE_CODE),
+          home: pickerCountryByPhoneCode(i18n.language, DEFAULT_HOME_PHONE_CODE),
+        }),
   );
   const [loaderKey, setLoaderKey] = useState(0);
   // The side outlives the open flag, so a closing picker keeps its title and list while it fades.
@@ -103,6 +116,10 @@ export default function Home() {
   };
   const kept = useKept(load.state === 'error', readKeptAndSeed, loaderKey);
   const countryData = load.state === 'loaded' ? load.value : kept?.value;
+  const loadedData = load.state === 'loaded' ? load.value : undefined;
+  useEffect(() => {
+    memory.set({ data: loadedData, source: choice.source?.code, home: choice.home?.code });
+  });
 
   const sourceInitials = useMemo(
     () => countryData?.lstAllSourceCountries.map((c) => c.sourceCountryInitials ?? '') ?? [],

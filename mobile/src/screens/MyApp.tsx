@@ -19,6 +19,7 @@ import { startLanguage } from './language/interfaceLanguage';
 import { LanguageHeader } from './language/LanguageHeader';
 import { LanguageKeyed } from './language/LanguageKeyed';
 import { LanguageRoot } from './language/LanguageRoot';
+import { OpeningGate } from './shared/OpeningGate';
 
 const paperSettings = { icon: paperIcon };
 
@@ -68,7 +69,11 @@ export default function MyApp() {
               headerTitleAlign: 'center',
               header: (props) => <LanguageHeader {...props} />,
             }}
-            screenLayout={({ children }) => <LanguageKeyed>{children}</LanguageKeyed>}
+            screenLayout={({ children, navigation }) => (
+              <LanguageKeyed>
+                <OpeningGate navigation={navigation}>{children}</OpeningGate>
+              </LanguageKeyed>
+            )}
           />
           <UiHost />
         </PaperProvider>

@@ -39,6 +39,7 @@ import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useGuardedPush } from './shared/useGuardedPush';
 import { useBackHook, useClose, useFocusTicket } from './ratePage1/useBackHook';
+import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
 import { refusalText } from '@/utilities/refusalText';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
@@ -67,6 +68,7 @@ export default function RatePage1() {
   const counted = useRef(false);
 
   const load = useDeferred(loadRates, loaderKey);
+  useFirstScreenWithoutCorridor(load);
   const countries = useDeferred(loadCountries, loaderKey);
   // After a failed load, the kept rows of the corridor, marked as such; never mixed with fresh ones.
   const kept = useKept(load.state === 'error', readKept, loaderKey);

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { i18n, isRtl, tr } from '@/i18n';
 import type { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { useScreenAds } from '@/utilities/ads/useScreenAds';
+import { isOnline } from '@/platform/connectivity';
 import { APIAccess } from '@/service/APIAccess';
 import { readCorridor } from '@/service/corridor';
 import { localCountryName } from '@/utilities/countryList';
@@ -13,10 +14,16 @@ import { MyButton } from '@/utilities/MyButton';
 import { useKeptDeferred, type Kept } from '@/utilities/useKeptDeferred';
 import { useInFlight } from '@/utilities/useInFlight';
 
+import { ReloadButton } from './home/ReloadButton';
+import { KeptNotice } from './kept/KeptNotice';
+import { useReloadWhenOnline } from './kept/useKept';
+import { alertOffline } from './saveOutcomeAlert';
 import { CenterPicker } from './updateRate/CenterPicker';
 import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
+import { useKeptParts } from './updateRate/useKeptParts';
 import { saveRates } from './updateRate/saveRates';
+import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
 import { refusalText } from '@/utilities/refusalText';
 
 const loadCentres = () => APIAccess.GetRemittanceCenters();
@@ -32,7 +39,7 @@ function shownRates(entered: EnteredRates, homeCountries: Kept<HomeCountryEntity
 
 /** The rate report: the rates one centre offers, one per home country. */
 export default function UpdateRate() {
-  const { bannerStrip } = useScreenAds('UpdateRate');
+  const { bannerStrip, stripHeight } = useScreenAds('UpdateRate');
   const writingDirection = isRtl(i18n.language) ? 'rtl' : 'ltr';
   const [selectedCenterId, setSelectedCenterId] = useState<string | undefined>();
   // Every choice of a centre asks for the three parts again; what is shown stays meanwhile.
@@ -45,11 +52,16 @@ export default function UpdateRate() {
 
   const flight = useInFlight();
   // A refresh that fails keeps what was shown, typed rates included, and says so.
-  const centres = useKeptDeferred(loadCentres, choices);
+  const centresLoad = useKeptDeferred(loadCentres, choices);
+  useFirstScreenWithoutCorridor(centresLoad);
   const source = useKeptDeferred(loadSourceCountry, choices);
-  const homeCountries = useKeptDeferred(loadHomeCountries, choices);
+  const homesLoad = useKeptDeferred(loadHomeCountries, choices);
+  // Offline from the start, the parts come from the last good loads, labelled as such.
+  const { centres, homeCountries, kept } = useKeptParts(centresLoad, homesLoad, choices);
   const refreshFailed =
     centres.refreshFailed || source.refreshFailed || homeCountries.refreshFailed;
+  const reload = useCallback(() => setChoices((n) => n + 1), []);
+  useReloadWhenOnline(kept !== undefined, reload);
 
   const chooseCentre = useCallback((id: string) => {
     setSelectedCenterId(id);
@@ -87,11 +99,15 @@ export default function UpdateRate() {
           'content-save',
           () =>
             flight.run('save', () => {
-              const saving = saveRates(
-                selectedCenterId,
-                shownRates(enteredRates, homeCountries),
-                (ids) => setMarked(new Set(ids)),
-              );
+              const save = () =>
+                saveRates(selectedCenterId, shownRates(enteredRates, homeCountries), (ids) =>
+                  setMarked(new Set(ids)),
+                );
+              // Kept parts mean a load failed: without a network nothing is sent, nor queued.
+              const saving =
+                kept === undefined
+                  ? save()
+                  : isOnline().then((online) => (online ? save() : alertOffline()));
               inBackground(saving);
               return saving;
             }),
@@ -100,6 +116,11 @@ export default function UpdateRate() {
       </View>
       {heading()}
       <View style={styles.divider} />
+      {kept && (
+        <View style={styles.kept}>
+          <KeptNotice what="report" fetchedAt={kept.fetchedAt} age={kept.age} />
+        </View>
+      )}
       {refreshFailed && (
         <Text style={[styles.notice, { writingDirection }]} accessibilityRole="alert">
           {tr('Could not refresh. What is shown may be out of date.')}
@@ -133,6 +154,7 @@ export default function UpdateRate() {
           })}
         </ScrollView>
       )}
+      <ReloadButton onPress={reload} bottomInset={stripHeight} />
       {bannerStrip}
     </KeyboardRoom>
   );
@@ -154,5 +176,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listPlaceholder: { flex: 1 },
   error: { fontSize: 16, padding: 10 },
+  kept: { paddingHorizontal: 10, paddingTop: 8 },
   notice: { fontSize: 14, color: '#B3261E', paddingHorizontal: 10, paddingVertical: 6 },
 });

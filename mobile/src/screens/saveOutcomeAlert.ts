@@ -1,11 +1,14 @@
+import { refusalCode } from '@halvane/contract/refusals';
+
 import { tr } from '@/i18n';
 import type { SaveOutcome } from '@/service/saveReply';
 import { MyAlert } from '@/utilities/MyAlert';
 
 /** Refusals the user can act on; any other code of -200 or less stays the backend's silence. */
 const refusalTexts: Record<number, string> = {
-  [-429]: 'Not sent: too many reports from this phone in the last hour. Try again later.',
-  [-404]: 'Not sent: this centre is no longer listed.',
+  [refusalCode(429)]:
+    'Not sent: too many reports from this phone in the last hour. Try again later.',
+  [refusalCode(404)]: 'Not sent: this centre is no longer listed.',
 };
 
 export const OFFLINE_TEXT = 'The phone is offline. The rate was not sent.';
@@ -38,4 +41,9 @@ export function alertSaveOutcome(outcome: SaveOutcome, confirmed = false): void 
   }
   const text = notSentText(outcome);
   if (text !== undefined) MyAlert.ShowAlert(tr('Failure'), tr(text), tr('OK'), 'error');
+}
+
+/** Save refused before sending: the screen shows kept data and the phone is offline. */
+export function alertOffline(): void {
+  alertSaveOutcome({ kind: 'offline' });
 }

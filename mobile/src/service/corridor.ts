@@ -56,15 +56,25 @@ export class StoredCorridor extends StoredSource {
   }
 }
 
+/** No corridor has been chosen yet (a screen opened by its address on a first visit). */
+export class NoCorridorError extends Error {
+  override name = 'NoCorridorError';
+}
+
+function chosen<T>(value: T | null | undefined, absent: string): T {
+  if (value === undefined || value === null) throw new NoCorridorError(absent);
+  return value;
+}
+
 /** The stored source country, or a failure that names what is missing. */
 export async function requireSource(): Promise<StoredSource> {
   const { sourceCountry } = await readCorridor();
-  return new StoredSource(required(sourceCountry, 'No source country is stored'));
+  return new StoredSource(chosen(sourceCountry, 'No source country is stored'));
 }
 
 /** Both stored countries; a missing source country is reported before a missing home country. */
 export async function requireCorridor(): Promise<StoredCorridor> {
   const { sourceCountry, homeCountry } = await readCorridor();
-  const source = required(sourceCountry, 'No source country is stored');
-  return new StoredCorridor(source, required(homeCountry, 'No home country is stored'));
+  const source = chosen(sourceCountry, 'No source country is stored');
+  return new StoredCorridor(source, chosen(homeCountry, 'No home country is stored'));
 }

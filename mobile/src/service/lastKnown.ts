@@ -234,6 +234,16 @@ export async function keptCentres(
   return { value: reply, fetchedAt, age: secondsSince(fetchedAt, now) };
 }
 
+/** The home countries of the kept master data, for the rate report; undefined when none is kept. */
+export async function keptHomeCountries(
+  now = Date.now(),
+): Promise<Kept<HomeCountryEntity[]> | undefined> {
+  const kept = await readKept(KEPT_MASTER_DATA, readMasterDataText);
+  if (!kept?.reply.table) return undefined;
+  const value = kept.reply.table.map((row) => HomeCountryEntity.fromJson(row.toJson()));
+  return { value, fetchedAt: kept.fetchedAt, age: secondsSince(kept.fetchedAt, now) };
+}
+
 /**
  * The country screen's data from the kept master data and the stored choice, without any
  * message: a kept notice is never shown as new. Undefined when no master data is kept.

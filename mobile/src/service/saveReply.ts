@@ -1,3 +1,5 @@
+import { isRefusalCode } from '@halvane/contract/refusals';
+
 import type { PostRateEntity } from '@/models/PostRateEntity';
 
 import { isOnline } from '@/platform/connectivity';
@@ -20,9 +22,9 @@ export function readSaveReply(reply: string): SaveOutcome {
   const text = reply.trim();
   const value = /^[+-]?[0-9]+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(value)) return { kind: 'failed' };
-  return value > -200
-    ? { kind: 'saved', id: value, reply }
-    : { kind: 'refused', code: value, reply };
+  return isRefusalCode(value)
+    ? { kind: 'refused', code: value, reply }
+    : { kind: 'saved', id: value, reply };
 }
 
 /**

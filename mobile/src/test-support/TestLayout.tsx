@@ -1,6 +1,7 @@
 import { Slot, Stack } from 'expo-router';
 import { PaperProvider } from 'react-native-paper';
 
+import { OpeningGate } from '@/screens/shared/OpeningGate';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { alertStore } from '@/utilities/MyAlert';
 import { toastStore } from '@/utilities/MyToast';
@@ -24,7 +25,11 @@ export function TestLayout() {
 export function TestStackLayout() {
   return (
     <PaperProvider settings={paperSettings}>
-      <Stack />
+      <Stack
+        screenLayout={({ children, navigation }) => (
+          <OpeningGate navigation={navigation}>{children}</OpeningGate>
+        )}
+      />
       <UiHost />
     </PaperProvider>
   );

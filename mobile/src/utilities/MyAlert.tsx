@@ -17,7 +17,7 @@ import { canOpenURL, openURL } from '@/platform/urlOpener';
 
 import { DecorativeIcon } from './DecorativeIcon';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
-import { linkify } from './linkify';
+import { linkify } from '@halvane/contract/linkify';
 import { MyToast } from './MyToast';
 import { dialogStyles, palette, sizes, toneColour, type DialogTone } from './theme';
 import { createUiStore } from './uiStore';

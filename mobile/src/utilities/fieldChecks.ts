@@ -1,3 +1,5 @@
+import { MAX_RATE, MIN_RATE } from '@halvane/contract/bodies';
+
 import { readTypedNumber } from './numberReader';
 
 /** Translation keys of the answers given beside a number field. */
@@ -23,9 +25,8 @@ export interface FieldRefusal {
   figures?: string[];
 }
 
-/** The backend's bounds of a reported rate, the same on both sides. */
-export const MIN_RATE = 1e-6;
-export const MAX_RATE = 10_000_000;
+// The backend's bounds of a reported rate, from the contract both sides share.
+export { MAX_RATE, MIN_RATE } from '@halvane/contract/bodies';
 /** Above this an amount is no remittance, and its figures lose their cents to rounding. */
 export const MAX_AMOUNT = 1e12;
 

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.js';
+import type { Db } from '../repo/handle.js';
 import { listAudit, type Actor } from '../moderation/audit.js';
 import { when } from './format.js';
 import { addOperator, disableOperator, resetPassword } from './operators.js';
@@ -47,7 +46,7 @@ export async function readPassword(
 }
 
 export async function runOperatorCommand(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   command: string,
   args: string[],

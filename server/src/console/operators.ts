@@ -1,8 +1,12 @@
-import type { Kysely } from 'kysely';
-import type { Database, Operator } from '../db/types.js';
+import type { Db } from '../repo/handle.js';
 import { isVisibleText } from '../util/text.js';
 import { recordAudit, type Actor } from '../moderation/audit.js';
-import { findOperatorByName, insertOperator, updateOperator } from '../repo/operators.js';
+import {
+  findOperatorByName,
+  insertOperator,
+  updateOperator,
+  type Operator,
+} from '../repo/operators.js';
 import { deleteOperatorSessions } from '../repo/sessions.js';
 import { getSetting } from '../repo/settings.js';
 import { hashPassword, passwordProblem, PASSWORD_MAX, PASSWORD_MIN } from './passwords.js';
@@ -35,12 +39,12 @@ function checkPassword(password: string): void {
   }
 }
 
-export function findOperator(db: Kysely<Database>, name: string): Promise<Operator | undefined> {
+export function findOperator(db: Db, name: string): Promise<Operator | undefined> {
   return findOperatorByName(db, normaliseName(name));
 }
 
 export async function addOperator(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   name: string,
   password: string,
@@ -59,7 +63,7 @@ export async function addOperator(
   });
 }
 
-async function existing(db: Kysely<Database>, name: string): Promise<Operator> {
+async function existing(db: Db, name: string): Promise<Operator> {
   const operator = await findOperator(db, name);
   if (operator === undefined) throw new OperatorError(`no operator "${normaliseName(name)}"`);
   return operator;
@@ -67,7 +71,7 @@ async function existing(db: Kysely<Database>, name: string): Promise<Operator> {
 
 /** Changes an operator, ends their sessions and writes the audit line, in one transaction. */
 async function changeOperator(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   operator: Operator,
   now: number,
@@ -89,7 +93,7 @@ async function changeOperator(
 
 /** A new password (and active again); the operator's sessions end and failed sign-ins are forgotten. */
 export async function resetPassword(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   name: string,
   password: string,
@@ -112,7 +116,7 @@ export async function resetPassword(
 
 /** The operator can no longer sign in; open sessions end at once. */
 export async function disableOperator(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   name: string,
   now: number,

@@ -8,7 +8,7 @@ import fastifyHelmet from '@fastify/helmet';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AdminError } from '../moderation/commands.js';
 import type { ConsoleConfig } from '../config.js';
-import { isUnavailable } from '../db/unavailable.js';
+import { isUnavailable } from '../repo/faults.js';
 import { pathOf } from '../http/paths.js';
 import { jsonError } from '../routes/errors.js';
 import { keyedHash } from '../util/hash.js';

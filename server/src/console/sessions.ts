@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.js';
+import type { Db } from '../repo/handle.js';
 import {
   deleteOldSessions,
   deleteSession,
@@ -27,7 +26,7 @@ export const newToken = (): string => randomBytes(32).toString('base64url');
 
 /** Opens a session; the token goes to the cookie and nowhere else. */
 export async function openSession(
-  db: Kysely<Database>,
+  db: Db,
   operatorId: number,
   now: number,
 ): Promise<{ token: string }> {
@@ -42,7 +41,7 @@ const TOUCH_EVERY_MS = 30_000;
 
 /** The live session of a token, or undefined; an expired one is deleted. */
 export async function findSession(
-  db: Kysely<Database>,
+  db: Db,
   token: string,
   now: number,
   times: SessionTimes,
@@ -60,15 +59,11 @@ export async function findSession(
   return { digest, operatorId: row.operator_id, operatorName: row.name };
 }
 
-export async function closeSession(db: Kysely<Database>, token: string): Promise<void> {
+export async function closeSession(db: Db, token: string): Promise<void> {
   await deleteSession(db, digestOf(token));
 }
 
 /** Drops sessions nobody can use any more. */
-export async function pruneSessions(
-  db: Kysely<Database>,
-  now: number,
-  times: SessionTimes,
-): Promise<void> {
+export async function pruneSessions(db: Db, now: number, times: SessionTimes): Promise<void> {
   await deleteOldSessions(db, now - times.idleMs, now - times.maxMs);
 }

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/types.js';
+import type { Db } from '../repo/handle.js';
 import {
   clearFailures,
   countFailures,
@@ -62,7 +61,7 @@ export type Attempt =
  * failure still gets its try, so guessing cannot lock the operator out.
  */
 export function beginAttempt(
-  db: Kysely<Database>,
+  db: Db,
   secret: string,
   keys: ThrottleKeys,
   now: number,
@@ -72,7 +71,7 @@ export function beginAttempt(
 }
 
 async function reserve(
-  db: Kysely<Database>,
+  db: Db,
   secret: string,
   keys: ThrottleKeys,
   now: number,
@@ -104,11 +103,7 @@ async function reserve(
 }
 
 /** A wrong password: the reserved failure stays; failures out of every window go. */
-export async function failAttempt(
-  db: Kysely<Database>,
-  now: number,
-  limits: ThrottleLimits,
-): Promise<void> {
+export async function failAttempt(db: Db, now: number, limits: ThrottleLimits): Promise<void> {
   await pruneFailures(db, now - limits.windowMs);
 }
 
@@ -117,7 +112,7 @@ export async function failAttempt(
  * (not the address's other failures: one address may guess many names).
  */
 export async function succeedAttempt(
-  db: Kysely<Database>,
+  db: Db,
   secret: string,
   account: string,
   ids: { address: number },
@@ -126,10 +121,6 @@ export async function succeedAttempt(
   await clearAccountFailures(db, secret, account);
 }
 
-export async function clearAccountFailures(
-  db: Kysely<Database>,
-  secret: string,
-  account: string,
-): Promise<void> {
+export async function clearAccountFailures(db: Db, secret: string, account: string): Promise<void> {
   await clearFailures(db, 'account', accountHash(secret, account));
 }

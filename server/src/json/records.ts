@@ -1,132 +1,24 @@
+import {
+  shapes,
+  type Kind,
+  type MasterDataRecord,
+  type ShapeName,
+  type WireRecord,
+} from '@halvane/contract/records';
 import { array, bool, float, int, str } from './write.js';
 
-/** The kinds of member the app tells apart on the wire. */
-export type Kind = 'integer' | 'float' | 'text' | 'boolean';
+// The records' keys, kinds and order are the contract's; the writers below are checked against
+// it by test/contract.test.ts.
+export { shapes, type Kind, type ShapeName } from '@halvane/contract/records';
 
-/** Each record's keys in writing order with their kinds: the order is part of the format. */
-export const shapes = {
-  HomeCountry: [
-    ['HomeCountryId', 'integer'],
-    ['HomeCountryName', 'text'],
-    ['HomeCountryInitials', 'text'],
-    ['HomeCountryCurrency', 'text'],
-    ['IsActive', 'boolean'],
-  ],
-  SourceCountryRow: [
-    ['SourceCountryId', 'integer'],
-    ['SourceCountryName', 'text'],
-    ['SourceCountryInitials', 'text'],
-    ['SourceCountryCurrency', 'text'],
-    ['IsActive', 'boolean'],
-  ],
-  Message: [
-    ['MsgId', 'integer'],
-    ['Msgg', 'text'],
-  ],
-  Rate: [
-    ['RateId', 'integer'],
-    ['RemittanceCenterId', 'integer'],
-    ['HomeCountryId', 'integer'],
-    ['SourceCountryId', 'integer'],
-    ['BuyRate', 'float'],
-    ['SellRate', 'float'],
-    ['CreatedAt', 'text'],
-    ['CreatedBy', 'text'],
-    ['UpdatedAt', 'text'],
-    ['UpdatedBy', 'text'],
-    ['IsActive', 'boolean'],
-    ['TimeDiff', 'integer'],
-    ['DurationInWords', 'text'],
-    ['RemittanceCenterName', 'text'],
-  ],
-  LiveRate: [
-    ['HomeCountryCurrency', 'text'],
-    ['SourceCountryCurrency', 'text'],
-    ['ExRate', 'float'],
-    ['UpdatedAt', 'integer'],
-  ],
-  Centre: [
-    ['RemittanceCenterId', 'integer'],
-    ['SourceCountryId', 'integer'],
-    ['CenterName', 'text'],
-    ['IsActive', 'boolean'],
-  ],
-  RateHistoryDay: [
-    ['Day', 'text'],
-    ['BestBuyRate', 'float'],
-    ['MedianBuyRate', 'float'],
-    ['Reports', 'integer'],
-    ['MarketRate', 'float'],
-  ],
-} as const satisfies Record<string, readonly (readonly [string, Kind])[]>;
-
-export type ShapeName = keyof typeof shapes;
-
-export interface HomeCountryRecord {
-  HomeCountryId: number;
-  HomeCountryName: string;
-  HomeCountryInitials: string;
-  HomeCountryCurrency: string;
-  IsActive: boolean;
-}
-
-export interface SourceCountryRecord {
-  SourceCountryId: number;
-  SourceCountryName: string;
-  SourceCountryInitials: string;
-  SourceCountryCurrency: string;
-  IsActive: boolean;
-}
-
-export interface MessageRecord {
-  MsgId: number;
-  Msgg: string;
-}
-
-export interface RateRecord {
-  RateId: number;
-  RemittanceCenterId: number;
-  HomeCountryId: number;
-  SourceCountryId: number;
-  BuyRate: number;
-  SellRate: number;
-  CreatedAt: string;
-  CreatedBy: string;
-  UpdatedAt: string;
-  UpdatedBy: string;
-  IsActive: boolean;
-  TimeDiff: number;
-  DurationInWords: string;
-  RemittanceCenterName: string;
-}
-
-export interface LiveRateRecord {
-  HomeCountryCurrency: string;
-  SourceCountryCurrency: string;
-  ExRate: number;
-  UpdatedAt: number;
-}
-
-export interface CentreRecord {
-  RemittanceCenterId: number;
-  SourceCountryId: number;
-  CenterName: string;
-  IsActive: boolean;
-}
-
-export interface RateHistoryDayRecord {
-  Day: string;
-  BestBuyRate: number;
-  MedianBuyRate: number;
-  Reports: number;
-  MarketRate: number;
-}
-
-export interface MasterDataRecord {
-  Table: HomeCountryRecord[];
-  Table1: SourceCountryRecord[];
-  Table2: MessageRecord[];
-}
+export type HomeCountryRecord = WireRecord<'HomeCountry'>;
+export type SourceCountryRecord = WireRecord<'SourceCountryRow'>;
+export type MessageRecord = WireRecord<'Message'>;
+export type RateRecord = WireRecord<'Rate'>;
+export type LiveRateRecord = WireRecord<'LiveRate'>;
+export type CentreRecord = WireRecord<'Centre'>;
+export type RateHistoryDayRecord = WireRecord<'RateHistoryDay'>;
+export type { MasterDataRecord };
 
 // Written by hand rather than generated: these run on every request of the hot paths.
 

@@ -1,4 +1,3 @@
-import type { Kysely } from 'kysely';
 import {
   addCentre,
   AdminError,
@@ -7,9 +6,10 @@ import {
   judgeReport,
   postMessage,
 } from './commands.js';
-import type { AuditLine, Database, ReportStatus } from '../db/types.js';
 import { findAuditLine, newestAuditLineFor } from '../repo/auditLines.js';
-import { setReportStatus } from '../repo/reports.js';
+import { findCentre, findCentreIdByName, setCentreActive, setCentreName } from '../repo/centres.js';
+import type { AuditLine, Db, ReportStatus } from '../repo/handle.js';
+import { findReportStatus, setReportStatus } from '../repo/reports.js';
 import { recordAudit, type Actor } from './audit.js';
 
 /**
@@ -37,7 +37,7 @@ const VERDICT_TRIES = 5;
  * another operator) is seen, not written over with a stale "before".
  */
 function judgeOne(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   id: number,
   verdict: Verdict,
@@ -46,21 +46,17 @@ function judgeOne(
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     for (let i = 0; i < VERDICT_TRIES; i++) {
-      const report = await trx
-        .selectFrom('reports')
-        .select('status')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (report === undefined) throw new AdminError(`no report ${id}`, 404);
-      if (pendingOnly && report.status !== 'pending') return false;
-      if (!(await judgeReport(trx, id, verdict, now, report.status))) continue;
+      const status = await findReportStatus(trx, id);
+      if (status === undefined) throw new AdminError(`no report ${id}`, 404);
+      if (pendingOnly && status !== 'pending') return false;
+      if (!(await judgeReport(trx, id, verdict, now, status))) continue;
       await recordAudit(
         trx,
         actor,
         now,
         verdict === 'confirmed' ? 'confirm' : 'reject',
         `report ${id}`,
-        report.status,
+        status,
         verdict,
       );
       return true;
@@ -71,7 +67,7 @@ function judgeOne(
 
 /** The console's verdict on a selection: only reports still pending are judged. */
 export async function judgeReports(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   ids: readonly number[],
   verdict: Verdict,
@@ -87,7 +83,7 @@ export async function judgeReports(
 
 /** The command line's and the token API's verdict: any report, judged again too. */
 export async function judgeReportAudited(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   id: number,
   verdict: Verdict,
@@ -97,7 +93,7 @@ export async function judgeReportAudited(
 }
 
 export function addCentreAudited(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   initials: string,
   name: string,
@@ -118,14 +114,14 @@ export function addCentreAudited(
   });
 }
 
-async function centre(db: Kysely<Database>, id: number) {
-  const row = await db.selectFrom('centres').selectAll().where('id', '=', id).executeTakeFirst();
+async function centre(db: Db, id: number) {
+  const row = await findCentre(db, id);
   if (row === undefined) throw new AdminError(`no centre ${id}`, 404);
   return row;
 }
 
 export function renameCentre(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   id: number,
   name: string,
@@ -135,22 +131,17 @@ export function renameCentre(
   return db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     if (before.name === trimmed) return;
-    const twin = await trx
-      .selectFrom('centres')
-      .select('id')
-      .where('source_country_id', '=', before.source_country_id)
-      .where('name', '=', trimmed)
-      .executeTakeFirst();
+    const twin = await findCentreIdByName(trx, before.source_country_id, trimmed);
     if (twin !== undefined)
-      throw new AdminError(`centre "${trimmed}" exists already (${twin.id})`, 409);
-    await trx.updateTable('centres').set({ name: trimmed }).where('id', '=', id).execute();
+      throw new AdminError(`centre "${trimmed}" exists already (${twin})`, 409);
+    await setCentreName(trx, id, trimmed);
     await recordAudit(trx, actor, now, 'rename-centre', `centre ${id}`, before.name, trimmed);
   });
 }
 
 /** Closes (the app stops listing it) or reopens a centre; its reports stay. */
 export function setCentreOpen(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   id: number,
   open: boolean,
@@ -160,7 +151,7 @@ export function setCentreOpen(
     const before = await centre(trx, id);
     const wanted = open ? 1 : 0;
     if (before.is_active === wanted) return;
-    await trx.updateTable('centres').set({ is_active: wanted }).where('id', '=', id).execute();
+    await setCentreActive(trx, id, open);
     const state = (v: number) => (v === 1 ? 'open' : 'closed');
     await recordAudit(
       trx,
@@ -174,12 +165,7 @@ export function setCentreOpen(
   });
 }
 
-export function publishNotice(
-  db: Kysely<Database>,
-  actor: Actor,
-  text: string,
-  now: number,
-): Promise<number> {
+export function publishNotice(db: Db, actor: Actor, text: string, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const msgId = await postMessage(trx, text, now);
     await recordAudit(trx, actor, now, 'publish-notice', `MsgId ${msgId}`, '', text.trim());
@@ -188,7 +174,7 @@ export function publishNotice(
 }
 
 export function importQuotesAudited(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   document: unknown,
   now: number,
@@ -224,7 +210,7 @@ export function undoableReport(
  * report can be undone, and only while the report still has the status that verdict gave it.
  */
 export function undoVerdict(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   lineId: number,
   now: number,

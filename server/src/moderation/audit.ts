@@ -1,6 +1,6 @@
 import os from 'node:os';
-import type { Kysely } from 'kysely';
-import type { AuditLine, Database } from '../db/types.js';
+import { insertAuditLine, listAuditLines } from '../repo/audit.js';
+import type { AuditLine, Db } from '../repo/handle.js';
 
 /** Who did something: a signed-in operator, a script with the shared token, or the command line. */
 export interface Actor {
@@ -29,7 +29,7 @@ export function commandLineActor(user: () => string = () => os.userInfo().userna
 
 /** Appends one line; the table refuses changes and deletions (see schema.ts). */
 export async function recordAudit(
-  db: Kysely<Database>,
+  db: Db,
   actor: Actor,
   at: number,
   action: string,
@@ -37,19 +37,18 @@ export async function recordAudit(
   before: string,
   after: string,
 ): Promise<void> {
-  await db
-    .insertInto('audit_log')
-    .values({ at, operator_id: actor.id, operator_name: actor.name, action, target, before, after })
-    .execute();
+  await insertAuditLine(db, {
+    at,
+    operator_id: actor.id,
+    operator_name: actor.name,
+    action,
+    target,
+    before,
+    after,
+  });
 }
 
 /** Newest first, `limit` lines older than the line `beforeId` when given. */
-export function listAudit(
-  db: Kysely<Database>,
-  limit: number,
-  beforeId?: number,
-): Promise<AuditLine[]> {
-  let query = db.selectFrom('audit_log').selectAll().orderBy('id', 'desc').limit(limit);
-  if (beforeId !== undefined) query = query.where('id', '<', beforeId);
-  return query.execute();
+export function listAudit(db: Db, limit: number, beforeId?: number): Promise<AuditLine[]> {
+  return listAuditLines(db, limit, beforeId);
 }

@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database, ReportStatus } from '../db/types.js';
 import { readQuoteFile } from '../liveRates/cross.js';
-import { insertCentre } from '../repo/centres.js';
+import { findCentreIdByName, insertCentre } from '../repo/centres.js';
 import { findByInitials, servedCurrencies } from '../repo/countries.js';
+import type { Db, ReportStatus } from '../repo/handle.js';
 import { upsertQuotes } from '../repo/liveRates.js';
 import { insertMessage } from '../repo/messages.js';
 import { listPending, setReportStatus, type PendingReport } from '../repo/reports.js';
@@ -19,13 +18,13 @@ export class AdminError extends Error {
   }
 }
 
-export function pendingReports(db: Kysely<Database>, limit = 200): Promise<PendingReport[]> {
+export function pendingReports(db: Db, limit = 200): Promise<PendingReport[]> {
   return listPending(db, limit);
 }
 
 /** With `from`, only a report that still has that status; false when it has another. */
 export async function judgeReport(
-  db: Kysely<Database>,
+  db: Db,
   id: number,
   verdict: 'confirmed' | 'rejected',
   now: number,
@@ -36,11 +35,7 @@ export async function judgeReport(
   throw new AdminError(`no report ${id}`, 404);
 }
 
-export async function postMessage(
-  db: Kysely<Database>,
-  text: string,
-  now: number,
-): Promise<number> {
+export async function postMessage(db: Db, text: string, now: number): Promise<number> {
   const trimmed = text.trim();
   if (trimmed === '' || trimmed.length > 2000) {
     throw new AdminError('a message needs 1 to 2000 characters', 400);
@@ -66,7 +61,7 @@ export function checkCentreName(name: string): string {
 }
 
 export async function addCentre(
-  db: Kysely<Database>,
+  db: Db,
   sourceCountryInitials: string,
   name: string,
   now: number,
@@ -75,23 +70,14 @@ export async function addCentre(
   const trimmed = checkCentreName(name);
   const source = await findByInitials(db, 'source_countries', initials);
   if (source === undefined) throw new AdminError(`no source country ${initials}`, 404);
-  const existing = await db
-    .selectFrom('centres')
-    .select('id')
-    .where('source_country_id', '=', source.id)
-    .where('name', '=', trimmed)
-    .executeTakeFirst();
+  const existing = await findCentreIdByName(db, source.id, trimmed);
   if (existing !== undefined)
-    throw new AdminError(`centre "${trimmed}" exists already (${existing.id})`, 409);
+    throw new AdminError(`centre "${trimmed}" exists already (${existing})`, 409);
   return insertCentre(db, source.id, trimmed, now);
 }
 
 /** Stores the quotes of a `{base, rates}` document or a list of pairs; returns how many. */
-export async function importQuotes(
-  db: Kysely<Database>,
-  document: unknown,
-  now: number,
-): Promise<number> {
+export async function importQuotes(db: Db, document: unknown, now: number): Promise<number> {
   const served = await servedCurrencies(db);
   let quotes;
   try {

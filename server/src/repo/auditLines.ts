@@ -1,15 +1,12 @@
-import type { Kysely } from 'kysely';
-import type { AuditLine, Database, ReportStatus } from '../db/types.js';
+import type { AuditLine, Db } from './handle.js';
 
-export type { AuditLine, ReportStatus };
-
-export function findAuditLine(db: Kysely<Database>, id: number): Promise<AuditLine | undefined> {
+export function findAuditLine(db: Db, id: number): Promise<AuditLine | undefined> {
   return db.selectFrom('audit_log').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** The newest line about `target` from the line `sinceId` on (a range of the key, not a scan). */
 export function newestAuditLineFor(
-  db: Kysely<Database>,
+  db: Db,
   target: string,
   sinceId: number,
 ): Promise<AuditLine | undefined> {

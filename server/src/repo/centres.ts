@@ -31,6 +31,41 @@ export function findActiveCentre(db: Kysely<Database>, id: number): Promise<Cent
     .executeTakeFirst();
 }
 
+export function findCentre(db: Kysely<Database>, id: number): Promise<Centre | undefined> {
+  return db.selectFrom('centres').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The id of the centre of that name in the source country, open or closed. */
+export async function findCentreIdByName(
+  db: Kysely<Database>,
+  sourceCountryId: number,
+  name: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('centres')
+    .select('id')
+    .where('source_country_id', '=', sourceCountryId)
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function setCentreName(db: Kysely<Database>, id: number, name: string): Promise<void> {
+  await db.updateTable('centres').set({ name }).where('id', '=', id).execute();
+}
+
+export async function setCentreActive(
+  db: Kysely<Database>,
+  id: number,
+  active: boolean,
+): Promise<void> {
+  await db
+    .updateTable('centres')
+    .set({ is_active: active ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
+}
+
 export async function insertCentre(
   db: Kysely<Database>,
   sourceCountryId: number,

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Country, Database } from '../db/types.js';
 
+export type { Country };
+
 export type CountryTableName = 'source_countries' | 'home_countries';
 
 export function listActive(db: Kysely<Database>, table: CountryTableName): Promise<Country[]> {

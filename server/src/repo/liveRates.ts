@@ -1,3 +1,4 @@
+import { MIN_RATE } from '@halvane/contract/bodies';
 import type { Kysely } from 'kysely';
 import type { Database, LiveRate, QuoteOrigin } from '../db/types.js';
 
@@ -7,14 +8,8 @@ export interface Quote {
   exRate: number;
 }
 
-/**
- * Smallest rate stored or served, for reports and quotes alike: well above the subnormal range,
- * where a rate would divide into Infinity, and far below any real currency pair.
- */
-export const MIN_RATE = 1e-6;
-
-/** Largest rate a report may give: a JSON 1e999 reads as Infinity, and no pair comes near. */
-export const MAX_RATE = 10_000_000;
+// The bounds of a rate hold for reports and quotes alike.
+export { MAX_RATE, MIN_RATE } from '@halvane/contract/bodies';
 
 /** A rate that is not finite or lies below MIN_RATE (an old overflow, a subnormal) is no quote. */
 export function isUsableRate(rate: number): boolean {

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database, Operator } from '../db/types.js';
 
+export type { Operator };
+
 /** By the normalised name (see console/operators.ts). */
 export function findOperatorByName(
   db: Kysely<Database>,

@@ -182,6 +182,19 @@ export function listPending(db: Kysely<Database>, limit: number): Promise<Pendin
   return pendingReports(db).limit(limit).execute();
 }
 
+/** The status a report has now, or undefined when there is no such report. */
+export async function findReportStatus(
+  db: Kysely<Database>,
+  id: number,
+): Promise<ReportStatus | undefined> {
+  const row = await db
+    .selectFrom('reports')
+    .select('status')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row?.status;
+}
+
 /**
  * Moves a report to a moderator's verdict, as a new version of it (also when the verdict is the
  * one it has); false when there is no such report, or, with `from`, when it no longer has that

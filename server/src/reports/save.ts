@@ -1,3 +1,5 @@
+import type { SaveRateBody } from '@halvane/contract/bodies';
+import type { RefusalStatus } from '@halvane/contract/refusals';
 import { sql, type Kysely } from 'kysely';
 import type { LimitConfig, LiveRateConfig } from '../config.js';
 import type { Dialect } from '../db/index.js';
@@ -9,21 +11,9 @@ import { countReportsSince, insertReports } from '../repo/reports.js';
 import { keyedHash } from '../util/hash.js';
 import { HOUR_MS } from '../util/time.js';
 
-/** The body as the app posts it, once the route's schema has checked kinds and bounds. */
-export interface SaveRateBody {
-  RemittanceCenterId: number;
-  SourceCountryId: number;
-  CustomerKey: string;
-  Os: 'Android' | 'IOS';
-  AppType?: string;
-  isIdRequired?: boolean;
-  lst: { HomeCountryId: number; BuyRate: number; SellRate?: number }[];
-}
-
-/** Refusals travel as negative codes of -200 or less, the app's sign of a deliberate refusal. */
 export type SaveOutcome =
   | { saved: true; firstId: number; confirmed: number; pending: number }
-  | { saved: false; status: 400 | 404 | 429; reason: string };
+  | { saved: false; status: RefusalStatus; reason: string };
 
 export interface SaveContext {
   db: Kysely<Database>;

@@ -7,8 +7,7 @@ import {
   type HomeCountryRecord,
   type SourceCountryRecord,
 } from '../json/records.js';
-import type { Country } from '../db/types.js';
-import { listActive } from '../repo/countries.js';
+import { listActive, type Country } from '../repo/countries.js';
 import { listActiveMessages } from '../repo/messages.js';
 import { clientKeys, errorReplySchema, JSON_TYPE } from './schemas.js';
 

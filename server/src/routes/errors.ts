@@ -1,10 +1,11 @@
 import { STATUS_CODES } from 'node:http';
+import { refusalText } from '@halvane/contract/refusals';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { AdminError } from '../moderation/commands.js';
-import { isStorageFault, isUnavailable } from '../db/unavailable.js';
 import { noteForLog, writeRequestLine } from '../http/requestLog.js';
 import { closeIfBodyUnread } from '../http/unreadBody.js';
 import { isApiPath } from '../http/paths.js';
+import { isStorageFault, isUnavailable } from '../repo/faults.js';
 import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
 
 export function jsonError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
@@ -17,13 +18,16 @@ export function jsonError(reply: FastifyReply, statusCode: number, message: stri
 }
 
 /**
- * The two text endpoints answer a refusal with its negative code, e.g. "-400", which the app
- * takes as deliberate and shows nothing for. A fault of ours must reach the user as a failure,
- * so it gets a text that is not a number.
+ * The two text endpoints answer a refusal with its negative code (the contract's refusalText).
+ * A fault of ours must reach the user as a failure, so it gets a text that is not a number.
  */
 export function textRefusal(reply: FastifyReply, statusCode: number): FastifyReply {
   const body =
-    statusCode === 503 ? 'Unavailable' : statusCode >= 500 ? 'Server error' : `-${statusCode}`;
+    statusCode === 503
+      ? 'Unavailable'
+      : statusCode >= 500
+        ? 'Server error'
+        : refusalText(statusCode);
   closeIfBodyUnread(reply);
   return reply.code(statusCode).type(TEXT_TYPE).send(body);
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sql } from 'kysely';
 import { noteForLog } from '../http/requestLog.js';
+import { pingDatabase } from '../repo/health.js';
 import { JSON_TYPE } from './schemas.js';
 
 /** The check's own limit, well under a load balancer's usual health-check timeout. */
@@ -25,7 +25,7 @@ export function healthRoutes(app: FastifyInstance): void {
     let timer: NodeJS.Timeout | undefined;
     try {
       await Promise.race([
-        sql`select 1`.execute(app.store.db),
+        pingDatabase(app.store.db),
         new Promise((_resolve, reject) => {
           timer = setTimeout(() => reject(new CheckTimeout('no answer in time')), HEALTH_CHECK_MS);
         }),

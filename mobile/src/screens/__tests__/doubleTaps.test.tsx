@@ -10,14 +10,18 @@ import { APIAccess } from '@/service/APIAccess';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import ActionPage from '../ActionPage';
+import Home from '../Home';
+import RatePage1 from '../RatePage1';
 import UpdateRate from '../UpdateRate';
 import { openTable, ratesReply } from '../ratePage1/__tests__/fixtures';
 
-import { india, saudi } from '@/test-support/fixtures';
+import { countryData, india, saudi } from '@/test-support/fixtures';
+import { openings } from '@/test-support/openingGate';
 import { clearStore, TestLayout, TestStackLayout } from '@/test-support/TestLayout';
 import { storeCorridor } from '@/test-support/store';
 
 jest.mock('@/platform/share', () => ({ shareApp: jest.fn(() => new Promise(() => undefined)) }));
+jest.mock('@/platform/storeReview', () => ({ openStoreReview: jest.fn(async () => undefined) }));
 
 /** A reply that comes only when the test says so. */
 function held<T>() {
@@ -42,7 +46,10 @@ beforeEach(async () => {
   Globals.UsageCounter = 1;
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  openings.reset();
+  jest.restoreAllMocks();
+});
 
 describe.each([
   { from: 'the rates table', button: 'Update', shown: 'rate report' },
@@ -134,5 +141,46 @@ describe('saves in flight', () => {
     await act(async () => undefined);
     expect(shareApp).toHaveBeenCalledTimes(1);
     expect(busy('Share')).toMatchObject({ busy: true });
+  });
+});
+
+describe('a tap while the next screen comes in', () => {
+  it('the second tap on Next falls on the menu during its opening and presses nothing there', async () => {
+    const { openStoreReview } = jest.requireMock<{ openStoreReview: jest.Mock }>(
+      '@/platform/storeReview',
+    );
+    jest.spyOn(APIAccess, 'getSourceCountryAndHomeCountry').mockResolvedValue(countryData());
+    jest.spyOn(APIAccess, 'LogAppUsage').mockResolvedValue(undefined);
+    renderRouter(
+      { _layout: TestStackLayout, index: Home, actionPage: ActionPage },
+      { initialUrl: '/' },
+    );
+    openings.hold();
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    // The menu's item where Next was: the second tap lands on it while the menu comes in.
+    fireEvent.press(await screen.findByRole('button', { name: 'Rate this App' }));
+    await act(async () => undefined);
+    expect(openStoreReview).not.toHaveBeenCalled();
+
+    await act(async () => openings.finish());
+    fireEvent.press(screen.getByRole('button', { name: 'Rate this App' }));
+    await waitFor(() => expect(openStoreReview).toHaveBeenCalledTimes(1));
+  });
+
+  it('the second tap on View Rate falls on the table during its opening and opens no report', async () => {
+    await storeCorridor(india, saudi);
+    renderRouter(
+      { _layout: TestStackLayout, actionPage: ActionPage, ratePage1: RatePage1 },
+      { initialUrl: '/actionPage' },
+    );
+    openings.hold();
+    fireEvent.press(await screen.findByRole('button', { name: 'View Rate' }));
+    fireEvent.press(await screen.findByText('abc'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('quick-rate')).toBeNull();
+
+    await act(async () => openings.finish());
+    fireEvent.press(screen.getByText('abc'));
+    expect(await screen.findByTestId('quick-rate')).toBeTruthy();
   });
 });

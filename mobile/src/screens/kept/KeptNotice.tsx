@@ -7,6 +7,7 @@ import { readingSideStyle } from '@/utilities/direction';
 const texts = {
   rates: 'Offline: rates as of {} ({})',
   countries: 'Offline: countries as of {} ({})',
+  report: 'Offline: centres and countries as of {} ({})',
 } as const;
 
 interface Props {

@@ -1,4 +1,4 @@
-import { linkify, type MessageSegment } from '../linkify';
+import { linkify, type MessageSegment } from '@halvane/contract/linkify';
 
 const text = (t: string): MessageSegment => ({ kind: 'text', text: t });
 const link = (shown: string, url: string): MessageSegment => ({ kind: 'link', text: shown, url });

@@ -65,7 +65,8 @@ export function setUpScreenAds(
   interstitialAd.load();
   ads.interstitialAd = interstitialAd;
   const counter = Globals.UsageCounter;
-  if (interstitialDue(counter, Globals.InterstitialAdFrequency)) {
+  // 0 is no use counted yet: a first visit, such as the menu opened by its address.
+  if (counter !== 0 && interstitialDue(counter, Globals.InterstitialAdFrequency)) {
     console.log('Usage Counter is ' + counter);
     release(bannerAd);
     interstitialAd.show();

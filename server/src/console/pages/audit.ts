@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConsoleConfig } from '../../config.js';
-import type { AuditLine, ReportStatus } from '../../repo/auditLines.js';
+import type { AuditLine, ReportStatus } from '../../repo/handle.js';
 import { listAudit } from '../../moderation/audit.js';
 import { undoableReport, undoVerdict } from '../../moderation/actions.js';
 import { AdminError } from '../../moderation/commands.js';

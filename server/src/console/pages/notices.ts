@@ -5,7 +5,7 @@ import { listActiveMessages } from '../../repo/messages.js';
 import { when } from '../format.js';
 import { html, type Html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
-import { linkify } from '../linkify.js';
+import { linkify } from '@halvane/contract/linkify';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
 import { t } from '../texts.js';
 

@@ -8,7 +8,8 @@ import { RateEntity } from '@/models/RateEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { corridorKey } from '@/service/keptStore';
 import * as lastKnown from '@/service/lastKnown';
-import { keepMasterData, keepRates, keptSettled } from '@/service/lastKnown';
+import { keepCentres, keepMasterData, keepRates, keptSettled } from '@/service/lastKnown';
+import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { SharedPref } from '@/utilities/SharedPref';
 import { network } from '@/test-support/connectivity';
 import { storeCorridor } from '@/test-support/store';
@@ -17,6 +18,7 @@ import { clearStore, TestLayout } from '@/test-support/TestLayout';
 import { openTable, ratesReply, rowNames } from '../../ratePage1/__tests__/fixtures';
 import Calculate from '../../Calculate';
 import Home from '../../Home';
+import UpdateRate from '../../UpdateRate';
 
 // The stored corridor of storeCorridor(): Saudi Arabia (2) to India (4).
 const corridor = { sourceCountryId: 2, homeCountryId: 4 };
@@ -290,5 +292,87 @@ describe('the first screen after a failed load', () => {
     expect(await screen.findByText(homeError)).toBeTruthy();
     await keptReadBy(readCountries);
     expect(screen.queryByText('Next')).toBeNull();
+  });
+});
+
+describe('the rate report after failed loads', () => {
+  const masterData = new MasterDataEntity({
+    table: [
+      new Table({
+        homeCountryId: 4,
+        homeCountryName: 'India',
+        homeCountryInitials: 'IN',
+        homeCountryCurrency: 'INR',
+        isActive: true,
+      }),
+    ],
+    table1: [],
+  });
+  const centres = [
+    new RemittanceCenterEntity({
+      remittanceCenterId: 12,
+      sourceCountryId: 2,
+      centerName: 'Falcon',
+    }),
+  ];
+  let getCentres: jest.SpyInstance;
+  let getHomes: jest.SpyInstance;
+  let post: jest.SpyInstance;
+
+  beforeEach(async () => {
+    getCentres = jest
+      .spyOn(APIAccess, 'GetRemittanceCenters')
+      .mockRejectedValue(new TypeError('Network request failed'));
+    getHomes = jest
+      .spyOn(APIAccess, 'getHomeCountries')
+      .mockRejectedValue(new TypeError('Network request failed'));
+    post = jest.spyOn(APIAccess, 'PostRateNew').mockResolvedValue('57');
+    await keepMasterData(masterData, FETCHED);
+    await keepCentres(2, centres, FETCHED);
+    await keptSettled();
+    network.goOffline();
+  });
+
+  const renderReport = () =>
+    renderRouter({ _layout: TestLayout, UpdateRate }, { initialUrl: '/UpdateRate' });
+
+  it('shows the kept centres and countries under the offline label, with Reload and no Error', async () => {
+    clockAt(3 * HOUR);
+    renderReport();
+    expect(
+      await screen.findByText('Offline: centres and countries as of 12:05 (3 hours ago)'),
+    ).toBeTruthy();
+    expect(await screen.findByLabelText('India, Ex Rate')).toBeTruthy();
+    expect(screen.getByTestId('centre-picker')).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+  });
+
+  it('refuses Save offline with the words of the quick dialog, then sends once online', async () => {
+    renderReport();
+    fireEvent.press(await screen.findByTestId('centre-picker'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Falcon' }));
+    fireEvent.changeText(await screen.findByLabelText('India, Ex Rate'), '22.5');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('The phone is offline. The rate was not sent.')).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('OK'));
+    network.online = true;
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+  });
+
+  it('loads once by itself when the network returns', async () => {
+    renderReport();
+    await screen.findByTestId('kept-notice');
+    getCentres.mockResolvedValue(centres);
+    getHomes.mockResolvedValue(masterData.table);
+    const before = getCentres.mock.calls.length;
+    await act(async () => network.comeBack());
+    await waitFor(() => expect(screen.queryByTestId('kept-notice')).toBeNull());
+    expect(getCentres).toHaveBeenCalledTimes(before + 1);
+    expect(screen.getByLabelText('India, Ex Rate')).toBeTruthy();
+    await act(async () => network.comeBack());
+    expect(getCentres).toHaveBeenCalledTimes(before + 1);
   });
 });

@@ -98,6 +98,9 @@ describe('the action menu', () => {
     [-5, 4, false],
     [6, 3, true],
     [6, 0, false],
+    // No use counted yet: the first visit shows none.
+    [0, 4, false],
+    [0, 1, false],
   ])('counter %d, frequency %d: interstitial shown %s', (counter, frequency, shown) => {
     Globals.UsageCounter = counter;
     Globals.InterstitialAdFrequency = frequency;

@@ -1,4 +1,5 @@
-// Splits a message into plain text and tappable web / e-mail links.
+// Splits a notice into plain text and tappable web / e-mail links: the app shows it so, and the
+// console's preview shows what a phone will show.
 
 export type MessageSegment =
   { kind: 'text'; text: string } | { kind: 'link'; text: string; url: string };
