@@ -7,8 +7,9 @@ import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
 import { serverDir } from '../src/config.js';
-import { RATE_TABLE_SQL, rateTableParameters } from '../src/repo/reports.js';
+import { RATE_LINES_SQL, rateLinesParameters } from '../src/repo/reports.js';
 import { ensureBenchDb } from './buildDb.js';
+import { clusterBench } from './cluster.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
@@ -142,8 +143,8 @@ async function main(): Promise<void> {
     // After the server's start, which brought the schema up to date.
     const check = new SqliteDatabase(dbFile, { readonly: true });
     const plan = check
-      .prepare(`explain query plan ${RATE_TABLE_SQL.sqlite}`)
-      .all(...rateTableParameters('sqlite', 1, 1, 0)) as { detail: string }[];
+      .prepare(`explain query plan ${RATE_LINES_SQL.sqlite}`)
+      .all(...rateLinesParameters('sqlite', 1, 1, 0)) as { detail: string }[];
     check.close();
     process.stdout.write(`plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\n`);
     const big = (JSON.parse(await (await fetch(uncached.base + RATE_PATH)).text()) as unknown[])
@@ -212,6 +213,26 @@ async function main(): Promise<void> {
   } finally {
     for (const child of children) await stop(child);
   }
+
+  const clusterLoad = loadAverage();
+  const seconds = Math.max(2, Math.round(DURATION_S / 2));
+  const cluster = await clusterBench(seconds, CONNECTIONS);
+  if (cluster === undefined) {
+    process.stdout.write('\nseveral processes: skipped (needs haproxy and PostgreSQL)\n');
+    return;
+  }
+  process.stdout.write(
+    `\nseveral processes behind HAProxy on one PostgreSQL primary, ${seconds} s each, ${CONNECTIONS} connections; load average at start ${clusterLoad}, at end ${loadAverage()}\n`,
+  );
+  for (const f of cluster) {
+    process.stdout.write(
+      `${f.label.padEnd(58)} ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms  errors ${f.errors} non-2xx ${f.non2xx}\n`,
+    );
+  }
+  const rps = (label: string) => cluster.find((f) => f.label.startsWith(label))?.rps ?? NaN;
+  process.stdout.write(
+    `\nuncached, 4 processes / 1 process: ${(rps('uncached, 100 rows, 4') / rps('uncached, 100 rows, 1 ')).toFixed(2)} (goal >= 3.00); cached: ${(rps('cached, 100 rows, 4') / rps('cached, 100 rows, 1 ')).toFixed(2)}\n`,
+  );
 }
 
 main().catch((error: unknown) => {

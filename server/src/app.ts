@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { consoleRoutes } from './console/plugin.js';
 import { openDatabase, type Store } from './db/index.js';
+import { ReadRouting } from './db/readReplica.js';
 import { seedDemoIfEmpty } from './demo/seed.js';
 import { WriteHealth } from './db/writeHealth.js';
 import { compressReply } from './http/compress.js';
@@ -13,6 +14,7 @@ import { noteRequest } from './http/stalled.js';
 import { closeOnUnexpectedBodies } from './http/unreadBody.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { RateTableCaches } from './rateTable/caches.js';
+import { onCorridorChange } from './rateTable/changes.js';
 import { HISTORY_CACHE_ENTRIES } from './rateTable/history.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
 import { pruneOldRecords } from './repo/retention.js';
@@ -37,6 +39,8 @@ declare module 'fastify' {
     /** Milliseconds since the epoch; replaceable so tests can place reports in time. */
     clock: () => number;
     secret: string;
+    /** The reads that tolerate a second of lag: on a replica when one is set and well. */
+    reads: ReadRouting;
     rateCache: RateTableCaches;
     /** The rate history's replies, dropped wherever the rate table's are. */
     historyCache: RateTableCaches;
@@ -147,8 +151,33 @@ async function setUp(
   app.decorate('store', store);
   app.decorate('clock', clock);
   app.decorate('secret', secret);
-  app.decorate('rateCache', new RateTableCaches(config.rateCacheMs));
-  app.decorate('historyCache', new RateTableCaches(config.rateCacheMs, HISTORY_CACHE_ENTRIES));
+  const reads = new ReadRouting(
+    store,
+    config.databaseReadUrl === undefined
+      ? undefined
+      : {
+          url: config.databaseReadUrl,
+          schema: config.databaseSchema,
+          timeouts: config.database,
+          maxLagMs: config.databaseReadMaxLagMs,
+          warnings: app.log,
+        },
+  );
+  app.decorate('reads', reads);
+  app.addHook('onClose', () => reads.close());
+  const rateCache = new RateTableCaches(config.rateCacheMs);
+  const historyCache = new RateTableCaches(config.rateCacheMs, HISTORY_CACHE_ENTRIES);
+  app.decorate('rateCache', rateCache);
+  app.decorate('historyCache', historyCache);
+  // Every committed write that can change a corridor drops what is kept of corridors.
+  const stopListening = onCorridorChange(store.db, () => {
+    rateCache.clear();
+    historyCache.clear();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    stopListening();
+    done();
+  });
   app.decorate('writeHealth', new WriteHealth());
   await startRetention(app, config, store);
 

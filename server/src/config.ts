@@ -20,6 +20,7 @@ const WHOLE_NUMBERS = {
   DB_STATEMENT_TIMEOUT_MS: [5000, 100, 600_000],
   DB_CONNECT_TIMEOUT_MS: [3000, 100, 600_000],
   DB_POOL_MAX: [10, 1, 1000],
+  DATABASE_READ_MAX_LAG_MS: [1000, 0, 600_000],
   SQLITE_BUSY_TIMEOUT_MS: [2000, 0, 10_000],
   RATE_LIMIT_READS_PER_MIN: [600, 1, 1_000_000_000],
   RATE_LIMIT_USAGE_PER_MIN: [120, 1, 1_000_000],
@@ -86,6 +87,9 @@ export interface Config {
   databaseUrl: string | undefined;
   /** PostgreSQL schema to work in (the tests use one per run). */
   databaseSchema: string | undefined;
+  /** A streaming replica for the reads that tolerate a second of lag, and how far behind. */
+  databaseReadUrl: string | undefined;
+  databaseReadMaxLagMs: number;
   database: DatabaseTimeouts;
   webDistDir: string;
   adminToken: string | undefined;
@@ -245,6 +249,14 @@ const databaseUrl = (env: Env) =>
     'an address like postgres://user:password@host:5432/database',
   );
 
+const databaseReadUrl = (env: Env) =>
+  urlSetting(
+    env,
+    'DATABASE_READ_URL',
+    ['postgres:', 'postgresql:'],
+    'an address like postgres://user:password@replica:5432/database',
+  );
+
 /** `host:port` or `host`, as a browser names the console's origin; never a path or a scheme. */
 function consoleOrigin(env: Env): ConsoleOrigin | undefined {
   const raw = text(env, 'CONSOLE_ORIGIN');
@@ -293,6 +305,8 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     databaseUrl: databaseUrl(env),
     databaseSchema: schema,
+    databaseReadUrl: databaseReadUrl(env),
+    databaseReadMaxLagMs: n.DATABASE_READ_MAX_LAG_MS,
     database: {
       statementMs: n.DB_STATEMENT_TIMEOUT_MS,
       connectMs: n.DB_CONNECT_TIMEOUT_MS,

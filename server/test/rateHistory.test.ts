@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { CompiledQuery } from 'kysely';
 import { medianOf } from '../src/rateTable/history.js';
+import { historyStatement } from '../src/repo/history.js';
 import { assertRecordArray } from './support/shapes.js';
 import {
   addFixtures,
@@ -277,3 +279,51 @@ for (const backend of backends) {
     },
   );
 }
+
+describe('the rate history read from its indexes alone, on sqlite', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness('sqlite');
+  });
+  after(() => h.close());
+
+  // The whole range of days taken from the index, and for a corridor in the order of the count.
+  const cases: [string, number | undefined, string][] = [
+    [
+      'a corridor',
+      undefined,
+      'SEARCH r USING COVERING INDEX reports_history_days (source_country_id=? AND home_country_id=? AND <expr>>? AND <expr><?)',
+    ],
+    [
+      'a centre',
+      1,
+      'SEARCH r USING COVERING INDEX reports_history (centre_id=? AND home_country_id=? AND created_at>? AND created_at<?)',
+    ],
+  ];
+  for (const [name, centreId, read] of cases) {
+    it(`reads ${name} from its index alone`, async () => {
+      const statement = historyStatement({
+        sourceCountryId: 1,
+        homeCountryId: 1,
+        ...(centreId === undefined ? {} : { centreId }),
+        sourceCurrency: 'SAR',
+        homeCurrency: 'INR',
+        since: dayStart(29),
+        until: dayStart(-1),
+      }).compile(h.db);
+      const { rows } = await h.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${statement.sql}`, [...statement.parameters]),
+      );
+      const plan = rows.map((r) => r.detail);
+      const counting = plan.slice(plan.indexOf('CO-ROUTINE counts'), plan.indexOf('SCAN counts'));
+      assert.deepEqual(
+        counting.filter((d) => / r /.test(` ${d} `)),
+        [read],
+        plan.join('; '),
+      );
+      if (centreId === undefined) {
+        assert.ok(!counting.some((d) => d.startsWith('USE TEMP B-TREE')), plan.join('; '));
+      }
+    });
+  }
+});

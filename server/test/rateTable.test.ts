@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { writeRates } from '../src/json/records.js';
-import { SQLITE_RATE } from '../src/repo/reports.js';
+import { SQLITE_RATE } from './support/todaysRateTable.js';
 import { ageSeconds, durationInWords, isoSeconds } from '../src/util/time.js';
 import {
   addFixtures,

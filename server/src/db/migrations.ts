@@ -13,6 +13,7 @@ import {
   dropLatestTriggers0002,
   latestTriggers0002,
   latestTriggers0004,
+  rateLinesMigration0007,
 } from './latestTriggers.js';
 import type { Dialect } from './types.js';
 
@@ -232,6 +233,13 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...consoleMigrations(dialect),
+    '0007_rate_lines': {
+      async up(db: Kysely<unknown>) {
+        for (const statement of rateLinesMigration0007(dialect)) {
+          await sql.raw(statement).execute(db);
+        }
+      },
+    },
     ...historyMigrations,
   };
 }

@@ -34,6 +34,12 @@ function isBusy(error: unknown): boolean {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * A read whose SQL ends with this gets its rows as arrays of the columns: handing SQLite's
+ * values to JavaScript costs about half as much as building an object per row.
+ */
+export const ARRAY_ROWS = '/* rows as arrays */';
+
+/**
  * Kysely prepares every statement anew, which on the rate table's path costs as much as running
  * it. Statements are reusable in better-sqlite3, so each SQL text is prepared once.
  */
@@ -46,6 +52,7 @@ class Statements {
     if (statement === undefined) {
       if (this.prepared.size >= STATEMENT_CACHE_SIZE) this.prepared.clear();
       statement = this.database.prepare(query.sql);
+      if (statement.reader && query.sql.endsWith(ARRAY_ROWS)) statement.raw(true);
       this.prepared.set(query.sql, statement);
     }
     const parameters = query.parameters as unknown[];

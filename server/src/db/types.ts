@@ -41,7 +41,10 @@ export interface ReportTable {
   version: Generated<number>;
 }
 
-/** The newest confirmed report of each centre and home country, kept by triggers. */
+/**
+ * The newest confirmed report of each centre and home country, kept by triggers with all that
+ * its rate table line needs: the report's members and its centre's name, country and state.
+ */
 export interface LatestReportTable {
   centre_id: number;
   home_country_id: number;
@@ -50,6 +53,15 @@ export interface LatestReportTable {
   /** The report's version, so a change of a shown report changes the rate table's lines. */
   version: number;
   buy_rate: number;
+  source_country_id: number;
+  sell_rate: number;
+  created_by: string;
+  updated_at: number;
+  updated_by: string;
+  centre_name: string;
+  /** The centre's source country and whether it is open, which pick the corridor's lines. */
+  centre_source_id: number;
+  centre_active: number;
 }
 
 export type QuoteOrigin = 'demo' | 'provider' | 'import';

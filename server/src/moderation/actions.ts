@@ -6,6 +6,7 @@ import {
   judgeReport,
   postMessage,
 } from './commands.js';
+import { raiseCorridorChange } from '../rateTable/changes.js';
 import { findAuditLine, newestAuditLineFor } from '../repo/auditLines.js';
 import { findCentre, findCentreIdByName, setCentreActive, setCentreName } from '../repo/centres.js';
 import type { AuditLine, Db, ReportStatus } from '../repo/handle.js';
@@ -44,7 +45,7 @@ function judgeOne(
   now: number,
   pendingOnly: boolean,
 ): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  const judged = db.transaction().execute(async (trx) => {
     for (let i = 0; i < VERDICT_TRIES; i++) {
       const status = await findReportStatus(trx, id);
       if (status === undefined) throw new AdminError(`no report ${id}`, 404);
@@ -62,6 +63,10 @@ function judgeOne(
       return true;
     }
     throw new AdminError(`report ${id} keeps changing; try again`, 409);
+  });
+  return judged.then((done) => {
+    if (done) raiseCorridorChange(db);
+    return done;
   });
 }
 
@@ -128,7 +133,7 @@ export function renameCentre(
   now: number,
 ): Promise<void> {
   const trimmed = checkCentreName(name);
-  return db.transaction().execute(async (trx) => {
+  const changed = db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     if (before.name === trimmed) return;
     const twin = await findCentreIdByName(trx, before.source_country_id, trimmed);
@@ -136,6 +141,10 @@ export function renameCentre(
       throw new AdminError(`centre "${trimmed}" exists already (${twin})`, 409);
     await setCentreName(trx, id, trimmed);
     await recordAudit(trx, actor, now, 'rename-centre', `centre ${id}`, before.name, trimmed);
+    return true;
+  });
+  return changed.then((done) => {
+    if (done === true) raiseCorridorChange(db);
   });
 }
 
@@ -147,7 +156,7 @@ export function setCentreOpen(
   open: boolean,
   now: number,
 ): Promise<void> {
-  return db.transaction().execute(async (trx) => {
+  const changed = db.transaction().execute(async (trx) => {
     const before = await centre(trx, id);
     const wanted = open ? 1 : 0;
     if (before.is_active === wanted) return;
@@ -162,6 +171,10 @@ export function setCentreOpen(
       state(before.is_active),
       state(wanted),
     );
+    return true;
+  });
+  return changed.then((done) => {
+    if (done === true) raiseCorridorChange(db);
   });
 }
 
@@ -216,7 +229,7 @@ export function undoVerdict(
   now: number,
   windowMs: number,
 ): Promise<{ reportId: number; status: ReportStatus }> {
-  return db.transaction().execute(async (trx) => {
+  const undone = db.transaction().execute(async (trx) => {
     const line = await findAuditLine(trx, lineId);
     if (line === undefined) throw new AdminError(`no audit line ${lineId}`, 404);
     const reportId = undoableReport(line, now, windowMs);
@@ -239,5 +252,9 @@ export function undoVerdict(
     }
     await recordAudit(trx, actor, now, `undo-${line.action}`, line.target, from, back);
     return { reportId, status: back };
+  });
+  return undone.then((done) => {
+    raiseCorridorChange(db);
+    return done;
   });
 }

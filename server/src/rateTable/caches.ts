@@ -1,7 +1,10 @@
 import type { EncodedBody } from '../http/compress.js';
+import type { RateLine } from '../repo/reports.js';
 
 /** A line of the rate table with all that does not change with the clock written. */
 export interface WrittenLine {
+  /** The line as the database gave it. */
+  line: RateLine;
   /** The record up to its age (see writeRateStart). */
   start: string;
   createdAt: number;
@@ -13,31 +16,51 @@ export interface WrittenLine {
 const MAX_CORRIDORS = 1000;
 
 export interface WrittenCorridor {
-  /** The lines as the database wrote them, every member of the records in them. */
-  text: string;
   lines: WrittenLine[];
   /** The last reply made of them, and from when until when its ages hold. */
   reply?: { body: EncodedBody; from: number; until: number };
 }
 
+/** Whether two lines hold the same members: comparing costs far less than writing. */
+function sameLine(a: RateLine, b: RateLine): boolean {
+  return (
+    a.id === b.id &&
+    a.version === b.version &&
+    a.buy_rate === b.buy_rate &&
+    a.sell_rate === b.sell_rate &&
+    a.created_at === b.created_at &&
+    a.updated_at === b.updated_at &&
+    a.centre_name === b.centre_name &&
+    a.created_by === b.created_by &&
+    a.updated_by === b.updated_by &&
+    a.centre_id === b.centre_id &&
+    a.home_country_id === b.home_country_id &&
+    a.source_country_id === b.source_country_id
+  );
+}
+
 /**
- * Each corridor's lines as the database last wrote them, parsed and written: while it answers
- * the same text, a reply only needs the ages, and until one of them moves on it is the last
- * reply, compressed already. The texts (all that the records hold, report versions included)
- * and times are the whole keys, so nothing here goes stale.
+ * Each corridor's lines as the database last gave them, written: while it gives the same
+ * lines, a reply only needs the ages, and until one of them moves on it is the last reply,
+ * compressed already. Every member of the lines (report versions included) is compared, so
+ * nothing here goes stale.
  */
 export class WrittenCorridors {
   private readonly corridors = new Map<string, WrittenCorridor>();
   constructor(private readonly keeps: boolean) {}
 
-  get(key: string, text: string): WrittenCorridor | undefined {
+  get(key: string, lines: readonly RateLine[]): WrittenCorridor | undefined {
     const kept = this.corridors.get(key);
-    return kept?.text === text ? kept : undefined;
+    if (kept?.lines.length !== lines.length) return undefined;
+    for (let i = 0; i < lines.length; i++) {
+      if (!sameLine((kept.lines[i] as WrittenLine).line, lines[i] as RateLine)) return undefined;
+    }
+    return kept;
   }
 
   /** The corridor made of the lines; kept only while the store is on. */
-  set(key: string, text: string, lines: WrittenLine[]): WrittenCorridor {
-    const corridor = { text, lines };
+  set(key: string, lines: WrittenLine[]): WrittenCorridor {
+    const corridor = { lines };
     if (!this.keeps) return corridor;
     if (this.corridors.size >= MAX_CORRIDORS && !this.corridors.has(key)) this.corridors.clear();
     this.corridors.set(key, corridor);

@@ -3,7 +3,7 @@ import { EncodedBody } from '../http/compress.js';
 import { writeRateAge, writeRateCentre, writeRateStart } from '../json/records.js';
 import { utcSecondsText } from '../json/write.js';
 import { findActiveById } from '../repo/countries.js';
-import { ratesByIds, rateTableText, type RateTableLine, type RateValue } from '../repo/reports.js';
+import { rateLines, type RateLine } from '../repo/reports.js';
 import { ageSeconds, DAY_MS, durationInWords } from '../util/time.js';
 import type { RateTableCaches, WrittenLine } from './caches.js';
 
@@ -16,68 +16,50 @@ export class UnknownCountry extends Error {}
 /** The key of one corridor in the caches. */
 export const corridorKey = (sourceId: number, homeId: number): string => `${sourceId}:${homeId}`;
 
-/** A rate as the database wrote it; not a number when the database had none (see float). */
-const rateOf = (value: number | string): number =>
-  typeof value === 'number' ? value : Number(value);
-
-function writeLine(line: RateTableLine, buyRate: number, sellRate: number): WrittenLine {
-  const [id, centreId, homeId, sourceId, , , createdAt, createdBy, updatedAt, updatedBy, centre] =
-    line;
-  const created = utcSecondsText(createdAt);
+function writeLine(line: RateLine): WrittenLine {
+  const created = utcSecondsText(line.created_at);
   return {
+    line,
     start: writeRateStart({
-      RateId: id,
-      RemittanceCenterId: centreId,
-      HomeCountryId: homeId,
-      SourceCountryId: sourceId,
-      BuyRate: buyRate,
-      SellRate: sellRate,
+      RateId: line.id,
+      RemittanceCenterId: line.centre_id,
+      HomeCountryId: line.home_country_id,
+      SourceCountryId: line.source_country_id,
+      BuyRate: line.buy_rate,
+      SellRate: line.sell_rate,
       CreatedAt: created,
-      CreatedBy: createdBy,
-      UpdatedAt: updatedAt === createdAt ? created : utcSecondsText(updatedAt),
-      UpdatedBy: updatedBy,
+      CreatedBy: line.created_by,
+      UpdatedAt: line.updated_at === line.created_at ? created : utcSecondsText(line.updated_at),
+      UpdatedBy: line.updated_by,
       IsActive: true,
     }),
-    createdAt,
-    centre: writeRateCentre(centre),
+    createdAt: line.created_at,
+    centre: writeRateCentre(line.centre_name),
   };
 }
 
-const isMissing = (value: RateValue): value is null => value === null;
+/** Fails with UnknownCountry when a country of the corridor is missing or closed. */
+async function checkCountries(store: Store, sourceId: number, homeId: number): Promise<void> {
+  const [home, source] = await Promise.all([
+    findActiveById(store.db, 'home_countries', homeId),
+    findActiveById(store.db, 'source_countries', sourceId),
+  ]);
+  if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
+  if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
+}
 
-/**
- * Writes what does not change with the clock of each line. Rates that SQLite could not write
- * exactly are read by id; incomplete when such a report changed between the two reads, and
- * that line is left out.
- */
-async function writeLines(
-  store: Store,
-  lines: readonly RateTableLine[],
-): Promise<{ written: WrittenLine[]; complete: boolean }> {
-  const unwritten = lines.filter((l) => isMissing(l[4]) || isMissing(l[5]));
-  const exact =
-    unwritten.length === 0
-      ? undefined
-      : new Map(
-          (
-            await ratesByIds(
-              store.db,
-              unwritten.map((l) => l[0]),
-            )
-          ).map((r) => [r.id, r]),
-        );
-  const written: WrittenLine[] = [];
-  for (const line of lines) {
-    const [id, , , , buyRate, sellRate] = line;
-    if (buyRate !== null && sellRate !== null) {
-      written.push(writeLine(line, rateOf(buyRate), rateOf(sellRate)));
-      continue;
-    }
-    const read = exact?.get(id);
-    if (read !== undefined && read.version === line[11])
-      written.push(writeLine(line, read.buy_rate, read.sell_rate));
+/** The reply of written lines at `now`, and until when its ages hold. */
+function writeReply(lines: readonly WrittenLine[], now: number): { body: string; until: number } {
+  let body = '[';
+  let until = Infinity;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i] as WrittenLine;
+    const age = ageSeconds(now, line.createdAt);
+    until = Math.min(until, line.createdAt + (age + 1) * 1000);
+    if (i > 0) body += ',';
+    body += line.start + writeRateAge(age, durationInWords(age)) + line.centre;
   }
-  return { written, complete: written.length === lines.length };
+  return { body: body + ']', until };
 }
 
 /**
@@ -91,41 +73,23 @@ export async function corridorReply(
   homeId: number,
   now: number,
 ): Promise<EncodedBody> {
-  const { db, dialect } = store;
+  const read = await rateLines(store.db, store.dialect, sourceId, homeId, now - RATE_WINDOW_MS);
+  // Lines mean both countries are open; only an empty table needs to tell [] from a 404.
+  if (read.length === 0) await checkCountries(store, sourceId, homeId);
   const key = corridorKey(sourceId, homeId);
-  const text = await rateTableText(db, dialect, sourceId, homeId, now - RATE_WINDOW_MS);
   const { corridors } = caches;
-  let corridor = corridors.get(key, text);
-  let lines = corridor?.lines;
-  if (lines === undefined) {
-    const read = JSON.parse(text) as RateTableLine[];
-    // Lines mean both countries are active; only an empty table needs to tell [] from a 404.
-    if (read.length === 0) {
-      const [home, source] = await Promise.all([
-        findActiveById(db, 'home_countries', homeId),
-        findActiveById(db, 'source_countries', sourceId),
-      ]);
-      if (home === undefined) throw new UnknownCountry('unknown HomeCountryId');
-      if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
-    }
-    const { written, complete } = await writeLines(store, read);
+  let corridor = corridors.get(key, read);
+  if (corridor === undefined) {
+    const written = read.map(writeLine);
     // The countries of an empty table are looked up again next time.
-    if (complete && written.length > 0) corridor = corridors.set(key, text, written);
-    lines = written;
+    if (written.length > 0) corridor = corridors.set(key, written);
+    else return new EncodedBody('[]', caches.keeps ? 'small' : 'fast');
   }
-  const kept = corridor?.reply;
+  const kept = corridor.reply;
   if (kept !== undefined && now >= kept.from && now < kept.until) return kept.body;
-  let body = '[';
-  let until = Infinity;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i] as WrittenLine;
-    const age = ageSeconds(now, line.createdAt);
-    until = Math.min(until, line.createdAt + (age + 1) * 1000);
-    if (i > 0) body += ',';
-    body += line.start + writeRateAge(age, durationInWords(age)) + line.centre;
-  }
+  const { body, until } = writeReply(corridor.lines, now);
   // Made for this request alone, a reply is compressed fast; a kept one small.
-  const reply = new EncodedBody(body + ']', caches.keeps ? 'small' : 'fast');
-  if (corridor !== undefined) corridor.reply = { body: reply, from: now, until };
+  const reply = new EncodedBody(body, caches.keeps ? 'small' : 'fast');
+  corridor.reply = { body: reply, from: now, until };
   return reply;
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../db/types.js';
 import { MIN_RATE } from './liveRates.js';
 
@@ -24,12 +24,12 @@ export interface HistoryQuery {
   centreId?: number;
   sourceCurrency: string;
   homeCurrency: string;
-  /** Reports and quotes from this time (inclusive) to `until` (exclusive), whole UTC days. */
+  /** Reports and quotes from this time (inclusive) to `until` (exclusive): whole UTC days. */
   since: number;
   until: number;
 }
 
-interface Row {
+export interface Row {
   day: number | string;
   best: number;
   low_middle: number;
@@ -38,43 +38,60 @@ interface Row {
   market: number | null;
 }
 
+const DAY = sql.lit(DAY_MS);
+/** Matches the expression of the index reports_history_days, which is what lets it serve. */
+const reportDay = sql`r.created_at / ${DAY}`;
+
 /**
- * The confirmed reports of the active centres of a corridor, per UTC day, oldest day first;
- * days without a report are not rows. The centres lead the join, so each one takes a range of
- * reports_history (centre, home country, time, rate) and the table itself is never read. The
- * middle rates come from ranks within the day, the same on both databases; the day's quote is
- * one backward step in quote_history's key.
+ * The confirmed reports of the active centres of a corridor, or of one of them, per UTC day,
+ * oldest day first; days without a report are not rows. They are first counted per day and
+ * rate, then each day's middle ranks found in those counts, the same way on both databases.
+ *
+ * A corridor's reports are read from reports_history_days (source and home country, day, rate,
+ * centre, time), which holds them in the order of the count, so nothing is sorted but the
+ * counts and the table itself is not read. One centre's come from reports_history (centre,
+ * home country, time, rate): fewer, sorted. The day's quote is one backward step along
+ * quote_history's key.
  */
-export async function historyDays(db: Kysely<Database>, q: HistoryQuery): Promise<HistoryDay[]> {
-  const centre = q.centreId === undefined ? sql`` : sql`and c.id = ${q.centreId}`;
-  const { rows } = await sql<Row>`
-    with day_rates as (
-      select r.created_at / ${sql.lit(DAY_MS)} as day, r.buy_rate
-      from centres c cross join reports r
-      where c.source_country_id = ${q.sourceCountryId} and c.is_active = 1 ${centre}
-        and r.centre_id = c.id and r.home_country_id = ${q.homeCountryId}
+export function historyStatement(q: HistoryQuery): RawBuilder<Row> {
+  const activeCentres = sql`r.centre_id in (select id from centres
+        where source_country_id = ${q.sourceCountryId} and is_active = 1)`;
+  const reports =
+    q.centreId === undefined
+      ? sql`r.source_country_id = ${q.sourceCountryId} and r.home_country_id = ${q.homeCountryId}
         and r.status = 'confirmed'
-        and r.created_at >= ${q.since} and r.created_at < ${q.until}
-    ), ranked as (
+        and ${reportDay} >= ${q.since / DAY_MS} and ${reportDay} < ${q.until / DAY_MS}`
+      : sql`r.centre_id = ${q.centreId} and r.home_country_id = ${q.homeCountryId}
+        and r.status = 'confirmed' and r.created_at >= ${q.since} and r.created_at < ${q.until}`;
+  return sql<Row>`
+    with counts as (
+      select ${reportDay} as day, r.buy_rate, cast(count(*) as integer) as n
+      from reports r
+      where ${reports} and ${activeCentres}
+      group by 1, 2
+    ), ranks as (
       select day, buy_rate,
-        row_number() over (partition by day order by buy_rate) as n,
-        count(*) over (partition by day) as day_count
-      from day_rates
+        sum(n) over (partition by day order by buy_rate rows unbounded preceding) as upto,
+        sum(n) over (partition by day) as total
+      from counts
     ), days as (
-      select day, max(buy_rate) as best, count(*) as reports,
-        max(case when n = (day_count + 1) / 2 then buy_rate end) as low_middle,
-        max(case when n = (day_count + 2) / 2 then buy_rate end) as high_middle
-      from ranked group by day
+      select day, max(buy_rate) as best, max(total) as reports,
+        min(case when upto >= (total + 1) / 2 then buy_rate end) as low_middle,
+        min(case when upto >= total / 2 + 1 then buy_rate end) as high_middle
+      from ranks group by day
     )
     select day, best, reports, low_middle, high_middle,
       (select h.ex_rate from quote_history h
         where h.source_currency = ${q.sourceCurrency} and h.home_currency = ${q.homeCurrency}
-          and h.fetched_at >= day * ${sql.lit(DAY_MS)}
-          and h.fetched_at < (day + 1) * ${sql.lit(DAY_MS)}
+          and h.fetched_at >= day * ${DAY} and h.fetched_at < (day + 1) * ${DAY}
           and h.ex_rate >= ${sql.lit(MIN_RATE)} and h.ex_rate <= ${sql.lit(Number.MAX_VALUE)}
         order by h.fetched_at desc limit 1) as market
     from days
-    order by day`.execute(db);
+    order by day`;
+}
+
+export async function historyDays(db: Kysely<Database>, q: HistoryQuery): Promise<HistoryDay[]> {
+  const { rows } = await historyStatement(q).execute(db);
   return rows.map((r) => ({
     day: Number(r.day),
     best: r.best,

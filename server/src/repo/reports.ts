@@ -1,123 +1,118 @@
 import { CompiledQuery, type Kysely } from 'kysely';
+import { ARRAY_ROWS } from '../db/sqliteDriver.js';
 import type { Database, Dialect, NewReport, ReportStatus } from '../db/types.js';
 
 /**
- * One line of the rate table in reply order, with every member of its record that the
- * database holds, and the report's version. A rate is a number, or on SQLite its text (see
- * SQLITE_RATE), or null where SQLite cannot write it exactly: those are read by id.
+ * One line of the rate table as latest_reports keeps it: every member of its record that the
+ * database holds, and the report's version.
  */
-export type RateTableLine = [
-  id: number,
-  centreId: number,
-  homeCountryId: number,
-  sourceCountryId: number,
-  buyRate: RateValue,
-  sellRate: RateValue,
-  createdAt: number,
-  createdBy: string,
-  updatedAt: number,
-  updatedBy: string,
-  centreName: string,
-  version: number,
-];
-
-export type RateValue = number | string | null;
+export interface RateLine {
+  id: number;
+  centre_id: number;
+  home_country_id: number;
+  source_country_id: number;
+  buy_rate: number;
+  sell_rate: number;
+  created_at: number;
+  created_by: string;
+  updated_at: number;
+  updated_by: string;
+  centre_name: string;
+  version: number;
+}
 
 /**
- * A rate as SQLite writes it into the JSON text. Its JSON numbers have 15 digits, which do not
- * always give the double back; 17 digits do, and SQLite's printing is exact over this range
- * (outside it, its scaling by powers of ten loses bits). So a rate goes as the text of its
- * 17 digits when it is inside the range or 0, else as null.
+ * The newest confirmed report of each open centre of the source country for one home country,
+ * not older than `since`; best buy rate first, newest first on ties. latest_reports keeps these
+ * lines whole (its triggers copy each report and its centre), and its index
+ * latest_reports_corridor holds one corridor's open centres as one range in this order: one
+ * range scan, no sort and no join, whatever the history. Both countries must be open.
+ * Parameters: home country, source country, since (then the countries again on SQLite).
  */
-export const SQLITE_RATE = (column: string): string => `case when typeof(${column}) = 'real'
-      and (${column} = 0 or abs(${column}) between 1e-15 and 1e15)
-      then printf('%!.17g', ${column}) end`;
-
-/**
- * The newest confirmed report of each active centre of the source country for one home
- * country, not older than `since`; best buy rate first, newest first on ties. latest_reports
- * holds one row per centre and home country, and its index latest_reports_order holds the
- * lines of one home country in this order with what they need, so nothing is sorted and the
- * cost does not grow with the history. Each line then takes its report by id. Parameters: home
- * country, since, source country.
- *
- * The lines come back as one JSON text of RateTableLine, read in one statement: handing
- * SQLite's rows to JavaScript one by one costs more than the query. On SQLite the aggregate
- * reads the ordered subquery in its order (a single source and no outer ORDER BY, so the order
- * is kept); PostgreSQL is told the order in the aggregate, and writes its doubles exactly. The
- * cross joins walk latest_reports first, in index order, whatever the table statistics say.
- */
-export const RATE_TABLE_SQL: Record<Dialect, string> = {
+export const RATE_LINES_SQL: Record<Dialect, string> = {
   sqlite: `
-    select json_group_array(json_array(id, centre_id, home_country_id, source_country_id,
-      ${SQLITE_RATE('buy_rate')}, ${SQLITE_RATE('sell_rate')},
-      created_at, created_by, updated_at, updated_by, centre_name, version)) as lines
-    from (
-      select r.id, r.centre_id, r.home_country_id, r.source_country_id, r.buy_rate,
-        r.sell_rate, r.created_at, r.created_by, r.updated_at, r.updated_by,
-        c.name as centre_name, r.version
-      from latest_reports l cross join centres c cross join reports r
-      where l.home_country_id = ? and l.created_at >= ?
-        and c.id = l.centre_id and c.source_country_id = ? and c.is_active = 1
-        and r.id = l.report_id
-        and exists (select 1 from home_countries where id = ? and is_active = 1)
-        and exists (select 1 from source_countries where id = ? and is_active = 1)
-      order by l.buy_rate desc, l.created_at desc, l.report_id desc
-    )`,
+    select report_id as id, centre_id, home_country_id, source_country_id, buy_rate, sell_rate,
+      created_at, created_by, updated_at, updated_by, centre_name, version
+    from latest_reports indexed by latest_reports_corridor
+    where home_country_id = ? and centre_source_id = ? and centre_active = 1
+      and created_at >= ?
+      and exists (select 1 from home_countries where id = ? and is_active = 1)
+      and exists (select 1 from source_countries where id = ? and is_active = 1)
+    order by buy_rate desc, created_at desc, report_id desc ${ARRAY_ROWS}`,
   postgres: `
-    select coalesce(json_agg(json_build_array(r.id, r.centre_id, r.home_country_id,
-        r.source_country_id, r.buy_rate, r.sell_rate, r.created_at, r.created_by,
-        r.updated_at, r.updated_by, c.name, r.version)
-      order by l.buy_rate desc, l.created_at desc, l.report_id desc)::text, '[]') as lines
-    from latest_reports l cross join centres c cross join reports r
-    where l.home_country_id = $1 and l.created_at >= $2
-      and c.id = l.centre_id and c.source_country_id = $3 and c.is_active = 1
-      and r.id = l.report_id
+    select report_id as id, centre_id, home_country_id, source_country_id, buy_rate, sell_rate,
+      created_at, created_by, updated_at, updated_by, centre_name, version
+    from latest_reports
+    where home_country_id = $1 and centre_source_id = $2 and centre_active = 1
+      and created_at >= $3
       and exists (select 1 from home_countries where id = $1 and is_active = 1)
-      and exists (select 1 from source_countries where id = $3 and is_active = 1)`,
+      and exists (select 1 from source_countries where id = $2 and is_active = 1)
+    order by buy_rate desc, created_at desc, report_id desc`,
 };
 
-/** The parameters of RATE_TABLE_SQL in the dialect's placeholder order. */
-export function rateTableParameters(
+/** The parameters of RATE_LINES_SQL in the dialect's placeholder order. */
+export function rateLinesParameters(
   dialect: Dialect,
   sourceCountryId: number,
   homeCountryId: number,
   since: number,
 ): number[] {
   return dialect === 'sqlite'
-    ? [homeCountryId, since, sourceCountryId, homeCountryId, sourceCountryId]
-    : [homeCountryId, since, sourceCountryId];
+    ? [homeCountryId, sourceCountryId, since, homeCountryId, sourceCountryId]
+    : [homeCountryId, sourceCountryId, since];
 }
 
-/** The corridor's lines as a JSON text of RateTableLine (see RATE_TABLE_SQL). */
-export async function rateTableText(
+/** The corridor's lines in reply order (see RATE_LINES_SQL). */
+export async function rateLines(
   db: Kysely<Database>,
   dialect: Dialect,
   sourceCountryId: number,
   homeCountryId: number,
   since: number,
-): Promise<string> {
-  const { rows } = await db.executeQuery<{ lines: string }>(
-    CompiledQuery.raw(
-      RATE_TABLE_SQL[dialect],
-      rateTableParameters(dialect, sourceCountryId, homeCountryId, since),
-    ),
+): Promise<RateLine[]> {
+  const query = CompiledQuery.raw(
+    RATE_LINES_SQL[dialect],
+    rateLinesParameters(dialect, sourceCountryId, homeCountryId, since),
   );
-  return rows[0]?.lines ?? '[]';
+  if (dialect === 'postgres') return (await db.executeQuery<RateLine>(query)).rows;
+  const { rows } = await db.executeQuery<RateLineColumns>(query);
+  const lines: RateLine[] = new Array<RateLine>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const [id, centre, home, source, buy, sell, created, createdBy, updated, updatedBy, name, v] =
+      rows[i] as RateLineColumns;
+    lines[i] = {
+      id,
+      centre_id: centre,
+      home_country_id: home,
+      source_country_id: source,
+      buy_rate: buy,
+      sell_rate: sell,
+      created_at: created,
+      created_by: createdBy,
+      updated_at: updated,
+      updated_by: updatedBy,
+      centre_name: name,
+      version: v,
+    };
+  }
+  return lines;
 }
 
-/** Reports' rates by id with their versions, for lines whose rates SQLite could not write. */
-export function ratesByIds(
-  db: Kysely<Database>,
-  ids: readonly number[],
-): Promise<{ id: number; buy_rate: number; sell_rate: number; version: number }[]> {
-  if (ids.length === 0) return Promise.resolve([]);
-  return db
-    .selectFrom('reports')
-    .select(['id', 'buy_rate', 'sell_rate', 'version'])
-    .where('id', 'in', ids)
-    .execute();
-}
+/** A line as SQLite hands it over (see ARRAY_ROWS), in the order of RATE_LINES_SQL. */
+type RateLineColumns = [
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  string,
+  number,
+  string,
+  string,
+  number,
+];
 
 /** Report lines after a time from one address, or one reporter at one address, for the limits. */
 export async function countReportsSince(

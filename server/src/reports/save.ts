@@ -7,6 +7,7 @@ import type { Database, NewReport } from '../db/types.js';
 import { findActiveCentre } from '../repo/centres.js';
 import { findActiveById, listActiveByIds } from '../repo/countries.js';
 import { findQuotes } from '../repo/liveRates.js';
+import { raiseCorridorChange } from '../rateTable/changes.js';
 import { countReportsSince, insertReports } from '../repo/reports.js';
 import { keyedHash } from '../util/hash.js';
 import { HOUR_MS } from '../util/time.js';
@@ -127,7 +128,7 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
   //   until commit.
   const since = now - HOUR_MS;
   try {
-    return await db.transaction().execute(async (trx): Promise<SaveOutcome> => {
+    const outcome = await db.transaction().execute(async (trx): Promise<SaveOutcome> => {
       if (ctx.dialect === 'postgres') {
         if (reporterHash !== '') {
           await lockLimitKey(trx, REPORTER_LOCK, `${reporterHash}:${addressHash}`);
@@ -160,6 +161,8 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
       const confirmed = rows.filter((r) => r.status === 'confirmed').length;
       return { saved: true, firstId: ids[0] ?? 0, confirmed, pending: rows.length - confirmed };
     });
+    if (outcome.saved && outcome.confirmed > 0) raiseCorridorChange(db);
+    return outcome;
   } catch (error) {
     if (error instanceof Refusal) return error.outcome;
     throw error;

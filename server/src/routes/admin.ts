@@ -60,8 +60,6 @@ export function adminRoutes(options: AdminOptions) {
             verdict,
             app.clock(),
           );
-          app.rateCache.clear();
-          app.historyCache.clear();
           return { id: Number(request.params.id), status: verdict };
         },
       );

@@ -20,11 +20,12 @@ export function centreRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const sourceId = Number(request.query.SourceCountryId);
-      const db = app.store.db;
-      if ((await findActiveById(db, 'source_countries', sourceId)) === undefined) {
-        return jsonError(reply, 404, 'unknown SourceCountryId');
-      }
-      const centres = await listActiveCentres(db, app.store.dialect, sourceId);
+      const centres = await app.reads.read(async ({ db, dialect }) =>
+        (await findActiveById(db, 'source_countries', sourceId)) === undefined
+          ? undefined
+          : listActiveCentres(db, dialect, sourceId),
+      );
+      if (centres === undefined) return jsonError(reply, 404, 'unknown SourceCountryId');
       const body = writeCentres(
         centres.map((c) => ({
           RemittanceCenterId: c.id,

@@ -42,7 +42,7 @@ export function countryRoutes(app: FastifyInstance): void {
       },
     },
     async (_request, reply) => {
-      const homes = await listActive(app.store.db, 'home_countries');
+      const homes = await app.reads.read(({ db }) => listActive(db, 'home_countries'));
       return reply.type(JSON_TYPE).send(writeHomeCountries(homes.map(homeRecord)));
     },
   );
@@ -67,12 +67,13 @@ export function countryRoutes(app: FastifyInstance): void {
       },
     },
     async (_request, reply) => {
-      const db = app.store.db;
-      const [homes, sources, messages] = await Promise.all([
-        listActive(db, 'home_countries'),
-        listActive(db, 'source_countries'),
-        listActiveMessages(db, MESSAGE_ROWS),
-      ]);
+      const [homes, sources, messages] = await app.reads.read(({ db }) =>
+        Promise.all([
+          listActive(db, 'home_countries'),
+          listActive(db, 'source_countries'),
+          listActiveMessages(db, MESSAGE_ROWS),
+        ]),
+      );
       const body = writeMasterData({
         Table: homes.map(homeRecord),
         Table1: sources.map(sourceRecord),

@@ -42,7 +42,9 @@ export function rateRoutes(app: FastifyInstance): void {
       const cached = app.rateCache.get(key, now);
       if (cached !== undefined) return sendEncoded(request, reply.type(JSON_TYPE), cached);
       return app.rateCache
-        .load(key, now, () => corridorReply(app.store, app.rateCache, sourceId, homeId, now))
+        .load(key, now, () =>
+          app.reads.read((store) => corridorReply(store, app.rateCache, sourceId, homeId, now)),
+        )
         .then(
           (body) => {
             const sent = sendEncoded(request, reply.type(JSON_TYPE), body);
@@ -73,11 +75,13 @@ export function rateRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { HomeCurrency, SourceCurrency } = request.query;
-      const db = app.store.db;
-      if (!(await isServedPair(db, SourceCurrency, HomeCurrency))) {
-        return jsonError(reply, 404, 'currency pair not served');
-      }
-      const quote = await findQuote(db, SourceCurrency, HomeCurrency);
+      const found = await app.reads.read(async ({ db }) =>
+        (await isServedPair(db, SourceCurrency, HomeCurrency))
+          ? { quote: await findQuote(db, SourceCurrency, HomeCurrency) }
+          : undefined,
+      );
+      if (found === undefined) return jsonError(reply, 404, 'currency pair not served');
+      const { quote } = found;
       // A quote's age is at least one second: the app reads 0 as "no live rate".
       const body = writeLiveRate({
         HomeCountryCurrency: HomeCurrency,

@@ -47,10 +47,6 @@ export function saveRateRoutes(app: FastifyInstance): void {
         return textRefusal(reply, outcome.status);
       }
       app.writeHealth.noteSuccess();
-      if (outcome.confirmed > 0) {
-        app.rateCache.clear();
-        app.historyCache.clear();
-      }
       noteForLog(request, {
         level: 'debug',
         message: 'rate report saved',

@@ -129,7 +129,7 @@ export function upgradeSuite(backend: Backend): void {
                     and indexname <> 'latest_reports_pk'`.execute(h.db);
           assert.deepEqual(
             indexes.map((r) => r.name),
-            ['latest_reports_order'],
+            ['latest_reports_corridor'],
           );
           const kept = await h.db
             .selectFrom('latest_reports')

@@ -110,7 +110,6 @@ export function auditPage(scope: FastifyInstance, config: ConsoleConfig): void {
         scope.clock(),
         config.undoMs,
       );
-      scope.rateCache.clear();
       const query = new URLSearchParams({ undone: String(done.reportId), status: done.status });
       return await reply.redirect(`/console/audit?${query.toString()}`, 303);
     } catch (error) {

@@ -156,8 +156,6 @@ export function centresPages(scope: FastifyInstance): void {
   ) {
     try {
       const done = await work();
-      scope.rateCache.clear();
-      scope.historyCache.clear();
       return await res.redirect(`/console/centres?${done}`, 303);
     } catch (error) {
       if (!(error instanceof AdminError)) throw error;

@@ -229,10 +229,6 @@ export function queuePages(scope: FastifyInstance, config: ConsoleConfig): void 
       verdict,
       scope.clock(),
     );
-    if (result.judged.length > 0) {
-      scope.rateCache.clear();
-      scope.historyCache.clear();
-    }
     const focus = nextFocus(order, list);
     const query = new URLSearchParams({ done: verdict, n: String(result.judged.length) });
     if (result.skipped.length > 0) query.set('skipped', String(result.skipped.length));
