@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from './chromium';
+// The bench of the web start finds the same browser with the same flags.
+import { chromiumArgs, findChromium } from '../mobile/web/bench/chromium';
 import { freePort } from './freePort';
 
 // Each worker has a server and a database of its own, so tests in different workers never see

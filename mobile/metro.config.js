@@ -39,10 +39,13 @@ function webStartFile(context, moduleName) {
   return undefined;
 }
 
+// WEB_START=stock (web/build/export.mjs): Expo's own export, to measure what the web start buys.
+const stockWeb = process.env.WEB_START === 'stock';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const stock = resolveRequest ?? context.resolveRequest;
-  const found = platform === 'web' && !context.dev ? webStartFile(context, moduleName) : undefined;
+  const found =
+    platform === 'web' && !context.dev && !stockWeb ? webStartFile(context, moduleName) : undefined;
   if (found?.type === 'empty') return found;
   if (found?.file) return { type: 'sourceFile', filePath: found.file };
   return stock(context, found?.resolve ?? moduleName, platform);

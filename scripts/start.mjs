@@ -1,18 +1,15 @@
 // `npm start`: the web build (made when stale) served by the backend on one origin.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureWebBuild } from './web-build.mjs';
-
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-try {
-  ensureWebBuild();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
+const built = spawnSync('npm', ['run', '--silent', 'build:web:ensure', '--workspace', 'mobile'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = spawn('npm', ['run', 'start', '--workspace', 'server'], {
   cwd: root,

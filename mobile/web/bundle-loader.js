@@ -1,5 +1,5 @@
 // Inlined first into index.html's head by the post-export step, it loads the bundle:
-// - on a first visit, as a stream: each segment (scripts/web-bundle-order.mjs) runs as a script
+// - on a first visit, as a stream: each segment (web/build/bundle-order.mjs) runs as a script
 //   of its own as soon as it has arrived, so the browser compiles it off the main thread while
 //   the rest still downloads, and the start's first stages begin before the last byte is in;
 // - with the service worker in control (its copy comes with the code the browser compiled last

@@ -1,6 +1,6 @@
 // Runs steps one task each, after `previous`, so no single task holds a slow phone's main thread
 // for long. The mark names the stage (web/stages.js lists them): the build finds the stage's
-// module by it (scripts/web-bundle-order.mjs), and a profile shows when the stage is done.
+// module by it (web/build/bundle-order.mjs), and a profile shows when the stage is done.
 'use strict';
 
 function nextTask() {

@@ -1,5 +1,5 @@
 // Every path into a library's own files that the web start uses. None is a public API: when
-// expo-router, react-native-web or @expo/metro-config moves, e2e/web-build/versions.test.ts fails
+// expo-router, react-native-web or @expo/metro-config moves, web/test/versions.test.ts fails
 // and asks for the web bench and the end-to-end suite to be run again. Read by metro.config.js,
 // which applies them in the production web export only (development is stock Expo).
 'use strict';

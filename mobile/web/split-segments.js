@@ -1,4 +1,4 @@
-// Where the streamed bundle may be cut: the bundle's order (scripts/web-bundle-order.mjs) puts
+// Where the streamed bundle may be cut: the bundle's order (web/build/bundle-order.mjs) puts
 // this mark between whole statements, and the loader (web/bundle-loader.js) runs each piece
 // between two marks as a script of its own. The post-export step inlines `splitSegments` into
 // the page with the loader, so it keeps to itself: no names from outside its body.

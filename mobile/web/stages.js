@@ -1,6 +1,6 @@
 // The stages of the web start, in start order: each module passes its mark to inSteps, and the
-// post-export step (scripts/web-postexport.mjs) sends each stage, with all it needs, ahead of
-// the rest of the bundle, the first stage first. e2e/web-build/stages.test.ts checks that each
+// post-export step (web/build/postexport.mjs) sends each stage, with all it needs, ahead of
+// the rest of the bundle, the first stage first. web/test/stages.test.ts checks that each
 // module passes the mark named here.
 'use strict';
 

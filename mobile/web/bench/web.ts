@@ -5,7 +5,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../chromium';
+import { chromiumArgs, findChromium } from './chromium';
 
 import { startServer } from './server';
 
@@ -39,15 +39,7 @@ const LOCALE = process.env.BENCH_LOCALE ?? 'en-US';
 const NEXT_LABEL = (
   JSON.parse(
     readFileSync(
-      join(
-        __dirname,
-        '..',
-        '..',
-        'mobile',
-        'assets',
-        'translations',
-        `${LOCALE.split('-')[0]}.json`,
-      ),
+      join(__dirname, '..', '..', 'assets', 'translations', `${LOCALE.split('-')[0]}.json`),
       'utf8',
     ),
   ) as Record<string, string>
@@ -205,7 +197,7 @@ async function main(): Promise<void> {
   const builds: Build[] = [
     {
       label: 'this build',
-      dir: process.env.BENCH_WEB_DIR ?? join(__dirname, '..', '..', 'mobile', 'dist'),
+      dir: process.env.BENCH_WEB_DIR ?? join(__dirname, '..', '..', 'dist'),
     },
   ];
   // Another export (a build before a change) measured in the same run, turn about with this one,

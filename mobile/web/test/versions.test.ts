@@ -1,6 +1,6 @@
-// The web start (mobile/web/, mobile/metro.config.js, scripts/web-*.mjs) reaches into files of
+// The web start (mobile/web/ and mobile/metro.config.js) reaches into files of
 // these packages that are no public API (mobile/web/library-internals.js) and leans on how their
-// bundler writes the bundle. When one of them moves, this test fails: run `npm run bench:web -w e2e`
+// bundler writes the bundle. When one of them moves, this test fails: run `npm run bench:web -w mobile`
 // and the end-to-end suite (`npm test -w e2e`) again, check the paths in library-internals.js,
 // and only then move the version here.
 import assert from 'node:assert/strict';
@@ -13,7 +13,7 @@ const pinned = {
   '@expo/metro-config': '56.0.20',
 };
 
-const mobile = require.resolve('../../mobile/package.json');
+const mobile = require.resolve('../../package.json');
 
 for (const [name, version] of Object.entries(pinned)) {
   test(`${name} is ${version}, the version the web start was measured with`, () => {

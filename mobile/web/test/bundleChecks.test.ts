@@ -1,14 +1,10 @@
-// The post-export's checks of the ordered bundle (scripts/web-bundle-checks.mjs).
+// The post-export's checks of the ordered bundle (web/build/bundle-checks.mjs).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { encode } from '@jridgewell/sourcemap-codec';
 
-import {
-  checkFirstStage,
-  checkSlimIndex,
-  reactNativeNames,
-} from '../../scripts/web-bundle-checks.mjs';
+import { checkFirstStage, checkSlimIndex, reactNativeNames } from '../build/bundle-checks.mjs';
 
 describe('the react-native names a module uses', () => {
   const cases: [string, string, string[]][] = [

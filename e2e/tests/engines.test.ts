@@ -1,10 +1,9 @@
 // `npm ci` warns (EBADENGINE) for every installed package whose engines leave out the Node the
-// README promises; the axe-core that the accessibility checks run is the one e2e pins.
-import assert from 'node:assert/strict';
+// README promises; the axe-core that the accessibility checks run is the one e2e pins. No browser.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from 'node:test';
 
+import { expect, test } from '@playwright/test';
 import semver from 'semver';
 
 const root = join(__dirname, '..', '..');
@@ -17,15 +16,15 @@ interface Lock {
 test('every locked package runs on the oldest Node the root package.json allows', () => {
   const wanted = read<{ engines: { node: string } }>('package.json').engines.node;
   const oldest = semver.minVersion(wanted);
-  assert.ok(oldest !== null, `engines.node ${wanted}`);
+  expect(oldest, `engines.node ${wanted}`).not.toBeNull();
   const refusing = Object.entries(read<Lock>('package-lock.json').packages)
     .map(([path, entry]) => {
       const node = Array.isArray(entry.engines) ? undefined : entry.engines?.node;
       return { path, version: entry.version, node };
     })
-    .filter((p) => p.node !== undefined && !semver.satisfies(oldest, p.node))
+    .filter((p) => oldest !== null && p.node !== undefined && !semver.satisfies(oldest, p.node))
     .map((p) => `${p.path}@${p.version}: node ${p.node}`);
-  assert.deepEqual(refusing, []);
+  expect(refusing).toEqual([]);
 });
 
 test('the accessibility checks run the axe-core that e2e pins', () => {
@@ -34,5 +33,5 @@ test('the accessibility checks run the axe-core that e2e pins', () => {
   ];
   const runner = require.resolve('@axe-core/playwright', { paths: [join(root, 'e2e')] });
   const used = require.resolve('axe-core/package.json', { paths: [runner] });
-  assert.equal((JSON.parse(readFileSync(used, 'utf8')) as { version: string }).version, pinned);
+  expect((JSON.parse(readFileSync(used, 'utf8')) as { version: string }).version).toBe(pinned);
 });

@@ -4,10 +4,12 @@
 // tell the loader where it may run what has arrived. Loaded whole, the file runs as the bundler
 // wrote it: only module definitions move, and a stage starts once before the main module. The
 // bundle's source map, when given, is moved with the code.
+import { Buffer } from 'node:buffer';
+
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 import { parse } from 'acorn';
 
-import segments from '../mobile/web/split-segments.js';
+import segments from '../split-segments.js';
 
 export const { SEGMENT_MARK } = segments;
 const SEGMENT_BYTES = 64 * 1024;

@@ -1,4 +1,4 @@
-// The post-export's bundle order (scripts/web-bundle-order.mjs) on a small bundle in the format
+// The post-export's bundle order (web/build/bundle-order.mjs) on a small bundle in the format
 // the bundler writes: definitions (__d), then the __r calls. No browser: a plain VM context.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -6,7 +6,7 @@ import { Script, createContext } from 'node:vm';
 
 import { decode, encode } from '@jridgewell/sourcemap-codec';
 
-import { SEGMENT_MARK, orderBundle } from '../../scripts/web-bundle-order.mjs';
+import { SEGMENT_MARK, orderBundle } from '../build/bundle-order.mjs';
 
 const order = (code: string, marks: string[], segmentBytes?: number) =>
   orderBundle(code, marks, { segmentBytes }).code;

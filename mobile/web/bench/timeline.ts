@@ -1,15 +1,15 @@
-// `npx tsx bench/timeline.ts` (in e2e/): one slow cold visit, with when each response ended and every
+// `npx tsx web/bench/timeline.ts` (in mobile/): one slow cold visit, with when each response ended and every
 // long task, to see where the time before ready goes.
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../chromium';
+import { chromiumArgs, findChromium } from './chromium';
 
 import { startServer } from './server';
 
 async function main(): Promise<void> {
-  const webDir = join(__dirname, '..', '..', 'mobile', 'dist');
+  const webDir = join(__dirname, '..', '..', 'dist');
   const server = await startServer(Number(process.env.E2E_PORT ?? 8799), webDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {

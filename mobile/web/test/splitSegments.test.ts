@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { SEGMENT_MARK, splitSegments, type Carried } from '../../mobile/web/split-segments.js';
+import { SEGMENT_MARK, splitSegments, type Carried } from '../split-segments.js';
 
 const mark = Array.from(SEGMENT_MARK, (c) => c.charCodeAt(0));
 const bytes = (text: string) => new TextEncoder().encode(text);

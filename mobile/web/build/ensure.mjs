@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const mobile = join(root, 'mobile');
 const builtIndex = join(mobile, 'dist', 'index.html');
 const sources = [
@@ -33,14 +33,10 @@ function newestMtime(path) {
 export function webBuildIsStale() {
   if (!existsSync(builtIndex)) return true;
   const built = statSync(builtIndex).mtimeMs;
-  // The post-export step (bundle order, service worker, precompressed files) is part of the
-  // build too.
-  const postExport = ['web-postexport.mjs', 'web-bundle-order.mjs', 'web-bundle-checks.mjs'].map(
-    (name) => join(root, 'scripts', name),
-  );
-  // The wire's declaration, which the app imports as a workspace package.
+  // The post-export step (bundle order, service worker, precompressed files) is in web/ too;
+  // the wire's declaration is a workspace package the app imports.
   const contract = join(root, 'contract', 'src');
-  return [...sources.map((s) => join(mobile, s)), contract, ...postExport].some(
+  return [...sources.map((s) => join(mobile, s)), contract].some(
     (path) => newestMtime(path) > built,
   );
 }

@@ -11,11 +11,11 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { parse } from 'acorn';
 import { generateSW } from 'workbox-build';
 
-import stages from '../mobile/web/stages.js';
-import segments from '../mobile/web/split-segments.js';
+import stages from '../stages.js';
+import segments from '../split-segments.js';
 
-import { checkFirstStage, checkSlimIndex } from './web-bundle-checks.mjs';
-import { orderBundle } from './web-bundle-order.mjs';
+import { checkFirstStage, checkSlimIndex } from './bundle-checks.mjs';
+import { orderBundle } from './bundle-order.mjs';
 
 const COMPRESSIBLE = new Set([
   '.webmanifest',
@@ -39,7 +39,7 @@ const REGISTRATION =
   `Promise.resolve(window.__halvaneBundle).then(function(){` +
   `navigator.serviceWorker.register('/${SERVICE_WORKER}').catch(function(){})})})</script>`;
 
-const MOBILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
+const MOBILE = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const EARLY_REQUEST = join(MOBILE, 'web', 'early-request.js');
 const EARLY_MARK = '<script id="early-request">';
 const BUNDLE_LOADER = join(MOBILE, 'web', 'bundle-loader.js');

@@ -1,9 +1,9 @@
 // Runs in the page before its own scripts: records long tasks, and the moment the Next button
 // stands with its icon drawn and every font loaded ("ready"). Plain script: it is injected as is.
 (function () {
-  var probe = { longest: 0, ready: undefined };
+  let probe = { longest: 0, ready: undefined };
   // The Next button's text in the page's language (set by the bench before this script).
-  var nextLabel = window.__benchNextLabel || 'Next';
+  let nextLabel = window.__benchNextLabel || 'Next';
   window.__bench = probe;
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (entry) {
@@ -15,7 +15,7 @@
     return family.split(',')[0].trim().replace(/["']/g, '');
   }
   function fontLoaded(family) {
-    var name = unquote(family);
+    let name = unquote(family);
     return Array.from(document.fonts).some(function (f) {
       return unquote(f.family) === name && f.status === 'loaded';
     });
@@ -23,15 +23,15 @@
   function iconDrawn(button) {
     if (button.querySelector('svg path')) return true;
     // An icon font's glyph: its face must have arrived, or the user sees an empty box.
-    var all = button.querySelectorAll('*');
-    for (var i = 0; i < all.length; i++) {
-      var family = getComputedStyle(all[i]).fontFamily;
+    let all = button.querySelectorAll('*');
+    for (let i = 0; i < all.length; i++) {
+      let family = getComputedStyle(all[i]).fontFamily;
       if (/material|icon/i.test(family) && all[i].textContent) return fontLoaded(family);
     }
     return false;
   }
-  var pending = false;
-  var observer = new MutationObserver(schedule);
+  let pending = false;
+  let observer = new MutationObserver(schedule);
   // Checked once a frame, and only after the page changed, so the probe costs the page little.
   function schedule() {
     if (pending || probe.ready !== undefined) return;
@@ -40,7 +40,7 @@
   }
   function check() {
     pending = false;
-    var next = Array.from(document.querySelectorAll('[role="button"], button')).find(function (b) {
+    let next = Array.from(document.querySelectorAll('[role="button"], button')).find(function (b) {
       return (b.textContent || '').indexOf(nextLabel) >= 0 && b.offsetParent !== null;
     });
     if (next && iconDrawn(next) && document.fonts.status === 'loaded') {

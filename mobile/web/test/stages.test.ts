@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import stages from '../../mobile/web/stages.js';
+import stages from '../stages.js';
 
-const web = join(__dirname, '..', '..', 'mobile', 'web');
+const web = join(__dirname, '..');
 const source = (module: string) => readFileSync(join(web, module), 'utf8');
 
 test('each stage module passes its mark to inSteps, after the stage before it', () => {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-const mobile = join(__dirname, '..', '..', 'mobile');
+const mobile = join(__dirname, '..', '..');
 
 interface Resolution {
   type: string;
@@ -13,6 +13,7 @@ interface Resolution {
 }
 type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
 // Metro's config is CommonJS.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require(join(mobile, 'metro.config.js')) as {
   resolver: { resolveRequest: Resolve };
 };
