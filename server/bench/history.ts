@@ -148,14 +148,17 @@ async function main(): Promise<void> {
     ];
     process.stdout.write(`\n${DURATION_S} s per target\n`);
     for (const t of targets) {
-      // An uncached corridor takes a large part of a second: a queue of 100 would only time out.
-      const connections = t.label.includes('days, no cache') ? UNCACHED_CONNECTIONS : CONNECTIONS;
+      // Uncached, each request holds the process for the query: a queue of 100 connections
+      // would only starve some of them past autocannon's timeout.
+      const connections = t.label.includes('no cache') ? UNCACHED_CONNECTIONS : CONNECTIONS;
       const result = await autocannon({ url: t.url, connections, duration: DURATION_S });
       // Requests the run gave up on are still answered one after another: wait for them, so
       // that they do not weigh on the next target.
       await fetch(new URL('/healthz', t.url));
+      const rps = result.requests.total / result.duration;
+      // SQLite answers in the server's own thread: one request's cost is the reciprocal.
       process.stdout.write(
-        `${t.label.padEnd(40)} ${(result.requests.total / result.duration).toFixed(1).padStart(8)} req/s  p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ${String(connections).padStart(3)} conn  errors ${result.errors} non-2xx ${result.non2xx}\n`,
+        `${t.label.padEnd(40)} ${rps.toFixed(1).padStart(8)} req/s (${(1000 / rps).toFixed(1).padStart(6)} ms each)  p50 ${String(result.latency.p50).padStart(5)} ms  p99 ${String(result.latency.p99).padStart(5)} ms  ${String(connections).padStart(3)} conn  errors ${result.errors} non-2xx ${result.non2xx}\n`,
       );
     }
     process.stdout.write(

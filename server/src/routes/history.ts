@@ -66,7 +66,9 @@ export function historyRoutes(app: FastifyInstance): void {
       try {
         body =
           cache.get(key, now) ??
-          (await cache.load(key, now, () => historyReply(app.store, wanted, now, cache.keeps)));
+          (await cache.load(key, now, () =>
+            app.reads.read((store) => historyReply(store, wanted, now, cache.keeps)),
+          ));
       } catch (error) {
         if (error instanceof UnknownCountry) return jsonError(reply, 404, error.message);
         throw error;

@@ -7,15 +7,13 @@ import { AdminError } from '../../moderation/commands.js';
 import { when } from '../format.js';
 import { html, type Html } from '../html.js';
 import { csrfField, page, type Flash, type Signed } from '../layout.js';
-import { actorOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
+import { parseId } from '../../util/ids.js';
+import { actorOf, queryOf, sendPage, signedOf } from '../request.js';
 import { t } from '../texts.js';
 
 const PAGE_LINES = 100;
 
 const STATUSES: readonly ReportStatus[] = ['pending', 'confirmed', 'rejected'];
-
-/** Audit ids are 32-bit integers on PostgreSQL; a larger one names no line. */
-const LARGEST_ID = 2 ** 31 - 1;
 
 export function auditPage(scope: FastifyInstance, config: ConsoleConfig): void {
   async function render(signed: Signed, before: number | undefined, flash?: Flash) {
@@ -90,18 +88,18 @@ export function auditPage(scope: FastifyInstance, config: ConsoleConfig): void {
   scope.get('/audit', async (request, reply) => {
     const q = queryOf(request);
     // Only an id and a status of the three come from the address; the words are ours.
-    const undone = wholeNumber(q.undone);
+    const undone = parseId(q.undone);
     const status = STATUSES.find((s) => s === q.status);
     const flash: Flash | undefined =
       undone === undefined || status === undefined
         ? undefined
         : { kind: 'ok', text: t('audit.undone', { id: undone, status }) };
-    return sendPage(reply, 200, await render(signedOf(request), wholeNumber(q.before), flash));
+    return sendPage(reply, 200, await render(signedOf(request), parseId(q.before), flash));
   });
 
   scope.post<{ Params: { id: string } }>('/audit/:id/undo', async (request, reply) => {
-    const id = wholeNumber(request.params.id);
-    if (id === undefined || id > LARGEST_ID) throw new AdminError('no such audit line', 404);
+    const id = parseId(request.params.id);
+    if (id === undefined) throw new AdminError('no such audit line', 404);
     try {
       const done = await undoVerdict(
         scope.store.db,
