@@ -122,6 +122,12 @@ test.describe('in English', () => {
       return hit !== null && (el === hit || el.contains(hit));
     });
     expect(onTop).toBe(true);
+    // The toast stands clear of Reload: neither covers the other.
+    const [toastBox, reloadBox] = [
+      await toast.boundingBox(),
+      await page.getByTestId('reload').filter({ visible: true }).boundingBox(),
+    ];
+    expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(reloadBox!.y);
     await snapshot(page, 'failureToast-en');
   });
 

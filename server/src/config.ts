@@ -30,6 +30,7 @@ const WHOLE_NUMBERS = {
   DATABASE_READ_MAX_LAG_MS: [1000, 0, 600_000],
   SQLITE_BUSY_TIMEOUT_MS: [2000, 0, 10_000],
   RATE_LIMIT_READS_PER_MIN: [600, 1, 1_000_000_000],
+  RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: [12_000, 1, 1_000_000_000],
   RATE_LIMIT_USAGE_PER_MIN: [120, 1, 1_000_000],
   RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: [30, 1, 1_000_000],
   RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR: [120, 1, 1_000_000],
@@ -52,8 +53,10 @@ const FRACTIONS = {
 } as const satisfies Record<string, number>;
 
 export interface LimitConfig {
-  /** GET requests per minute from one address. */
+  /** GET requests per minute from one customer key (from one address, for reads without one). */
   readsPerMinute: number;
+  /** GET requests per minute from one address, whatever their keys: a loose flood guard. */
+  readsPerAddressPerMinute: number;
   /** Usage-log posts per minute from one address. */
   usageLogsPerMinute: number;
   /** Report lines per hour from one customer key. */
@@ -331,6 +334,7 @@ export function loadConfig(env: Env = process.env): Config {
     keepAliveTimeoutMs: n.KEEP_ALIVE_TIMEOUT_MS,
     limits: {
       readsPerMinute: n.RATE_LIMIT_READS_PER_MIN,
+      readsPerAddressPerMinute: n.RATE_LIMIT_READS_PER_ADDRESS_PER_MIN,
       usageLogsPerMinute: n.RATE_LIMIT_USAGE_PER_MIN,
       reportsPerKeyPerHour: n.RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR,
       reportsPerAddressPerHour: n.RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR,

@@ -746,6 +746,7 @@ for (const backend of backends) {
           ['an unknown verdict', { verdict: 'approve', id: '1' }, 400],
           ['an id that is not a number', { verdict: 'confirm', id: '1 or 1=1' }, 400],
           ['an unknown report', { one: 'confirm:99999999' }, 404],
+          ['a report id past the integer range', { one: 'confirm:2147483648' }, 404],
           ['nothing selected', { verdict: 'confirm' }, 400],
           ['a malformed single verdict', { one: 'confirm:' }, 400],
         ];
@@ -872,6 +873,13 @@ for (const backend of backends) {
             /exists already/,
           ],
           ['an unknown centre', '/console/centres/99999999/close', {}, 404, /no centre/],
+          [
+            'a centre id past the integer range',
+            '/console/centres/2147483648/rename',
+            { name: 'Far Remit' },
+            404,
+            /centre/,
+          ],
           ['an unknown change', '/console/centres/CENTRE/delete', {}, 404, /unknown centre/],
         ];
         for (const [what, url, form, code, message] of bad) {
@@ -1059,8 +1067,10 @@ for (const backend of backends) {
           ]) {
             assert.match(page, new RegExp(`<td>${action}</td>`));
           }
-          await assert.rejects(sql`update audit_log set action = 'x'`.execute(h.db), /append-only/);
-          await assert.rejects(sql`delete from audit_log`.execute(h.db), /append-only/);
+          // Refused by the trigger, or before it where the server's role may only read and add.
+          const refused = /append-only|permission denied/;
+          await assert.rejects(sql`update audit_log set action = 'x'`.execute(h.db), refused);
+          await assert.rejects(sql`delete from audit_log`.execute(h.db), refused);
         });
       });
     },

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { useScreenAds } from '@/utilities/ads/useScreenAds';
+import { useBackClosesDialog } from '@/platform/browserBack';
 import { APIAccess } from '@/service/APIAccess';
 import { keptCountryData } from '@/service/lastKnown';
 import {
@@ -92,6 +93,8 @@ export default function Home() {
   // The side outlives the open flag, so a closing picker keeps its title and list while it fades.
   const [pickerSide, setPickerSide] = useState<Side>('source');
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The browser's back closes the picker rather than leaving the app.
+  useBackClosesDialog(pickerOpen, () => setPickerOpen(false));
   const openPicker = (side: Side) => {
     setPickerUsed(true);
     setPickerSide(side);

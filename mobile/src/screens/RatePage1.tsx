@@ -16,7 +16,7 @@ import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { sizes } from '@/utilities/theme';
-import { readingSideStyle } from '@/utilities/direction';
+import { listSeparator, readingSideStyle } from '@/utilities/direction';
 import { useDeferred } from '@/utilities/useDeferred';
 
 import { ReloadButton } from './home/ReloadButton';
@@ -124,7 +124,12 @@ export default function RatePage1() {
     if (leaveRunning.current) return;
     leaveRunning.current = true;
     const stillHere = takeTicket();
-    nextLeaveStep(Globals.UsageCounter, data?.lstAllRates, () => APIAccess.GetRemittanceCenters())
+    nextLeaveStep(
+      Globals.UsageCounter,
+      data?.lstAllRates,
+      () => APIAccess.GetRemittanceCenters(),
+      listSeparator(),
+    )
       .then((step) => {
         // The user went on to another screen meanwhile: this back action is over.
         if (!stillHere()) return;

@@ -56,6 +56,11 @@ export function chartColours(dark: boolean): { best: string; market: string; gri
     : { best: palette.button, market: '#C43E00', grid: '#BDBDBD' };
 }
 
+/** The surface of every dialog: Material 3's third elevation tone of the theme. */
+export function dialogSurface(theme: MD3Theme): string {
+  return theme.isV3 ? theme.colors.elevation.level3 : theme.colors.surface;
+}
+
 /** What a dialog's title says, which its colour shows. */
 export type DialogTone = 'neutral' | 'success' | 'error';
 
@@ -99,7 +104,20 @@ export const headerBarStyles = StyleSheet.create({
 export const dialogStyles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   frame: { width: '100%', maxWidth: 400, borderRadius: 28, borderWidth: 0 },
+  // Room around the content; the close control reaches into the top and end of it.
+  framePadding: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20 },
   title: { fontSize: 22, fontWeight: '500', textAlign: 'center' },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // A full touch target around the small cross, reaching into the frame's padding.
+  closeTarget: {
+    width: sizes.minTouch,
+    height: sizes.minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -10,
+    marginEnd: -14,
+    marginBottom: -14,
+  },
   centre: {
     position: 'absolute',
     top: 0,

@@ -11,6 +11,7 @@ import { findCentre, findCentreIdByName, setCentreActive, setCentreName } from '
 import type { Db } from '../repo/handle.js';
 import { findReportStatus } from '../repo/reports.js';
 import { recordAudit, type Actor } from './audit.js';
+import { MAX_ID } from '../util/ids.js';
 
 /**
  * Every change made for someone (a console operator, the token API, the command line), each
@@ -44,6 +45,8 @@ function judgeOne(
   now: number,
   pendingOnly: boolean,
 ): Promise<boolean> {
+  // Past the integer range PostgreSQL would fail on the id rather than find nothing.
+  if (id > MAX_ID) return Promise.reject(new AdminError(`no report ${id}`, 404));
   const judged = db.transaction().execute(async (trx) => {
     for (let i = 0; i < VERDICT_TRIES; i++) {
       const status = await findReportStatus(trx, id);

@@ -7,7 +7,8 @@ import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { AlertButton } from '@/utilities/MyAlert';
 import type { Deferred } from '@/utilities/useDeferred';
-import { dialogStyles, palette, sizes } from '@/utilities/theme';
+import { DialogClose } from '@/utilities/DialogClose';
+import { dialogStyles, dialogSurface, palette, sizes } from '@/utilities/theme';
 
 interface Props {
   centres: Deferred<RemittanceCenterEntity[]>;
@@ -70,11 +71,13 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
           <View
             style={[
               dialogStyles.frame,
+              dialogStyles.framePadding,
               styles.dialog,
-              { backgroundColor: theme.colors.elevation.level3 },
+              { backgroundColor: dialogSurface(theme) },
             ]}
             testID="centre-list"
           >
+            <DialogClose onPress={() => setOpen(false)} />
             <Text
               style={[
                 dialogStyles.title,
@@ -139,17 +142,17 @@ const styles = StyleSheet.create({
   },
   value: { flex: 1, fontSize: 16, color: '#212121' },
   hint: { color: '#616161' },
-  dialog: { maxHeight: '85%', paddingVertical: 20 },
-  title: { marginBottom: 8, paddingHorizontal: 20 },
+  dialog: { maxHeight: '85%' },
+  title: { marginTop: 4, marginBottom: 8 },
   list: { flexGrow: 0, flexShrink: 1 },
   entry: {
     minHeight: sizes.minTouch,
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: 4,
   },
   entryText: { flex: 1, fontSize: 16, color: '#212121' },
   pressed: { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
-  cancel: { paddingHorizontal: 20, marginTop: 12 },
+  cancel: { marginTop: 12 },
 });

@@ -3,14 +3,15 @@ import { listAudit } from '../../moderation/audit.js';
 import { when } from '../format.js';
 import { html } from '../html.js';
 import { page } from '../layout.js';
-import { queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
+import { parseId } from '../../util/ids.js';
+import { queryOf, sendPage, signedOf } from '../request.js';
 import { t } from '../texts.js';
 
 const PAGE_LINES = 100;
 
 export function auditPage(scope: FastifyInstance): void {
   scope.get('/audit', async (request, reply) => {
-    const before = wholeNumber(queryOf(request).before);
+    const before = parseId(queryOf(request).before);
     const lines = await listAudit(scope.store.db, PAGE_LINES, before);
     const last = lines[lines.length - 1];
     const body =

@@ -9,6 +9,7 @@ import {
 } from '../../repo/centreList.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
+import { parseId } from '../../util/ids.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
 import { t } from '../texts.js';
 
@@ -169,7 +170,7 @@ export function centresPages(scope: FastifyInstance): void {
   scope.post<{ Params: { id: string; verb: string } }>(
     '/centres/:id/:verb',
     async (request, res) => {
-      const id = wholeNumber(request.params.id);
+      const id = parseId(request.params.id);
       const verb = request.params.verb;
       if (id === undefined || !['rename', 'close', 'reopen'].includes(verb)) {
         throw new AdminError('unknown centre or change', 404);

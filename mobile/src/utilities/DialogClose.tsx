@@ -1,0 +1,22 @@
+import { Pressable, View } from 'react-native';
+
+import { tr } from '@/i18n';
+
+import { DecorativeIcon } from './DecorativeIcon';
+import { dialogStyles, palette } from './theme';
+
+/** The × at the top end of every dialog, named "Close" in the interface language. */
+export function DialogClose({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={dialogStyles.closeRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('Close')}
+        onPress={onPress}
+        style={dialogStyles.closeTarget}
+      >
+        <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
+      </Pressable>
+    </View>
+  );
+}
