@@ -178,3 +178,24 @@ test.describe('rate history of one centre, and offline', () => {
     await expect(page.getByTestId('history-summary')).toContainText("Today's best is 0.4 % below");
   });
 });
+
+test.describe('rate history from the backend', () => {
+  test.use({ locale: 'en-US' });
+  const t = translator('en');
+
+  test("the demo corridor's days come from the server, one table row a day, with a sentence", async ({
+    page,
+  }) => {
+    const replies: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/RateHistory')) replies.push(response.status());
+    });
+    await openRates(page, t);
+    await page.getByRole('button', { name: t('History') }).click();
+    await expect(page.getByTestId('history-summary')).toContainText(/\.$/);
+    expect(replies).toEqual([200]);
+    // The demo data set's confirmed reports give days of their own; the table shows one a row.
+    const table = page.getByRole('table', { name: t('Rates per day') });
+    await expect(table.getByRole('row').nth(1)).toBeVisible();
+  });
+});

@@ -31,6 +31,7 @@ import { KeptNotice } from './kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useGuardedPush } from './shared/useGuardedPush';
 import { useScreenMemory } from './shared/useScreenMemory';
+import { useTones } from '@/utilities/theme';
 
 type Side = 'source' | 'home';
 
@@ -66,6 +67,7 @@ function seeded(data: HomeAndSourceCountryEntity | undefined, shown: Choice): Ch
 /** Country selection: where the money goes from and to. */
 export default function Home() {
   const nav = useGuardedPush();
+  const tones = useTones();
   const { bannerStrip, stripHeight } = useScreenAds('Home');
   // The picker's whole list is named and sorted once it is first opened, or when the app idles.
   const [pickerUsed, setPickerUsed] = useState(false);
@@ -168,7 +170,7 @@ export default function Home() {
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
         <View style={kept ? styles.top : styles.centre}>
-          <Text style={[styles.error, readingStyle()]}>
+          <Text style={[styles.error, readingStyle(), { color: tones.text }]}>
             {tr('Sorry, there was an error loading data. Check your internet connection.')}
           </Text>
         </View>

@@ -19,7 +19,7 @@ import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { linkify } from '@halvane/contract/linkify';
 import { MyToast } from './MyToast';
 import { DialogClose } from './DialogClose';
-import { dialogStyles, dialogSurface, palette, sizes, toneColour, type DialogTone } from './theme';
+import { dialogStyles, dialogSurface, sizes, toneColour, tonesFor, type DialogTone } from './theme';
 import { createUiStore } from './uiStore';
 
 export interface AlertEntry {
@@ -189,7 +189,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
                 <Text
                   key={index}
                   accessibilityRole="link"
-                  style={styles.link}
+                  style={[styles.link, { color: tonesFor(theme.dark ? 'dark' : 'light').link }]}
                   onPress={() => void launchLink(segment.url)}
                 >
                   {segment.text}
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingVertical: 10 },
   message: { fontSize: 14, textAlign: 'center' },
-  link: { color: palette.link, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   button: {
     minHeight: sizes.minTouch,
     borderRadius: sizes.minTouch / 2,

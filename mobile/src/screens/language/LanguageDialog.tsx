@@ -8,7 +8,7 @@ import { DialogClose } from '@/utilities/DialogClose';
 import { DialogWindow } from '@/utilities/DialogWindow';
 import { readingSideStyle, readingStyle } from '@/utilities/direction';
 import { readLanguageChoice, type LanguageChoice } from '@/utilities/languageChoice';
-import { dialogStyles, dialogSurface, palette, sizes } from '@/utilities/theme';
+import { dialogStyles, dialogSurface, sizes } from '@/utilities/theme';
 
 interface Props {
   onPick: (choice: LanguageChoice) => void;
@@ -88,7 +88,7 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
                   <DecorativeIcon
                     name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                     size={24}
-                    color={palette.button}
+                    color={theme.colors.primary}
                   />
                   <Text variant="bodyLarge" style={[styles.optionText, readingSideStyle()]}>
                     {nameOf(choice)}
