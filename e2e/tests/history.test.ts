@@ -199,3 +199,32 @@ test.describe('rate history from the backend', () => {
     await expect(table.getByRole('row').nth(1)).toBeVisible();
   });
 });
+
+for (const { lang, locale } of [
+  { lang: 'ur', locale: 'ur-PK' },
+  { lang: 'bn', locale: 'bn-BD' },
+]) {
+  test.describe(`rate history in ${lang}`, () => {
+    test.use({ locale });
+    const t = translator(lang);
+
+    test(`the sentence, the table and the axis in ${lang}'s own digits and direction`, async ({
+      page,
+    }) => {
+      await stubHistory(page);
+      await openHistory(page, t);
+      const [oldest, newest] = await labelPositions(page, [
+        dayLabel(rows[0].Day, lang),
+        dayLabel(rows[2].Day, lang),
+      ]);
+      if (lang === 'ur') expect(oldest).toBeGreaterThan(newest);
+      else expect(oldest).toBeLessThan(newest);
+      const percent = lang === 'ur' ? '۰٫۴' : '০.৪';
+      await expect(page.getByTestId('history-summary')).toContainText(percent);
+      await expect(
+        page.getByRole('table', { name: t('Rates per day') }).getByRole('columnheader'),
+      ).toHaveText([t('Day'), t('Best rate'), t('Market rate')]);
+      await snapshot(page, `history-${lang}`);
+    });
+  });
+}

@@ -44,6 +44,8 @@ const WHOLE_NUMBERS = {
   CONSOLE_IDLE_MINUTES: [30, 1, 24 * 60],
   CONSOLE_SIGNIN_FAILURES_PER_ADDRESS: [20, 1, 1_000_000],
   CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT: [5, 1, 1_000_000],
+  CONSOLE_OUTLIER_PERCENT: [25, 1, 1_000_000],
+  CONSOLE_UNDO_MINUTES: [10, 1, 24 * 60],
 } as const satisfies Record<string, readonly [number, number, number]>;
 
 /** Fractions from 0 up to (not including) 1. */
@@ -133,6 +135,10 @@ export interface ConsoleConfig {
   failuresPerAddress: number;
   failuresPerAccount: number;
   windowMs: number;
+  /** A report this many percent or more from its quote is marked, and its Confirm asks again. */
+  outlierPercent: number;
+  /** How long a verdict can be undone from its audit line. */
+  undoMs: number;
   /** The console's own origin (CONSOLE_ORIGIN); when set, other origins answer 404 for it. */
   origin: ConsoleOrigin | undefined;
 }
@@ -358,6 +364,8 @@ export function loadConfig(env: Env = process.env): Config {
       failuresPerAddress: n.CONSOLE_SIGNIN_FAILURES_PER_ADDRESS,
       failuresPerAccount: n.CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT,
       windowMs: 15 * 60_000,
+      outlierPercent: n.CONSOLE_OUTLIER_PERCENT,
+      undoMs: n.CONSOLE_UNDO_MINUTES * 60_000,
       origin: consoleOrigin(env),
     },
   };
