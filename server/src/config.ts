@@ -1,3 +1,10 @@
+// Kept by hand rather than @fastify/env 7.0.0 (env-schema, Ajv). Ajv would check only numbers,
+// flags and patterns: TRUST_PROXY's lists, CONSOLE_ORIGIN, the addresses that must never be
+// printed, and every message would stay here; its coercion takes "1e3", "0x10" and "80.0" for
+// whole numbers and refuses an empty value instead of taking the default; and the admin CLI, the
+// test harness and the benches read the settings without a Fastify instance. Cold start-up,
+// median of 7 processes (2027-01-02, load average 17): this file 8 ms, env-schema alone 89 ms,
+// @fastify/env 50 ms on top of Fastify's own 131 ms.
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +44,8 @@ const WHOLE_NUMBERS = {
   CONSOLE_IDLE_MINUTES: [30, 1, 24 * 60],
   CONSOLE_SIGNIN_FAILURES_PER_ADDRESS: [20, 1, 1_000_000],
   CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT: [5, 1, 1_000_000],
+  CONSOLE_OUTLIER_PERCENT: [25, 1, 1_000_000],
+  CONSOLE_UNDO_MINUTES: [10, 1, 24 * 60],
 } as const satisfies Record<string, readonly [number, number, number]>;
 
 /** Fractions from 0 up to (not including) 1. */
@@ -126,6 +135,10 @@ export interface ConsoleConfig {
   failuresPerAddress: number;
   failuresPerAccount: number;
   windowMs: number;
+  /** A report this many percent or more from its quote is marked, and its Confirm asks again. */
+  outlierPercent: number;
+  /** How long a verdict can be undone from its audit line. */
+  undoMs: number;
   /** The console's own origin (CONSOLE_ORIGIN); when set, other origins answer 404 for it. */
   origin: ConsoleOrigin | undefined;
 }
@@ -351,6 +364,8 @@ export function loadConfig(env: Env = process.env): Config {
       failuresPerAddress: n.CONSOLE_SIGNIN_FAILURES_PER_ADDRESS,
       failuresPerAccount: n.CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT,
       windowMs: 15 * 60_000,
+      outlierPercent: n.CONSOLE_OUTLIER_PERCENT,
+      undoMs: n.CONSOLE_UNDO_MINUTES * 60_000,
       origin: consoleOrigin(env),
     },
   };

@@ -2,13 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { sql, type Kysely } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import { AUDIT_OWNER, auditTrailExposed } from '../src/db/auditTrail.js';
+import { AUDIT_OWNER, auditTrailExposed, warnIfAuditTrailExposed } from '../src/db/auditTrail.js';
 import { COMMAND_LINE, commandLineActor, TOKEN } from '../src/moderation/audit.js';
 import type { AuditLine, Database } from '../src/db/types.js';
 import { ConsoleClient, withOperator } from './support/consoleClient.js';
 import {
+  dropSchemas,
+  testSchemaName,
   addFixtures,
   addReport,
   backends,
@@ -195,6 +197,35 @@ const rewrites: [string, Backend, (h: Harness, id: number) => Promise<unknown>][
         as $$ begin return old; end $$`.execute(h.db),
   ],
 ];
+
+describe(
+  'the start-up warning where the server owns the audit trail on postgres',
+  { skip: postgresUrl === undefined ? 'DATABASE_URL is not set' : false },
+  () => {
+    it("warns where the trail is the server role's own, as without the owner role", async () => {
+      const schema = testSchemaName();
+      const db = new Kysely<unknown>({
+        dialect: new PostgresDialect({
+          pool: new pg.Pool({ connectionString: postgresUrl, options: `-c search_path=${schema}` }),
+        }),
+      });
+      const warnings: string[] = [];
+      try {
+        await sql`create schema ${sql.id(schema)}`.execute(db);
+        await sql`create table audit_log (id integer primary key)`.execute(db);
+        await warnIfAuditTrailExposed(db, { warn: (_fields, message) => warnings.push(message) });
+      } finally {
+        await db.destroy();
+        await dropSchemas([schema]);
+      }
+      assert.equal(warnings.length, 1);
+      assert.match(
+        warnings[0] ?? '',
+        /audit trail can be rewritten by the server's own database role/,
+      );
+    });
+  },
+);
 
 describe('the command line names its account when it reads cleanly', () => {
   const cases: [string, () => string, string][] = [

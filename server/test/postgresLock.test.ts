@@ -87,6 +87,9 @@ describe(
         Array<number>(REPORTS).fill(503),
       );
       assert.equal(await countRows(h, 'reports'), reports);
+      const after = await h.app.inject({ url: '/healthz' });
+      assert.equal(after.statusCode, 200);
+      assert.equal(after.json<{ part: string }>().part, 'database locks', 'names what fails');
     });
 
     it('saves reports again once the lock is gone', async () => {

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TOKEN as TOKEN_ACTOR } from '../src/moderation/audit.js';
-import { judgeReports, renameCentre, setCentreOpen } from '../src/moderation/actions.js';
+import {
+  judgeReports,
+  renameCentre,
+  setCentreOpen,
+  undoVerdict,
+} from '../src/moderation/actions.js';
+import { newestAuditLineFor } from '../src/repo/auditLines.js';
 import { writeUnwrittenCorridors } from '../src/rateTable/corridorTexts.js';
 import { unwrittenCorridors } from '../src/repo/reports.js';
 import {
@@ -235,6 +241,13 @@ const changes: [string, (w: World) => Promise<unknown>][] = [
   [
     "a verdict of the console's queue",
     ({ h, ids }) => judgeReports(h.db, TOKEN_ACTOR, [ids.queued ?? 0], 'confirmed', h.clock.now),
+  ],
+  [
+    "an undo of the console's verdict",
+    async ({ h, ids }) => {
+      const line = await newestAuditLineFor(h.db, `report ${ids.queued ?? 0}`, 0);
+      return undoVerdict(h.db, TOKEN_ACTOR, line?.id ?? 0, h.clock.now, 60 * 60_000);
+    },
   ],
   [
     'a rename of the console',

@@ -11,7 +11,7 @@ import {
 import { RepeatLimiter } from '../src/http/logRepeats.js';
 import { isApiPath, pathOf, routedPath } from '../src/http/paths.js';
 import { tokensEqual } from '../src/util/hash.js';
-import { WindowLimiter } from '../src/util/limiter.js';
+import { ReadLimits, WindowLimiter } from '../src/util/limiter.js';
 import { parseId } from '../src/util/ids.js';
 import { isPlainText, isVisibleText } from '../src/util/text.js';
 import { durationInWords, isoSeconds } from '../src/util/time.js';
@@ -305,4 +305,68 @@ describe('repeated log lines', () => {
       [3, 0],
     );
   });
+});
+
+describe('read limits', () => {
+  // [what, reads as [address, key], allowed]: 2 a key, 3 an address.
+  const cases: [string, [string, string | undefined][], boolean[]][] = [
+    [
+      'phones behind one address each have their own allowance',
+      [
+        ['a', 'one'],
+        ['a', 'two'],
+        ['a', 'one'],
+      ],
+      [true, true, true],
+    ],
+    [
+      'one key in other letter cases is one phone',
+      [
+        ['a', 'Key'],
+        ['a', 'KEY'],
+        ['a', 'key'],
+      ],
+      [true, true, false],
+    ],
+    [
+      'reads without a key are counted by address',
+      [
+        ['a', undefined],
+        ['a', undefined],
+        ['a', undefined],
+        ['b', undefined],
+      ],
+      [true, true, false, true],
+    ],
+    [
+      'keys made up per read meet the address guard',
+      [
+        ['a', 'k1'],
+        ['a', 'k2'],
+        ['a', 'k3'],
+        ['a', 'k4'],
+      ],
+      [true, true, true, false],
+    ],
+    [
+      'a phone refused for its key leaves its address the allowance',
+      [
+        ['a', 'flood'],
+        ['a', 'flood'],
+        ['a', 'flood'],
+        ['a', 'flood'],
+        ['a', 'quiet'],
+      ],
+      [true, true, false, false, true],
+    ],
+  ];
+  for (const [what, reads, allowed] of cases) {
+    it(what, () => {
+      const limits = new ReadLimits(2, 3, 60_000, () => 0);
+      assert.deepEqual(
+        reads.map(([address, key]) => limits.hit(address, key)),
+        allowed,
+      );
+    });
+  }
 });

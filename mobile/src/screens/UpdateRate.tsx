@@ -25,6 +25,7 @@ import { useKeptParts } from './updateRate/useKeptParts';
 import { saveRates } from './updateRate/saveRates';
 import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
 import { refusalText } from '@/utilities/refusalText';
+import { useTones } from '@/utilities/theme';
 
 const loadCentres = () => APIAccess.GetRemittanceCenters();
 const loadHomeCountries = () => APIAccess.getHomeCountries();
@@ -41,6 +42,8 @@ function shownRates(entered: EnteredRates, homeCountries: Kept<HomeCountryEntity
 export default function UpdateRate() {
   const { bannerStrip, stripHeight } = useScreenAds('UpdateRate');
   const writingDirection = isRtl(i18n.language) ? 'rtl' : 'ltr';
+  const tones = useTones();
+  const ink = { color: tones.text };
   const [selectedCenterId, setSelectedCenterId] = useState<string | undefined>();
   // Every choice of a centre asks for the three parts again; what is shown stays meanwhile.
   const [choices, setChoices] = useState(0);
@@ -79,14 +82,14 @@ export default function UpdateRate() {
     // No stored source country leaves the heading without its currency: that is its failure.
     const currency = source.state === 'loaded' ? source.value?.sourceCountryCurrency : undefined;
     return (
-      <Text style={[styles.heading, { writingDirection }]} accessibilityRole="header">
+      <Text style={[styles.heading, ink, { writingDirection }]} accessibilityRole="header">
         {currency === undefined ? tr('Error') : tr('Enter conversion for 1 ', currency)}
       </Text>
     );
   };
 
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={[styles.screen, { backgroundColor: tones.screen }]}>
       <View style={styles.bar}>
         <CenterPicker
           centres={centres}
@@ -115,20 +118,23 @@ export default function UpdateRate() {
         )}
       </View>
       {heading()}
-      <View style={styles.divider} />
+      <View style={[styles.divider, { backgroundColor: tones.divider }]} />
       {kept && (
         <View style={styles.kept}>
           <KeptNotice what="report" fetchedAt={kept.fetchedAt} age={kept.age} />
         </View>
       )}
       {refreshFailed && (
-        <Text style={[styles.notice, { writingDirection }]} accessibilityRole="alert">
+        <Text
+          style={[styles.notice, { writingDirection, color: tones.error }]}
+          accessibilityRole="alert"
+        >
           {tr('Could not refresh. What is shown may be out of date.')}
         </Text>
       )}
       {homeCountries.state === 'loading' && <View style={styles.listPlaceholder} />}
       {homeCountries.state === 'error' && (
-        <Text style={[styles.error, { writingDirection }]}>{tr('Error')}</Text>
+        <Text style={[styles.error, ink, { writingDirection }]}>{tr('Error')}</Text>
       )}
       {homeCountries.state === 'loaded' && (
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
@@ -161,7 +167,7 @@ export default function UpdateRate() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,10 +178,10 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 8 },
   headingPlaceholder: { height: 40 },
-  divider: { height: 1, backgroundColor: '#000000' },
+  divider: { height: 1 },
   list: { flex: 1 },
   listPlaceholder: { flex: 1 },
   error: { fontSize: 16, padding: 10 },
   kept: { paddingHorizontal: 10, paddingTop: 8 },
-  notice: { fontSize: 14, color: '#B3261E', paddingHorizontal: 10, paddingVertical: 6 },
+  notice: { fontSize: 14, paddingHorizontal: 10, paddingVertical: 6 },
 });

@@ -87,3 +87,8 @@ export function isWriteLockTimeout(error: unknown): boolean {
   const code = codeOf(error);
   return code !== undefined && code.startsWith('SQLITE_BUSY');
 }
+
+/** PostgreSQL: a statement gave up waiting on a lock that another session holds. */
+export function isLockTimeout(error: unknown): boolean {
+  return codeOf(error) === '55P03';
+}

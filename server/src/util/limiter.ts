@@ -39,9 +39,11 @@ const MAX_KEY_LENGTH = 512;
 
 /**
  * Read limits that serve a crowd behind one address (a carrier's NAT): each phone is counted by
- * the `CustomerKey` its reads carry, and reads without one by their address; every read also
- * counts against a much larger allowance of its address, so that keys made up per request do
- * not get round the limit. A read refused for its key does not use up its address's allowance.
+ * the `CustomerKey` its reads carry; every read counts against a much larger allowance of its
+ * address, so that keys made up per request do not get round the limit. Reads without a key
+ * (the app's live rate, whose address carries none) have only the address's allowance: counted
+ * at a phone's allowance, a crowd's live-rate reads would run out together. A read refused for
+ * its key does not use up its address's allowance.
  */
 export class ReadLimits {
   private readonly perKey: WindowLimiter;
@@ -57,7 +59,7 @@ export class ReadLimits {
     const keyed =
       typeof customerKey === 'string' && customerKey !== '' && customerKey.length <= MAX_KEY_LENGTH;
     // Keys have no letter case, as the report limits count them.
-    if (!this.perKey.hit(keyed ? `k ${customerKey.toLowerCase()}` : `a ${address}`)) return false;
+    if (keyed && !this.perKey.hit(customerKey.toLowerCase())) return false;
     return this.perAddress.hit(address);
   }
 }

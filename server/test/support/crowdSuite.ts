@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import { postgresUrl, startHarness, type Backend, type Harness } from './harness.js';
 
@@ -149,17 +150,21 @@ export function crowdSuite(backend: Backend): void {
       it(
         `serves a new client while ${SLOW} slow bodies from ${SLOW_ADDRESSES} addresses hold the cap`,
         { timeout: 20_000 },
-        async () => {
+        async (t) => {
           const slow: net.Socket[] = [];
           try {
             for (let i = 0; i < SLOW; i++) {
               slow.push(await slowBody(port, `127.0.9.${1 + (i % SLOW_ADDRESSES)}`));
             }
             let status = '';
-            for (let i = 0; i < TRIES && status === ''; i++) {
+            let tries = 0;
+            const start = performance.now();
+            while (tries < TRIES && status === '') {
+              tries++;
               status = await freshRequest(port, '127.0.10.1');
               if (status === '') await sleep(100);
             }
+            t.diagnostic(`served at try ${tries}, ${Math.round(performance.now() - start)} ms`);
             assert.equal(status, 'HTTP/1.1 200 OK');
           } finally {
             for (const s of slow) s.resetAndDestroy();
@@ -167,8 +172,9 @@ export function crowdSuite(backend: Backend): void {
         },
       );
 
-      it('closes a body that crawls below the floor rate', { timeout: 15_000 }, async () => {
+      it('closes a body that crawls below the floor rate', { timeout: 15_000 }, async (t) => {
         const socket = await slowBody(port, '127.0.11.1');
+        const start = performance.now();
         const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
         // One more byte now and then, as the crawling client sends it, until the server closes.
         const drip = setInterval(() => socket.write(' '), 1000);
@@ -178,6 +184,7 @@ export function crowdSuite(backend: Backend): void {
           clearInterval(drip);
           socket.destroy();
         }
+        t.diagnostic(`closed after ${Math.round(performance.now() - start)} ms`);
         assert.ok(socket.bytesWritten < 200, 'closed before its body was complete');
       });
     },

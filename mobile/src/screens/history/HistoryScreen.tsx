@@ -17,6 +17,7 @@ import { ReloadButton } from '../home/ReloadButton';
 import { KeptNotice } from '../kept/KeptNotice';
 import { useKept, useReloadWhenOnline } from '../kept/useKept';
 import { TitleLine } from '../ratePage1/TitleLine';
+import { useFirstScreenWithoutCorridor } from '../shared/useFirstScreenWithoutCorridor';
 import { chartPoints } from './chartPoints';
 import { positionOf, positionSentences, utcDay } from './historySummary';
 import { HistoryTable } from './HistoryTable';
@@ -49,6 +50,7 @@ export default function HistoryScreen() {
     loadKey,
   );
   const countries = useDeferred(loadCountries, 0);
+  useFirstScreenWithoutCorridor(load);
   const kept = useKept(
     load.state === 'error',
     async () => {
