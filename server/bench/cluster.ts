@@ -1,6 +1,8 @@
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { clusterCanRun, startCluster, type Cluster } from '../../deploy/cluster.js';
+import { openDatabase } from '../src/db/index.js';
+import { writeUnwrittenCorridors } from '../src/rateTable/corridorTexts.js';
 
 const SOURCES = 5;
 const HOMES = 10;
@@ -48,6 +50,17 @@ async function seed(url: string, now: number): Promise<Map<number, number[]>> {
       from centres c cross join home_countries h cross join generate_series(0, 9) k`);
     await client.query('commit');
     await client.query('analyze');
+    // Written in by SQL, the corridors are written out as a server's start-up would.
+    const store = await openDatabase({
+      databaseFile: '',
+      databaseUrl: url,
+      databaseSchema: undefined,
+    });
+    try {
+      await writeUnwrittenCorridors(store.db, 'all');
+    } finally {
+      await store.db.destroy();
+    }
     const { rows } = await client.query<{ id: number; source: number }>(
       'select id, source_country_id as source from centres order by id',
     );
