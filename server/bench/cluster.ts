@@ -51,11 +51,11 @@ async function seed(url: string, now: number): Promise<Map<number, number[]>> {
     await client.query('commit');
     await client.query('analyze');
     // Written in by SQL, the corridors are written out as a server's start-up would.
-    const store = await openDatabase({
-      databaseFile: '',
-      databaseUrl: url,
-      databaseSchema: undefined,
-    });
+    // The servers have said what they warn of already.
+    const store = await openDatabase(
+      { databaseFile: '', databaseUrl: url, databaseSchema: undefined },
+      { warn: () => undefined },
+    );
     try {
       await writeUnwrittenCorridors(store.db, 'all');
     } finally {
