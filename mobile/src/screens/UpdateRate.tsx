@@ -17,7 +17,7 @@ import { alertOffline } from './saveOutcomeAlert';
 import { CenterPicker } from './updateRate/CenterPicker';
 import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
-import { useReportParts, type Shown } from './updateRate/useKeptParts';
+import { useReportParts, type Shown } from './updateRate/useReportParts';
 import { saveRates } from './updateRate/saveRates';
 import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
 import { refusalText } from '@/utilities/refusalText';
