@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Brings up a local PostgreSQL for the server's tests: installs Debian's package when missing,
-# starts the cluster and makes sure role "app" (password "app") and database "app" exist.
+# starts the cluster and makes sure role "app" (password "app"), database "app" and the audit
+# trail's owner role "halvane_audit" exist.
 # Safe to run again: every step checks before it acts.
 set -euo pipefail
 
@@ -42,5 +43,13 @@ if [ "$(su postgres -c "psql -qAtc \"select 1 from pg_database where datname = '
   say "creating database app"
   su postgres -c "psql -q -c \"CREATE DATABASE app OWNER app\"" >/dev/null
 fi
+
+# The audit trail's owner: the server's role may become it (to hand the table over when it
+# migrates) but does not inherit its rights, so the server itself can only read and add lines.
+if [ "$(su postgres -c "psql -qAtc \"select 1 from pg_roles where rolname = 'halvane_audit'\"")" != "1" ]; then
+  say "creating role halvane_audit"
+  su postgres -c "psql -q -c \"CREATE ROLE halvane_audit NOLOGIN\"" >/dev/null
+fi
+su postgres -c "psql -q -c \"ALTER ROLE app NOINHERIT\" -c \"GRANT halvane_audit TO app\"" >/dev/null 2>&1
 
 say "ready at postgres://app:app@127.0.0.1:5432/app"

@@ -147,7 +147,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   version,
   scheme: 'halvane',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // The app follows the phone's light or dark setting unless the user picks one.
+  userInterfaceStyle: 'automatic',
   icon: './assets/images/icon.png',
   android: {
     package: androidPackage,

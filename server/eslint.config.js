@@ -3,10 +3,15 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-plugin-prettier/recommended';
 
-// The routes, the console and the moderators' changes reach the database only through the
-// repositories (src/repo/), so its SQL stays in one place: no query builder, no handle of their
-// own.
-const throughRepositories = ['src/routes/**/*.ts', 'src/console/**/*.ts', 'src/moderation/**/*.ts'];
+// The routes, the console, the moderators' changes and the report path reach the database only
+// through the repositories (src/repo/), so its SQL stays in one place: no query builder, no
+// handle of their own.
+const throughRepositories = [
+  'src/routes/**/*.ts',
+  'src/console/**/*.ts',
+  'src/moderation/**/*.ts',
+  'src/reports/**/*.ts',
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'data/', '.cache/', 'src/console/assets/'] },

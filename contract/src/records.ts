@@ -57,7 +57,8 @@ export const shapes = {
     ['CenterName', 'text'],
     ['IsActive', 'boolean'],
   ],
-  // One UTC day of a corridor's (or a centre's) confirmed reports; MarketRate 0.0 is none known.
+  // One UTC day of a corridor's (or a centre's) confirmed reports: Day is "2026-12-19";
+  // MarketRate is 0.0 when no quote of that day is known.
   RateHistoryDay: [
     ['Day', 'text'],
     ['BestBuyRate', 'float'],

@@ -116,6 +116,24 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'rate history',
+    open: async (page, t) => {
+      await fromMenu('View Rate')(page, t);
+      await page.getByRole('button', { name: t('History') }).click();
+      await expect(page).toHaveURL(/\/History$/);
+      await settle(page);
+      await expect(page.getByTestId('history-summary').filter({ visible: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'appearance choice open',
+    open: async (page, t) => {
+      await countrySelection(page, t);
+      await page.getByTestId('appearance-choice').click();
+      await expect(page.getByRole('dialog', { name: t('Appearance') })).toBeVisible();
+    },
+  },
+  {
     name: 'unknown address',
     open: async (page, t) => {
       await page.goto('/no-such-page');
@@ -134,9 +152,18 @@ const languages = [
 // Private-use characters are icon-font glyphs; regional indicators make up flag emoji.
 const glyphOrFlag = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{1F1E6}-\u{1F1FF}]/u;
 
-for (const { lang, locale } of languages) {
-  test.describe(`accessibility in ${lang}`, () => {
-    test.use({ locale, viewport: { width: 412, height: 915 } });
+// Every screen again in the dark look, as a browser set to dark opens the app.
+const looks = [
+  ...languages.map((language) => ({ ...language, scheme: 'light' as const })),
+  ...languages
+    .filter(({ lang }) => lang === 'en' || lang === 'ar')
+    .map((language) => ({ ...language, scheme: 'dark' as const })),
+];
+
+for (const { lang, locale, scheme } of looks) {
+  const look = scheme === 'dark' ? ', dark' : '';
+  test.describe(`accessibility in ${lang}${look}`, () => {
+    test.use({ locale, viewport: { width: 412, height: 915 }, colorScheme: scheme });
     const t = translator(lang);
 
     for (const screen of screens) {
@@ -166,7 +193,12 @@ for (const { lang, locale } of languages) {
         }
         expect(small).toEqual([]);
 
-        if (lang !== 'en') await snapshot(page, `a11y-${screen.name.replace(/\W+/g, '-')}-${lang}`);
+        if (lang !== 'en' || scheme === 'dark') {
+          await snapshot(
+            page,
+            `a11y-${screen.name.replace(/\W+/g, '-')}-${lang}${look.replace(', ', '-')}`,
+          );
+        }
       });
     }
   });
@@ -224,15 +256,16 @@ for (const { lang, locale, rtl } of [
     test('Tab stops once at each control, in reading order', async ({ page }) => {
       await countrySelection(page, t);
       const names: (string | null)[] = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 6; i++) {
         await page.keyboard.press('Tab');
         names.push(
           await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
         );
       }
       expect(names).toEqual([
-        // The top bar's language control comes first.
+        // The top bar's language control comes first, then the appearance control beside it.
         t('Language'),
+        t('Appearance: {}').replace('{}', t('Same as the phone')),
         expect.stringContaining(t('Source Country')),
         expect.stringContaining(t('Destination Country')),
         t('Next'),

@@ -120,7 +120,7 @@ test('an operator made by the command moderates, edits centres and publishes a n
 
   // Confirmed by mouse; the next report in the queue takes the focus.
   await page.getByRole('button', { name: `Confirm report ${toConfirm}`, exact: true }).click();
-  await expect(page.getByRole('status')).toHaveText('1 reports confirmed.');
+  await expect(page.getByRole('status')).toHaveText('1 report confirmed.');
   await expect(page.locator(`#r-${toConfirm}`)).toHaveCount(0);
   await expect(page.locator(`#sel-${toReject}`)).toBeFocused();
 
@@ -131,7 +131,7 @@ test('an operator made by the command moderates, edits centres and publishes a n
   ).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('status')).toHaveText('1 reports rejected.');
+  await expect(page.getByRole('status')).toHaveText('1 report rejected.');
   await expect(page.locator(`#r-${toReject}`)).toHaveCount(0);
 
   // A forged post (no form token, then a made-up one) changes nothing, even with the cookie.
@@ -157,7 +157,7 @@ test('an operator made by the command moderates, edits centres and publishes a n
   await handheld.goto('/console/queue');
   await handheld.getByLabel(new RegExp(`^Select report ${another}:`)).tap();
   await handheld.getByRole('button', { name: 'Reject selected' }).tap();
-  await expect(handheld.getByRole('status')).toHaveText('1 reports rejected.');
+  await expect(handheld.getByRole('status')).toHaveText('1 report rejected.');
   await expect(handheld.locator(`#r-${another}`)).toHaveCount(0);
   await expectAccessible(handheld);
   await touch.close();
@@ -169,7 +169,9 @@ test('an operator made by the command moderates, edits centres and publishes a n
   const added = `Console Harbour Exchange ${Date.now()}`;
   await page.getByLabel('Name', { exact: true }).fill(added);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(page.getByRole('status')).toContainText('Centre added');
+  await expect(page.getByRole('status')).toHaveText(
+    new RegExp(`^Centre “${added}” added to Saudi Arabia \\(SA\\) as RemittanceCenterId \\d+\\.$`),
+  );
   await expect(page.getByLabel(`New name for ${added}`)).toHaveValue(added);
   await expectAccessible(page);
 
@@ -225,6 +227,143 @@ test('an operator made by the command moderates, edits centres and publishes a n
     new RegExp(`\\t${operator}\\tconfirm\\treport ${toConfirm}\\tpending\\tconfirmed\\n`),
   );
   expect(audit).toMatch(new RegExp(`\\t${operator}\\tsign-out\\t`));
+});
+
+/** Whether the element's centre is its own to press, not covered by a bar stuck over it. */
+function onTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => {
+    const el = document.querySelector(s);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit === el || (hit !== null && el.contains(hit));
+  }, selector);
+}
+
+test('on a 360 px phone: a far report is marked, asked about and undone; messages, boxes and the audit trail fit', async ({
+  browser,
+  request,
+}) => {
+  const name = 'moderator2';
+  const pass = 'another long console password';
+  admin(`${pass}\n`, 'add-operator', name);
+  const usual: number[] = [];
+  for (let i = 0; i < 6; i++) usual.push(await report(request, 19.5 + i / 100, `e2e-phone-${i}`));
+  // The quote is about 22.24 INR per SAR: a typing slip for 20.000.
+  const far = await report(request, 20000, 'e2e-phone-far');
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto('/console');
+  await page.getByLabel('Operator name').fill(name);
+  await page.getByLabel('Password').fill(pass);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+
+  await page.goto('/console/queue');
+  for (const id of [usual[0], far]) {
+    const box = await page.locator(`#sel-${id}`).boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+  }
+  const outlier = page.locator(`#r-${far}`);
+  await expect(outlier).toContainText('Far from the quote.');
+  await expect(outlier).toContainText('+89828.1 %');
+  await expect(outlier).toHaveClass(/outlier/);
+  await expectAccessible(page);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await outlier.scrollIntoViewIfNeeded();
+  await snapshot(page, 'console-queue-outlier-1280');
+  await page.screenshot({
+    path: join(__dirname, '..', 'artifacts', 'console-queue-outlier-1280-view.png'),
+  });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await outlier.scrollIntoViewIfNeeded();
+  await page.screenshot({
+    path: join(__dirname, '..', 'artifacts', 'console-queue-outlier-360.png'),
+  });
+
+  // Its Confirm asks once more, on a page of its own; going back leaves it pending.
+  await page.getByRole('button', { name: `Confirm report ${far}`, exact: true }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Confirm reports far from the quote?' }),
+  ).toBeVisible();
+  await expect(page.locator('.asked li')).toContainText(`report ${far}: 20000 against a quote of`);
+  await expectAccessible(page);
+  await page.getByRole('link', { name: 'Back to the queue' }).click();
+  await expect(page.locator(`#r-${far}`)).toBeVisible();
+  await page.getByRole('button', { name: `Confirm report ${far}`, exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm it anyway' }).click();
+  await expect(page.getByRole('status')).toHaveText('1 report confirmed.');
+  await expect(page.locator(`#r-${far}`)).toHaveCount(0);
+
+  // Far down the list, the next report takes the focus and the message stays in view above it.
+  await page.getByRole('button', { name: `Confirm report ${usual[4]}`, exact: true }).click();
+  await expect(page.locator(`#sel-${usual[5]}`)).toBeFocused();
+  await expect(page.getByRole('status')).toHaveText('1 report confirmed.');
+  await expect(page.getByRole('status')).toBeInViewport();
+  await expect(page.locator(`#sel-${usual[5]}`)).toBeInViewport();
+  expect(await onTop(page, `#sel-${usual[5]}`)).toBe(true);
+
+  // The far report's verdict undone from its audit line, which the trail keeps beside the undoing.
+  await page.getByRole('link', { name: 'Audit trail' }).click();
+  await page.getByRole('button', { name: `Undo confirm of report ${far}` }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    `The verdict on report ${far} was undone: it is pending again.`,
+  );
+  await expect(page.getByRole('cell', { name: 'undo-confirm', exact: true })).toBeVisible();
+
+  // The trail at 360 px: every word whole, every column inside the screen, nothing to scroll.
+  const layout = await page.evaluate(() => {
+    const broken: string[] = [];
+    for (const cell of document.querySelectorAll('.audit tbody td')) {
+      for (const word of (cell.textContent ?? '').trim().split(/\s+/)) {
+        if (!/^[a-z-]+$/.test(word)) continue;
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = (node.textContent ?? '').indexOf(word);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + word.length);
+          if (range.getClientRects().length > 1) broken.push(word);
+        }
+      }
+    }
+    const outside = [...document.querySelectorAll('.audit tbody td')]
+      .map((td) => td.getBoundingClientRect())
+      .filter((box) => box.left < 0 || box.right > window.innerWidth).length;
+    return { broken, outside, scroll: document.documentElement.scrollWidth };
+  });
+  expect(layout).toEqual({ broken: [], outside: 0, scroll: 360 });
+  await expect(
+    page.locator('.audit tbody tr').first().getByText('confirmed', { exact: true }),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await snapshot(page, 'console-audit-360');
+
+  // A country picked in the list without Show: the centre goes there, and the page says so.
+  await page.goto('/console/centres');
+  await expect(page.getByRole('heading', { name: 'Centres in Bahrain' })).toBeVisible();
+  await page.getByLabel('Source country').selectOption('SA');
+  const added = `Phone Harbour Exchange ${Date.now()}`;
+  await page.getByLabel('Name', { exact: true }).fill(added);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    new RegExp(`^Centre “${added}” added to Saudi Arabia \\(SA\\) as RemittanceCenterId \\d+\\.$`),
+  );
+  await expect(page.getByRole('heading', { name: 'Centres in Saudi Arabia' })).toBeVisible();
+  await expect(page.getByLabel(`New name for ${added}`)).toHaveValue(added);
+
+  // An Arabic notice runs right to left in the box and the preview, under the app's title.
+  await page.getByRole('link', { name: 'Notices' }).click();
+  await page.getByLabel('Notice text').fill('تتغير ساعات الفرع يوم الجمعة');
+  await page.getByRole('button', { name: 'Preview' }).click();
+  const direction = (selector: string) =>
+    page.locator(selector).evaluate((el) => getComputedStyle(el).direction);
+  expect(await direction('#text')).toBe('rtl');
+  expect(await direction('.preview .alert-box p:not(.alert-title)')).toBe('rtl');
+  await expect(page.locator('.preview .alert-title')).toHaveText('Message');
+  await context.close();
 });
 
 test('requests without a session are refused', async ({ playwright, baseURL }) => {

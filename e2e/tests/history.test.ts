@@ -178,3 +178,53 @@ test.describe('rate history of one centre, and offline', () => {
     await expect(page.getByTestId('history-summary')).toContainText("Today's best is 0.4 % below");
   });
 });
+
+test.describe('rate history from the backend', () => {
+  test.use({ locale: 'en-US' });
+  const t = translator('en');
+
+  test("the demo corridor's days come from the server, one table row a day, with a sentence", async ({
+    page,
+  }) => {
+    const replies: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/RateHistory')) replies.push(response.status());
+    });
+    await openRates(page, t);
+    await page.getByRole('button', { name: t('History') }).click();
+    await expect(page.getByTestId('history-summary')).toContainText(/\.$/);
+    expect(replies).toEqual([200]);
+    // The demo data set's confirmed reports give days of their own; the table shows one a row.
+    const table = page.getByRole('table', { name: t('Rates per day') });
+    await expect(table.getByRole('row').nth(1)).toBeVisible();
+  });
+});
+
+for (const { lang, locale } of [
+  { lang: 'ur', locale: 'ur-PK' },
+  { lang: 'bn', locale: 'bn-BD' },
+]) {
+  test.describe(`rate history in ${lang}`, () => {
+    test.use({ locale });
+    const t = translator(lang);
+
+    test(`the sentence, the table and the axis in ${lang}'s own digits and direction`, async ({
+      page,
+    }) => {
+      await stubHistory(page);
+      await openHistory(page, t);
+      const [oldest, newest] = await labelPositions(page, [
+        dayLabel(rows[0].Day, lang),
+        dayLabel(rows[2].Day, lang),
+      ]);
+      if (lang === 'ur') expect(oldest).toBeGreaterThan(newest);
+      else expect(oldest).toBeLessThan(newest);
+      const percent = lang === 'ur' ? '۰٫۴' : '০.৪';
+      await expect(page.getByTestId('history-summary')).toContainText(percent);
+      await expect(
+        page.getByRole('table', { name: t('Rates per day') }).getByRole('columnheader'),
+      ).toHaveText([t('Day'), t('Best rate'), t('Market rate')]);
+      await snapshot(page, `history-${lang}`);
+    });
+  });
+}

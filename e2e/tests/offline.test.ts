@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { snapshot, translator, waitForServiceWorker } from './helpers';
+import { snapshot, translator, waitForServiceWorker, waitUntilSettled } from './helpers';
 
 const artifacts = join(__dirname, '..', 'artifacts');
 
@@ -132,6 +132,17 @@ for (const { lang, locale } of [
         ).toBeVisible();
         await expect(shown('live-rate')).toHaveCount(0);
         await snapshot(page, `offline-table-${lang}`);
+
+        // Scrolled to its end, the last row (its pencil too) stands clear of Reload.
+        const reload = page.getByRole('button', { name: t('Reload') });
+        await waitUntilSettled(reload);
+        const lastRow = shown('rate-row').last();
+        await lastRow.scrollIntoViewIfNeeded();
+        await shown('rates-list').hover();
+        await page.mouse.wheel(0, 2000);
+        await waitUntilSettled(lastRow);
+        const [rowBox, reloadBox] = [await lastRow.boundingBox(), await reload.boundingBox()];
+        expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(reloadBox!.y);
 
         // A report from a kept row says the phone is offline and sends nothing.
         await page.getByRole('button', { name: rowPattern }).first().click();

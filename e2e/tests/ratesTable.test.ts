@@ -98,6 +98,28 @@ test.describe('in English', () => {
     expect((await rows(page))[0]).toEqual([centre, 31.25]);
   });
 
+  test('a quick report inside the band around the live rate is in the table at once, and said so', async ({
+    page,
+  }) => {
+    await openTable(page);
+    const live = Number((await page.getByTestId('live-rate').innerText()).split(':').pop());
+    expect(live).toBeGreaterThan(0);
+    // Just under the market rate: confirmed by the live-rate check, the best of the centres.
+    const rate = Number((live * 0.999).toFixed(3));
+    const [centre] = (await rows(page))[2];
+    await page.getByRole('button', { name: rowPattern }).nth(2).click();
+    await page.getByLabel('Exchange rate').fill(String(rate));
+    await page.getByText('Submit', { exact: true }).click();
+    await expect(
+      page.getByText('Thanks for providing the rates. The table shows them now.'),
+    ).toBeVisible();
+    await page.getByText('OK', { exact: true }).click();
+    // The table loaded again by itself: the report is the centre's row, without Reload.
+    await expect(
+      page.getByRole('button', { name: `${centre} just now ${rate.toFixed(3)}` }),
+    ).toBeVisible();
+  });
+
   test('a refused connection shows the failure toast above its alert', async ({ page }) => {
     await openTable(page);
     await page.route('**/api/SaveRate', (route) => route.abort('connectionrefused'));
@@ -122,6 +144,12 @@ test.describe('in English', () => {
       return hit !== null && (el === hit || el.contains(hit));
     });
     expect(onTop).toBe(true);
+    // The toast stands clear of Reload: neither covers the other.
+    const [toastBox, reloadBox] = [
+      await toast.boundingBox(),
+      await page.getByTestId('reload').filter({ visible: true }).boundingBox(),
+    ];
+    expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(reloadBox!.y);
     await snapshot(page, 'failureToast-en');
   });
 

@@ -43,7 +43,10 @@ for (const lang of ['en', 'ar', 'ur', 'bn']) {
       await amount.fill('123456789012');
       await expect(page.getByTestId('rate-amount').first()).not.toHaveText(/^[0٠০]/);
 
-      const figures = [...(await boxes(page, 'rate-amount')), ...(await boxes(page, 'rate-margin'))];
+      const figures = [
+        ...(await boxes(page, 'rate-amount')),
+        ...(await boxes(page, 'rate-margin')),
+      ];
       expect(figures.length).toBeGreaterThan(1);
       const cards = await boxes(page, 'rate-card');
       for (const figure of figures) {
@@ -56,12 +59,12 @@ for (const lang of ['en', 'ar', 'ur', 'bn']) {
         expect(figure.right).toBeLessThanOrEqual(card.right);
       }
       // Each figure starts where its title starts.
-      const [amountTitle] = await page.getByText(t('Amount'), { exact: true }).evaluateAll((els) =>
-        els.map((el) => el.getBoundingClientRect()),
-      );
-      const [marginTitle] = await page.getByText(t('Margin'), { exact: true }).evaluateAll((els) =>
-        els.map((el) => el.getBoundingClientRect()),
-      );
+      const [amountTitle] = await page
+        .getByText(t('Amount'), { exact: true })
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
+      const [marginTitle] = await page
+        .getByText(t('Margin'), { exact: true })
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
       const rtl = lang === 'ar' || lang === 'ur';
       const edge = (b: { left: number; right: number }) => (rtl ? b.right : b.left);
       for (const figure of await boxes(page, 'rate-amount'))
@@ -103,12 +106,14 @@ test.describe('screens opened by their address', () => {
     });
   }
 
-  test('with no corridor stored, back leads to the first screen', async ({ page }) => {
-    await page.goto('/UpdateRate');
-    await page.getByRole('button', { name: t('Back') }).click();
-    await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole('button', { name: t('Next') })).toBeVisible();
-  });
+  for (const path of ['/ratePage1', '/Calculate', '/UpdateRate']) {
+    test(`${path} with no corridor stored gives way to the first screen`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('button', { name: t('Next') })).toBeVisible();
+      await expect(page.getByText(t('Error'), { exact: true })).toHaveCount(0);
+    });
+  }
 
   test('the menu reloaded counts from the stored counter: no interstitial', async ({ page }) => {
     await toMenu(page, t);
@@ -127,7 +132,9 @@ test.describe('screens opened by their address', () => {
 test.describe('taps while in flight', () => {
   const t = translator('en');
 
-  test('a double tap on Update opens one rate report, and back shows the table again', async ({ page }) => {
+  test('a double tap on Update opens one rate report, and back shows the table again', async ({
+    page,
+  }) => {
     await toMenu(page, t);
     await page.getByRole('button', { name: t('View Rate') }).click();
     const update = page.getByRole('button', { name: t('Update'), exact: true });
@@ -144,7 +151,9 @@ test.describe('taps while in flight', () => {
   });
 });
 
-test('a focused field shows the Material indicator, not the browser rectangle', async ({ page }) => {
+test('a focused field shows the Material indicator, not the browser rectangle', async ({
+  page,
+}) => {
   const t = translator('en');
   await toMenu(page, t);
   await page.goto('/Calculate');

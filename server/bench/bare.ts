@@ -13,6 +13,7 @@ const app = Fastify(serverOptions(config));
 guardConnections(app.server, {
   max: config.maxConnections,
   perAddress: config.maxConnectionsPerAddress,
+  bodyLimit: config.bodyLimit,
 });
 app.get('/api/Rate', (_request, reply) => {
   void reply.type('application/json; charset=utf-8').send(body);

@@ -29,7 +29,7 @@ import { rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
 import { usageRoutes } from './routes/usage.js';
 import { hasWebBuild, webRoutes } from './routes/web.js';
-import { WindowLimiter } from './util/limiter.js';
+import { ReadLimits, WindowLimiter } from './util/limiter.js';
 import { DAY_MS } from './util/time.js';
 
 declare module 'fastify' {
@@ -80,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   guardConnections(app.server, {
     max: config.maxConnections,
     perAddress: config.maxConnectionsPerAddress,
+    bodyLimit: config.bodyLimit,
   });
   // A client may half-close its side once it has sent the request and still wait for the reply;
   // Node would otherwise end the connection at once, before a reply that needs the database.
@@ -217,14 +218,19 @@ function apiRoutes(config: Config, clock: () => number) {
     // A text/plain body is not JSON: SaveRate answers -415 rather than reading it as a string.
     scope.removeContentTypeParser('text/plain');
 
-    const reads = new WindowLimiter(config.limits.readsPerMinute, 60_000, clock);
+    const reads = new ReadLimits(
+      config.limits.readsPerMinute,
+      config.limits.readsPerAddressPerMinute,
+      60_000,
+      clock,
+    );
     const usageLogs = new WindowLimiter(config.limits.usageLogsPerMinute, 60_000, clock);
     // A callback hook: an async one costs a promise on every request of the busiest path.
     scope.addHook('onRequest', (request, reply, done) => {
       reply.header('access-control-allow-origin', '*');
       // HEAD runs the GET handler, so it costs the same.
       if (request.method === 'GET' || request.method === 'HEAD') {
-        if (!reads.hit(request.ip)) {
+        if (!reads.hit(request.ip, (request.query as { CustomerKey?: unknown }).CustomerKey)) {
           jsonError(reply, 429, 'too many requests, try again in a minute');
           return;
         }

@@ -23,6 +23,7 @@ const WHOLE_NUMBERS = {
   DATABASE_READ_MAX_LAG_MS: [1000, 0, 600_000],
   SQLITE_BUSY_TIMEOUT_MS: [2000, 0, 10_000],
   RATE_LIMIT_READS_PER_MIN: [600, 1, 1_000_000_000],
+  RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: [12_000, 1, 1_000_000_000],
   RATE_LIMIT_USAGE_PER_MIN: [120, 1, 1_000_000],
   RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: [30, 1, 1_000_000],
   RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR: [120, 1, 1_000_000],
@@ -36,6 +37,8 @@ const WHOLE_NUMBERS = {
   CONSOLE_IDLE_MINUTES: [30, 1, 24 * 60],
   CONSOLE_SIGNIN_FAILURES_PER_ADDRESS: [20, 1, 1_000_000],
   CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT: [5, 1, 1_000_000],
+  CONSOLE_OUTLIER_PERCENT: [25, 1, 1_000_000],
+  CONSOLE_UNDO_MINUTES: [10, 1, 24 * 60],
 } as const satisfies Record<string, readonly [number, number, number]>;
 
 /** Fractions from 0 up to (not including) 1. */
@@ -45,8 +48,10 @@ const FRACTIONS = {
 } as const satisfies Record<string, number>;
 
 export interface LimitConfig {
-  /** GET requests per minute from one address. */
+  /** GET requests per minute from one customer key (from one address, for reads without one). */
   readsPerMinute: number;
+  /** GET requests per minute from one address, whatever their keys: a loose flood guard. */
+  readsPerAddressPerMinute: number;
   /** Usage-log posts per minute from one address. */
   usageLogsPerMinute: number;
   /** Report lines per hour from one customer key. */
@@ -123,6 +128,10 @@ export interface ConsoleConfig {
   failuresPerAddress: number;
   failuresPerAccount: number;
   windowMs: number;
+  /** A report this many percent or more from its quote is marked, and its Confirm asks again. */
+  outlierPercent: number;
+  /** How long a verdict can be undone from its audit line. */
+  undoMs: number;
   /** The console's own origin (CONSOLE_ORIGIN); when set, other origins answer 404 for it. */
   origin: ConsoleOrigin | undefined;
 }
@@ -324,6 +333,7 @@ export function loadConfig(env: Env = process.env): Config {
     keepAliveTimeoutMs: n.KEEP_ALIVE_TIMEOUT_MS,
     limits: {
       readsPerMinute: n.RATE_LIMIT_READS_PER_MIN,
+      readsPerAddressPerMinute: n.RATE_LIMIT_READS_PER_ADDRESS_PER_MIN,
       usageLogsPerMinute: n.RATE_LIMIT_USAGE_PER_MIN,
       reportsPerKeyPerHour: n.RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR,
       reportsPerAddressPerHour: n.RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR,
@@ -347,6 +357,8 @@ export function loadConfig(env: Env = process.env): Config {
       failuresPerAddress: n.CONSOLE_SIGNIN_FAILURES_PER_ADDRESS,
       failuresPerAccount: n.CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT,
       windowMs: 15 * 60_000,
+      outlierPercent: n.CONSOLE_OUTLIER_PERCENT,
+      undoMs: n.CONSOLE_UNDO_MINUTES * 60_000,
       origin: consoleOrigin(env),
     },
   };

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { startLine } from './http/startLine.js';
 import { trackConnections } from './http/stalled.js';
 
 /** Time allowed for requests in flight to finish after SIGTERM before the process gives up. */
@@ -48,10 +49,18 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
-  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  // One plain line that people and the tests can read: the address, the data, the web build.
-  process.stdout.write(
-    `Halvane server listening on http://${shownHost}:${port} (${app.store.description}${app.servesWeb ? `, web build ${config.webDistDir}` : ', no web build'})\n`,
+  const { url, msg } = startLine(config.host, port);
+  // A log line like the others, whatever LOG_LEVEL says: the address to open, where it listens,
+  // the data and the web build.
+  app.log.child({}, { level: 'info' }).info(
+    {
+      url,
+      console: `${url}/console`,
+      host: config.host,
+      database: app.store.description,
+      web: app.servesWeb ? config.webDistDir : null,
+    },
+    msg,
   );
 }
 

@@ -9,7 +9,9 @@ import {
   type Fixtures,
   type Harness,
 } from './support/harness.js';
-import { runAdmin } from './support/process.js';
+import { spawn } from 'node:child_process';
+import { serverDir } from '../src/config.js';
+import { childEnv, runAdmin } from './support/process.js';
 
 const TOKEN = 'test-admin-token-0123456789';
 
@@ -290,6 +292,27 @@ describe('admin command line', () => {
       await h.app.inject({ url: '/api/LiveRate?HomeCurrency=PKR&SourceCurrency=SAR' })
     ).json<{ ExRate: number }>();
     assert.equal(live.ExRate, 74.2);
+  });
+
+  it('refuses a short password with its one line alone, run as the README gives it', async () => {
+    const readme = fs.readFileSync(path.join(serverDir, 'README.md'), 'utf8');
+    const line = /^(npm .*add-operator amina)\s+#/m.exec(readme)?.[1];
+    assert.ok(line !== undefined, 'the README shows add-operator');
+    const [command = '', ...args] = line.split(/\s+/);
+    const child = spawn(command, args, {
+      cwd: path.join(serverDir, '..'),
+      env: childEnv({ DATABASE_FILE: path.join(h.dir, 'short.sqlite') }),
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    child.stdin.end('too short\n');
+    const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+    assert.deepEqual(
+      { code, out },
+      { code: 1, out: 'admin: a password needs 12 to 200 characters\n' },
+    );
   });
 
   it('fails clearly on a wrong command or argument', async () => {

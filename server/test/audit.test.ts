@@ -2,11 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { AUDIT_OWNER, auditTrailExposed, warnIfAuditTrailExposed } from '../src/db/auditTrail.js';
 import { COMMAND_LINE, commandLineActor, TOKEN } from '../src/moderation/audit.js';
-import type { AuditLine } from '../src/db/types.js';
+import type { AuditLine, Database } from '../src/db/types.js';
 import { ConsoleClient, withOperator } from './support/consoleClient.js';
 import {
+  dropSchemas,
+  testSchemaName,
   addFixtures,
   addReport,
   backends,
@@ -76,6 +80,30 @@ async function snapshot(h: Harness): Promise<string> {
   return JSON.stringify({ reports, messages, centres, quotes });
 }
 
+/**
+ * Runs `work` as the audit trail's owner: the server's role where it owns the table, else the
+ * owner role, which the test database lets the server's role become (but not inherit).
+ */
+async function asAuditOwner(h: Harness, work: (db: Kysely<Database>) => Promise<void>) {
+  const owned = await auditTrailExposed(h.db as Kysely<unknown>);
+  await h.db.connection().execute(async (db) => {
+    if (owned) return work(db);
+    // The owner finds the table only while it may use the schema.
+    await sql`grant usage on schema ${sql.id(h.where.schema)} to ${sql.id(AUDIT_OWNER)}`.execute(
+      db,
+    );
+    await sql`set role ${sql.id(AUDIT_OWNER)}`.execute(db);
+    try {
+      await work(db);
+    } finally {
+      await sql`reset role`.execute(db);
+      await sql`revoke usage on schema ${sql.id(h.where.schema)} from ${sql.id(AUDIT_OWNER)}`.execute(
+        db,
+      );
+    }
+  });
+}
+
 /** Makes the audit trail refuse every new line, as a full disk or a lost connection would. */
 async function breakAudit(h: Harness, backend: Backend): Promise<() => Promise<void>> {
   if (backend === 'sqlite') {
@@ -87,13 +115,117 @@ async function breakAudit(h: Harness, backend: Backend): Promise<() => Promise<v
   }
   await sql`create function audit_log_broken() returns trigger language plpgsql as $$
     begin raise exception 'audit trail down'; end $$`.execute(h.db);
-  await sql`create trigger audit_log_broken before insert on audit_log
-    for each row execute function audit_log_broken()`.execute(h.db);
+  await asAuditOwner(h, async (db) => {
+    await sql`create trigger audit_log_broken before insert on audit_log
+      for each row execute function audit_log_broken()`.execute(db);
+  });
   return async () => {
-    await sql`drop trigger audit_log_broken on audit_log`.execute(h.db);
+    await asAuditOwner(h, async (db) => {
+      await sql`drop trigger audit_log_broken on audit_log`.execute(db);
+    });
     await sql`drop function audit_log_broken()`.execute(h.db);
   };
 }
+
+/** Whether PostgreSQL's owner role is there for the server's role to hand the trail to. */
+async function auditOwnerReady(): Promise<boolean> {
+  if (postgresUrl === undefined) return false;
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ ready: boolean }>(
+      `select exists (select 1 from pg_roles where rolname = $1)
+         and pg_has_role(current_user, $1, 'MEMBER')
+         and not pg_has_role(current_user, $1, 'USAGE') as ready`,
+      [AUDIT_OWNER],
+    );
+    return rows[0]?.ready ?? false;
+  } finally {
+    await client.end();
+  }
+}
+
+/** A line as it was written, to see that nothing changed it. */
+const lineById = (h: Harness, id: number) =>
+  h.db.selectFrom('audit_log').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+/** A line as the server may add one. */
+const FORGED = `(at, operator_id, operator_name, action, target, before, after)
+  values (0, null, 'nobody', 'confirm', 'report 1', 'pending', 'confirmed')`;
+
+/** Ways the server's own database account could try to rewrite a line that was written. */
+const rewrites: [string, Backend, (h: Harness, id: number) => Promise<unknown>][] = [
+  [
+    'an INSERT OR REPLACE over an existing line',
+    'sqlite',
+    (h, id) =>
+      sql`insert or replace into audit_log (id, at, operator_id, operator_name, action, target, before, after)
+        values (${id}, 0, null, 'nobody', 'confirm', 'report 1', 'pending', 'confirmed')`.execute(
+        h.db,
+      ),
+  ],
+  [
+    'a REPLACE statement',
+    'sqlite',
+    (h, id) =>
+      sql`replace into audit_log (id, at, operator_id, operator_name, action, target, before, after)
+        values (${id}, 0, null, 'nobody', 'confirm', 'report 1', 'pending', 'confirmed')`.execute(
+        h.db,
+      ),
+  ],
+  [
+    'an insert that updates the existing line on conflict',
+    'postgres',
+    (h, id) =>
+      sql`insert into audit_log (id, at, operator_id, operator_name, action, target, before, after)
+        values (${id}, 0, null, 'nobody', 'confirm', 'report 1', 'pending', 'confirmed')
+        on conflict (id) do update set operator_name = 'nobody'`.execute(h.db),
+  ],
+  [
+    'disabling the triggers and then deleting',
+    'postgres',
+    async (h) => {
+      await sql`alter table audit_log disable trigger all`.execute(h.db);
+      await sql`delete from audit_log`.execute(h.db);
+    },
+  ],
+  [
+    'replacing the trigger function with one that lets everything through',
+    'postgres',
+    (h) =>
+      sql`create or replace function audit_log_append_only() returns trigger language plpgsql
+        as $$ begin return old; end $$`.execute(h.db),
+  ],
+];
+
+describe(
+  'the start-up warning where the server owns the audit trail on postgres',
+  { skip: postgresUrl === undefined ? 'DATABASE_URL is not set' : false },
+  () => {
+    it("warns where the trail is the server role's own, as without the owner role", async () => {
+      const schema = testSchemaName();
+      const db = new Kysely<unknown>({
+        dialect: new PostgresDialect({
+          pool: new pg.Pool({ connectionString: postgresUrl, options: `-c search_path=${schema}` }),
+        }),
+      });
+      const warnings: string[] = [];
+      try {
+        await sql`create schema ${sql.id(schema)}`.execute(db);
+        await sql`create table audit_log (id integer primary key)`.execute(db);
+        await warnIfAuditTrailExposed(db, { warn: (_fields, message) => warnings.push(message) });
+      } finally {
+        await db.destroy();
+        await dropSchemas([schema]);
+      }
+      assert.equal(warnings.length, 1);
+      assert.match(
+        warnings[0] ?? '',
+        /audit trail can be rewritten by the server's own database role/,
+      );
+    });
+  },
+);
 
 describe('the command line names its account when it reads cleanly', () => {
   const cases: [string, () => string, string][] = [
@@ -517,6 +649,35 @@ for (const backend of backends) {
             });
             assert.deepEqual(lines, []);
             assert.equal(await snapshot(h), before);
+          });
+        }
+      });
+
+      describe("rewrites by the server's own database account", () => {
+        for (const [what, only, rewrite] of rewrites.filter(([, b]) => b === backend)) {
+          it(`refuses ${what} (${only})`, async (t) => {
+            if (backend === 'postgres' && !(await auditOwnerReady())) {
+              assert.equal(await auditTrailExposed(h.db as Kysely<unknown>), true);
+              t.skip(`role ${AUDIT_OWNER} is missing: the server warns at start instead`);
+              return;
+            }
+            const { rows } = await sql<{ id: number }>`
+              insert into audit_log ${sql.raw(FORGED)} returning id`.execute(h.db);
+            const id = Number(rows[0]?.id);
+            const written = await lineById(h, id);
+            const count = (await h.db.selectFrom('audit_log').select('id').execute()).length;
+            await assert.rejects(rewrite(h, id));
+            assert.deepEqual(await lineById(h, id), written);
+            assert.equal((await h.db.selectFrom('audit_log').select('id').execute()).length, count);
+          });
+        }
+        if (backend === 'postgres') {
+          it('leaves the server only reading and adding lines, and says nothing at start', async (t) => {
+            if (!(await auditOwnerReady())) {
+              t.skip(`role ${AUDIT_OWNER} is missing`);
+              return;
+            }
+            assert.equal(await auditTrailExposed(h.db as Kysely<unknown>), false);
           });
         }
       });

@@ -4,7 +4,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { startHarness, tempDir, type Harness } from './support/harness.js';
+import { crowdSuite } from './support/crowdSuite.js';
+import { backends, startHarness, tempDir, type Harness } from './support/harness.js';
 
 const MAX = 20;
 const PER_ADDRESS = 5;
@@ -149,16 +150,21 @@ describe('connections', () => {
     },
   );
 
-  it('closes the connections of one address past its share, and serves others', async () => {
+  it('closes the oldest idle connection of an address past its share for a newcomer', async () => {
     const held: Client[] = [];
     try {
-      for (let i = 0; i < PER_ADDRESS; i++) held.push(await connect(port, '127.0.3.1'));
+      for (let i = 0; i < PER_ADDRESS; i++) {
+        const client = await connect(port, '127.0.3.1');
+        held.push(client);
+        assert.equal(statusLine(await client.request('GET /healthz HTTP/1.1')), 'HTTP/1.1 200 OK');
+      }
       const extra = await connect(port, '127.0.3.1');
       held.push(extra);
-      assert.equal(await extra.request('GET /healthz HTTP/1.1'), '', 'the extra one is served');
-      const first = held[0];
-      assert.ok(first !== undefined);
-      assert.equal(statusLine(await first.request('GET /healthz HTTP/1.1')), 'HTTP/1.1 200 OK');
+      assert.equal(statusLine(await extra.request('GET /healthz HTTP/1.1')), 'HTTP/1.1 200 OK');
+      await held[0]?.closed;
+      const second = held[1];
+      assert.ok(second !== undefined && !second.socket.destroyed);
+      assert.equal(statusLine(await second.request('GET /healthz HTTP/1.1')), 'HTTP/1.1 200 OK');
       const other = await connect(port, '127.0.3.2');
       held.push(other);
       assert.equal(statusLine(await other.request('GET /healthz HTTP/1.1')), 'HTTP/1.1 200 OK');
@@ -166,7 +172,36 @@ describe('connections', () => {
       for (const c of held) c.socket.destroy();
     }
   });
+
+  it('closes the newcomer of an address whose connections all have a request under way', async () => {
+    const held: Client[] = [];
+    const replies: Promise<string>[] = [];
+    try {
+      for (let i = 0; i < PER_ADDRESS; i++) {
+        const client = await connect(port, '127.0.3.3');
+        held.push(client);
+        replies.push(
+          client.request(
+            'POST /api/SaveRate HTTP/1.1\r\ncontent-type: application/json\r\ncontent-length: 7',
+            '{"x"',
+          ),
+        );
+      }
+      // Each head has been read once its connection is answered by a later one's.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const extra = await connect(port, '127.0.3.3');
+      held.push(extra);
+      assert.equal(await extra.request('GET /healthz HTTP/1.1'), '', 'the newcomer is closed');
+      for (const c of held.slice(0, PER_ADDRESS)) c.socket.write(':1}');
+      for (const reply of replies)
+        assert.equal(statusLine(await reply), 'HTTP/1.1 400 Bad Request');
+    } finally {
+      for (const c of held) c.socket.destroy();
+    }
+  });
 });
+
+for (const backend of backends) crowdSuite(backend);
 
 describe('bodies that are not read', () => {
   let h: Harness;

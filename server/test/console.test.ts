@@ -95,6 +95,7 @@ for (const backend of backends) {
         h = await startHarness(backend, {
           CONSOLE_SIGNIN_FAILURES_PER_ACCOUNT: '3',
           CONSOLE_SIGNIN_FAILURES_PER_ADDRESS: '6',
+          CONSOLE_OUTLIER_PERCENT: '40',
         });
         f = await addFixtures(h);
         op = await withOperator(h);
@@ -684,7 +685,7 @@ for (const backend of backends) {
           assert.equal(res.headers.location, `/console/queue?done=confirmed&n=1&focus=${b}`);
           const page = (await op.get(res.headers.location ?? '')).body;
           assert.match(page, new RegExp(`id="sel-${b}"\\s+class="pick"\\s+autofocus`));
-          assert.match(page, /1 reports confirmed\./);
+          assert.match(page, /1 report confirmed\./);
           assert.doesNotMatch(page, new RegExp(`id="r-${a}"`));
           const line = await lastAudit(h);
           assert.deepEqual(
@@ -746,6 +747,7 @@ for (const backend of backends) {
           ['an unknown verdict', { verdict: 'approve', id: '1' }, 400],
           ['an id that is not a number', { verdict: 'confirm', id: '1 or 1=1' }, 400],
           ['an unknown report', { one: 'confirm:99999999' }, 404],
+          ['a report id past the integer range', { one: 'confirm:2147483648' }, 404],
           ['nothing selected', { verdict: 'confirm' }, 400],
           ['a malformed single verdict', { one: 'confirm:' }, 400],
         ];
@@ -757,6 +759,68 @@ for (const backend of backends) {
             assert.match(String(res.headers['content-type']), /text\/html/);
           });
         }
+
+        // Each post judges `judge` of `add` new reports, `gone` of them judged meanwhile.
+        const counted: [string, 'confirm' | 'reject', number, number, number, string][] = [
+          ['one confirmed', 'confirm', 2, 1, 0, '1 report confirmed.'],
+          ['two confirmed', 'confirm', 3, 2, 0, '2 reports confirmed.'],
+          ['one rejected', 'reject', 2, 1, 0, '1 report rejected.'],
+          [
+            'one judged meanwhile',
+            'reject',
+            3,
+            2,
+            1,
+            '1 report rejected. 1 report was judged already and left as it was.',
+          ],
+          [
+            'two judged meanwhile',
+            'reject',
+            4,
+            3,
+            2,
+            '1 report rejected. 2 reports were judged already and left as they were.',
+          ],
+        ];
+        for (const [what, verb, add, judge, gone, text] of counted) {
+          it(`says "${text}" (${what}) in the bar that stays at the top`, async () => {
+            await h.db.deleteFrom('reports').where('status', '=', 'pending').execute();
+            const ids: number[] = [];
+            for (let i = 0; i < add; i++) ids.push(await pendingReport(h, f, 23 + i, 30 * MIN - i));
+            await op.get('/console/queue');
+            for (const id of ids.slice(0, gone)) {
+              await h.db
+                .updateTable('reports')
+                .set({ status: 'rejected' })
+                .where('id', '=', id)
+                .execute();
+            }
+            const res = await op.post('/console/queue', {
+              verdict: verb,
+              id: ids.slice(0, judge).map(String),
+            });
+            const page = (await op.get(String(res.headers.location))).body;
+            const bar = /<div class="bulk">\s*<p class="flash ok" role="status">([^<]*)<\/p>/.exec(
+              page,
+            );
+            assert.equal(bar?.[1], text);
+            assert.match(page, new RegExp(`<p>${add - judge} reports? waits? for review`));
+          });
+        }
+
+        it('counts the queue in the right form', async () => {
+          await h.db.deleteFrom('reports').where('status', '=', 'pending').execute();
+          await pendingReport(h, f, 23);
+          assert.match(
+            (await op.get('/console/queue')).body,
+            /<p>1 report waits for review\.<\/p>/,
+          );
+          await pendingReport(h, f, 24);
+          assert.match(
+            (await op.get('/console/queue')).body,
+            /<p>2 reports wait for review, oldest first\.<\/p>/,
+          );
+        });
 
         it('picks the focus after the judged reports, else before them', () => {
           const cases: [number[], number[], number | undefined][] = [
@@ -771,7 +835,196 @@ for (const backend of backends) {
         });
       });
 
+      describe('reports far from the quote', () => {
+        /** Pending reports made just after a quote of 20 INR per SAR. */
+        async function afterQuote(rates: number[]): Promise<number[]> {
+          await h.db.deleteFrom('reports').where('status', '=', 'pending').execute();
+          h.clock.now += MIN;
+          await op.get('/console/quotes');
+          await op.post('/console/quotes', {
+            document: JSON.stringify([{ SourceCurrency: 'SAR', HomeCurrency: 'INR', ExRate: 20 }]),
+          });
+          h.clock.now += MIN;
+          const ids: number[] = [];
+          for (const rate of rates) ids.push(await pendingReport(h, f, rate, 0));
+          await op.get('/console/queue');
+          return ids;
+        }
+        const block = (page: string, id: number) => {
+          const from = page.indexOf(`<li class="report`, page.indexOf(`id="sel-${id}"`) - 400);
+          return page.slice(from, page.indexOf('</li>', from));
+        };
+
+        it('marks a report 40 % or more from its quote, and only those', async () => {
+          const cases: [number, boolean][] = [
+            [28, true],
+            [27.9, false],
+            [12, true],
+            [12.1, false],
+            [20, false],
+            [20_000, true],
+          ];
+          const ids = await afterQuote(cases.map(([rate]) => rate));
+          const page = (await op.get('/console/queue')).body;
+          cases.forEach(([rate, far], i) => {
+            const li = block(page, ids[i] ?? 0);
+            assert.equal(/^<li class="report outlier"/.test(li), far, `${rate}`);
+            assert.equal(li.includes('Far from the quote.'), far, `${rate}`);
+            assert.equal(/class="confirm-outlier"/.test(li), far, `${rate}`);
+          });
+        });
+
+        it('asks once more before confirming one, on a page of its own', async () => {
+          const [far = 0, near = 0] = await afterQuote([200, 21]);
+          const audits = (await listAudit(h.db, 1000)).length;
+          const asked = await op.post('/console/queue', { one: `confirm:${far}` });
+          assert.equal(asked.statusCode, 200);
+          assert.match(asked.body, /<h1>Confirm reports far from the quote\?<\/h1>/);
+          assert.match(
+            asked.body,
+            new RegExp(`report ${far}: 200 against a quote of 20 \\(\\+900\\.0 %\\)`),
+          );
+          assert.match(asked.body, /<input type="hidden" name="sure" value="yes" \/>/);
+          assert.equal(await status(h, far), 'pending');
+          assert.equal((await listAudit(h.db, 1000)).length, audits);
+          // A selection asks about its far reports only, and confirms all of it once told so.
+          const both = await op.post('/console/queue', {
+            verdict: 'confirm',
+            id: [far, near].map(String),
+          });
+          assert.equal(both.statusCode, 200);
+          assert.match(both.body, new RegExp(`report ${far}:`));
+          assert.doesNotMatch(both.body, new RegExp(`report ${near}:`));
+          assert.match(both.body, />\s*Confirm all 2 anyway\s*</);
+          const sure = await op.post('/console/queue', {
+            verdict: 'confirm',
+            sure: 'yes',
+            id: [far, near].map(String),
+          });
+          assert.equal(sure.statusCode, 303);
+          assert.deepEqual(
+            [await status(h, far), await status(h, near)],
+            ['confirmed', 'confirmed'],
+          );
+        });
+
+        it('rejects a far report at once', async () => {
+          const [far = 0] = await afterQuote([200]);
+          const res = await op.post('/console/queue', { one: `reject:${far}` });
+          assert.equal(res.statusCode, 303);
+          assert.equal(await status(h, far), 'rejected');
+        });
+
+        const verdicts: ['confirm' | 'reject', string][] = [
+          ['confirm', 'confirmed'],
+          ['reject', 'rejected'],
+        ];
+        for (const [verb, judged] of verdicts) {
+          it(`undoes a ${verb} from its audit line with a line of its own`, async () => {
+            const [id = 0] = await afterQuote([21]);
+            await op.post('/console/queue', { one: `${verb}:${id}` });
+            const line = await lastAudit(h);
+            const before = await listAudit(h.db, 1000);
+            const trail = (await op.get('/console/audit')).body;
+            assert.match(trail, new RegExp(`action="/console/audit/${line.id}/undo"`));
+            const res = await op.post(`/console/audit/${line.id}/undo`, {});
+            assert.equal(res.statusCode, 303);
+            assert.equal(res.headers.location, `/console/audit?undone=${id}&status=pending`);
+            assert.equal(await status(h, id), 'pending');
+            const after = await listAudit(h.db, 1000);
+            assert.deepEqual(after.slice(1), before);
+            assert.deepEqual(pick(after[0] ?? line), [
+              `undo-${verb}`,
+              `report ${id}`,
+              judged,
+              'pending',
+            ]);
+            assert.match(
+              (await op.get(res.headers.location)).body,
+              new RegExp(`The verdict on report ${id} was undone: it is pending again\\.`),
+            );
+            assert.match((await op.get('/console/queue')).body, new RegExp(`id="r-${id}"`));
+          });
+        }
+
+        const refused: [string, (line: number, id: number) => Promise<number>, number][] = [
+          [
+            'a second undo of the same line',
+            async (line) => {
+              await op.post(`/console/audit/${line}/undo`, {});
+              await op.get('/console/audit');
+              return line;
+            },
+            409,
+          ],
+          [
+            'a verdict older than the undo time',
+            async (line) => {
+              h.clock.now += 10 * MIN + 1000;
+              await op.get('/console/audit');
+              assert.doesNotMatch(op.lastPage, new RegExp(`/console/audit/${line}/undo`));
+              return line;
+            },
+            409,
+          ],
+          [
+            'a verdict followed by another change of the report',
+            async (line, id) => {
+              await op.post(`/console/audit/${line}/undo`, {});
+              await op.get('/console/queue');
+              await op.post('/console/queue', { one: `reject:${id}` });
+              await op.get('/console/audit');
+              return line;
+            },
+            409,
+          ],
+          [
+            'a line that is no verdict',
+            async () => {
+              const lines = await listAudit(h.db, 1000);
+              return lines.find((l) => l.action === 'sign-in')?.id ?? 0;
+            },
+            409,
+          ],
+          ['an unknown line', () => Promise.resolve(99_999_999), 404],
+          ['an id past 32 bits', () => Promise.resolve(2 ** 31), 404],
+        ];
+        for (const [what, prepare, code] of refused) {
+          it(`refuses to undo ${what} with ${code}, changing nothing`, async () => {
+            const [id = 0] = await afterQuote([21]);
+            await op.post('/console/queue', { one: `confirm:${id}` });
+            const target = await prepare((await lastAudit(h)).id, id);
+            const was = await status(h, id);
+            const audits = await listAudit(h.db, 1000);
+            const res = await op.post(`/console/audit/${target}/undo`, {});
+            assert.equal(res.statusCode, code);
+            assert.match(res.body, /role="alert"/);
+            assert.equal(await status(h, id), was);
+            assert.deepEqual(await listAudit(h.db, 1000), audits);
+          });
+        }
+      });
+
       describe('centres', () => {
+        it('adds to the country its own form shows, and says which', async () => {
+          const page = (await op.get('/console/centres?country=AE')).body;
+          const form = page.slice(page.indexOf('class="inline add-centre"'));
+          assert.match(form, /<label for="new-country">Country of the new centre<\/label>/);
+          assert.match(form, /<option value="AE"\s+selected>/);
+          assert.doesNotMatch(form, /type="hidden" name="country"/);
+          const res = await op.post('/console/centres', { country: 'SA', name: 'Juliet Exchange' });
+          assert.equal(res.statusCode, 303);
+          const shown = (await op.get(String(res.headers.location))).body;
+          const id = /id=(\d+)/.exec(String(res.headers.location))?.[1];
+          assert.match(
+            shown,
+            new RegExp(
+              `role="status">Centre “Juliet Exchange” added to Saudi Arabia \\(SA\\) as RemittanceCenterId ${id}\\.<`,
+            ),
+          );
+          assert.match(shown, /<h2>Centres in Saudi Arabia<\/h2>/);
+        });
+
         it('adds, renames, closes and reopens, each with its audit line', async () => {
           await op.get('/console/centres?country=SA');
           const added = await op.post('/console/centres', {
@@ -872,6 +1125,13 @@ for (const backend of backends) {
             /exists already/,
           ],
           ['an unknown centre', '/console/centres/99999999/close', {}, 404, /no centre/],
+          [
+            'a centre id past the integer range',
+            '/console/centres/2147483648/rename',
+            { name: 'Far Remit' },
+            404,
+            /centre/,
+          ],
           ['an unknown change', '/console/centres/CENTRE/delete', {}, 404, /unknown centre/],
         ];
         for (const [what, url, form, code, message] of bad) {
@@ -926,6 +1186,17 @@ for (const backend of backends) {
             url: '/api/MasterData?CustomerKey=k&Os=Android&AppType=Free',
           });
           assert.match(master.body, new RegExp(`"MsgId":${msgId}`));
+        });
+
+        it('lays out a notice in its own direction in the box, the preview and the list', async () => {
+          await op.get('/console/notices');
+          const text = 'تتغير ساعات الفرع يوم الجمعة، انظر www.example.com';
+          const preview = (await op.post('/console/notices', { text, step: 'preview' })).body;
+          assert.match(preview, /<textarea[^>]*\sdir="auto"/);
+          assert.match(preview, /<p class="alert-title">Message<\/p>\s*<p dir="auto">/);
+          const res = await op.post('/console/notices', { text, step: 'publish' });
+          const list = (await op.get(String(res.headers.location))).body;
+          assert.ok(list.includes(`<p dir="auto">${text}</p>`));
         });
 
         const bad: [string, string, RegExp][] = [
@@ -1057,10 +1328,12 @@ for (const backend of backends) {
             'publish-notice',
             'import-quotes',
           ]) {
-            assert.match(page, new RegExp(`<td>${action}</td>`));
+            assert.match(page, new RegExp(`data-label="Action">${action}</td>`));
           }
-          await assert.rejects(sql`update audit_log set action = 'x'`.execute(h.db), /append-only/);
-          await assert.rejects(sql`delete from audit_log`.execute(h.db), /append-only/);
+          // Refused by the trigger, or before it where the server's role may only read and add.
+          const refused = /append-only|permission denied/;
+          await assert.rejects(sql`update audit_log set action = 'x'`.execute(h.db), refused);
+          await assert.rejects(sql`delete from audit_log`.execute(h.db), refused);
         });
       });
     },

@@ -18,6 +18,7 @@ describe('rate limits', () => {
   before(async () => {
     h = await startHarness('sqlite', {
       RATE_LIMIT_READS_PER_MIN: '5',
+      RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: '5',
       RATE_LIMIT_USAGE_PER_MIN: '2',
       RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: '100',
       RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR: '3',
@@ -156,7 +157,7 @@ describe('client address behind proxies', () => {
     it(c.name, async () => {
       const h = await startHarness('sqlite', {
         TRUST_PROXY: c.trust,
-        RATE_LIMIT_READS_PER_MIN: '2',
+        RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: '2',
       });
       try {
         const statuses: number[] = [];
@@ -174,6 +175,29 @@ describe('client address behind proxies', () => {
       }
     });
   }
+});
+
+describe('reads without a key', () => {
+  it("count against their address's guard, not one phone's allowance", async () => {
+    const h = await startHarness('sqlite', {
+      RATE_LIMIT_READS_PER_MIN: '3',
+      RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: '8',
+    });
+    try {
+      // A crowd behind one address loads its rate tables: the live rate carries no key.
+      const refused: boolean[] = [];
+      for (let i = 0; i < 9; i++) {
+        const res = await h.app.inject({
+          url: '/api/LiveRate?HomeCurrency=INR&SourceCurrency=SAR',
+          remoteAddress: '198.51.100.7',
+        });
+        refused.push(res.statusCode === 429);
+      }
+      assert.deepEqual(refused, [...Array<boolean>(8).fill(false), true]);
+    } finally {
+      await h.close();
+    }
+  });
 });
 
 describe('per-key limit', () => {

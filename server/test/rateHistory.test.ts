@@ -337,13 +337,14 @@ describe('the rate history under the read limit', () => {
   });
   after(() => h.close());
 
-  it('counts against the reads of an address, and answers 429 past them', async () => {
+  it('counts against the reads of a phone, and answers 429 past them', async () => {
     const url = `/api/RateHistory?SourceCountryId=${f.SA}&HomeCountryId=${f.IN}&${KEYS}`;
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) statuses.push((await h.app.inject({ url })).statusCode);
     assert.deepEqual(statuses, [200, 200, 429]);
+    // Reads are counted per CustomerKey: the same phone's other reads are refused too.
     const refused = await h.app.inject({
-      url: `/api/Rate?SourceCountryId=${f.SA}&HomeCountryId=${f.IN}`,
+      url: `/api/Rate?SourceCountryId=${f.SA}&HomeCountryId=${f.IN}&${KEYS}`,
     });
     assert.equal(refused.statusCode, 429);
     assert.equal((JSON.parse(refused.body) as { statusCode: number }).statusCode, 429);

@@ -78,6 +78,25 @@ describe('the SQLite write lock held by another connection', () => {
     assert.equal(await countRows(h, 'reports'), reports);
   });
 
+  it('says at /healthz that writes fail while they fail on the lock, and no longer once one is made', async () => {
+    const other = holdLock();
+    try {
+      assert.equal((await write()).statusCode, 503);
+      const health = await h.app.inject({ url: '/healthz' });
+      assert.equal(health.statusCode, 503);
+      assert.equal(health.json<{ part: string }>().part, 'database writes');
+      const rate = await h.app.inject({
+        url: `/api/Rate?HomeCountryId=${f.IN}&SourceCountryId=${f.SA}`,
+      });
+      assert.equal(rate.statusCode, 200, 'reads go on');
+    } finally {
+      other.exec('rollback');
+      other.close();
+    }
+    assert.match((await write()).body, /^\d+$/);
+    assert.equal((await h.app.inject({ url: '/healthz' })).statusCode, 200);
+  });
+
   it('saves a write that was waiting once the lock is freed', async () => {
     const reports = await countRows(h, 'reports');
     const other = holdLock();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { dropSchemas, postgresUrl, tempDir, testSchemaName } from './support/harness.js';
+import { startLine } from '../src/http/startLine.js';
 import { runFailingServer, startServerProcess } from './support/process.js';
 
 describe('start-up refusals', () => {
@@ -86,4 +87,49 @@ describe('servers started together on a new database', () => {
       }
     });
   }
+});
+
+describe('start line', () => {
+  const cases: [string, string, boolean][] = [
+    ['0.0.0.0', 'http://localhost:8080', true],
+    ['::', 'http://localhost:8080', true],
+    ['127.0.0.1', 'http://127.0.0.1:8080', false],
+    ['::1', 'http://[::1]:8080', false],
+    ['192.168.1.20', 'http://192.168.1.20:8080', false],
+  ];
+  for (const [host, url, everywhere] of cases) {
+    it(`gives ${url} to open for HOST=${host}${everywhere ? ', and says every interface' : ''}`, () => {
+      const line = startLine(host, 8080);
+      assert.equal(line.url, url);
+      assert.ok(line.msg.startsWith(`Halvane server listening on ${url}`), line.msg);
+      assert.ok(line.msg.includes(`open ${url}/ for the app, ${url}/console for the console`));
+      assert.equal(line.msg.includes('every interface'), everywhere);
+    });
+  }
+
+  it('is a JSON log line like the others, at LOG_LEVEL=warn too', async () => {
+    const dir = tempDir('halvane-startline-');
+    const server = await startServerProcess({
+      DATABASE_FILE: path.join(dir, 'x.sqlite'),
+      WEB_DIST_DIR: path.join(dir, 'none'),
+    });
+    try {
+      const lines = server.output().trim().split('\n');
+      const parsed = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+      const start = parsed.find((l) => String(l.msg).startsWith('Halvane server listening'));
+      assert.deepEqual(
+        { url: start?.url, console: start?.console, host: start?.host, level: start?.level },
+        {
+          url: `http://127.0.0.1:${server.port}`,
+          console: `http://127.0.0.1:${server.port}/console`,
+          host: '127.0.0.1',
+          level: 30,
+        },
+      );
+    } finally {
+      server.child.kill('SIGKILL');
+      await server.exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

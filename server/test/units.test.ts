@@ -8,9 +8,11 @@ import {
   readBaseRates,
   readQuoteFile,
 } from '../src/liveRates/cross.js';
+import { RepeatLimiter } from '../src/http/logRepeats.js';
 import { isApiPath, pathOf, routedPath } from '../src/http/paths.js';
 import { tokensEqual } from '../src/util/hash.js';
-import { WindowLimiter } from '../src/util/limiter.js';
+import { ReadLimits, WindowLimiter } from '../src/util/limiter.js';
+import { parseId } from '../src/util/ids.js';
 import { isPlainText, isVisibleText } from '../src/util/text.js';
 import { durationInWords, isoSeconds } from '../src/util/time.js';
 
@@ -237,6 +239,15 @@ describe('plain and visible text', () => {
     ['\u00a0\u2060\ufeff\u200d', false, false],
     ['\u3164\u2800', false, false],
     ['\u200bkey', false, true],
+    ['\u0085', true, false],
+    ['c1\u009bcontrol', true, false],
+    ['non\ufffecharacter', true, false],
+    ['non\uffffcharacter', true, false],
+    ['\ufdd0', true, false],
+    ['plane one \u{1fffe}', true, false],
+    ['\u202eevil', true, false],
+    ['isolate \u2066x\u2069', true, false],
+    ['\u00a0no-break space', false, true],
   ];
   for (const [text, broken, visible] of cases) {
     it(`${JSON.stringify(text)}: plain ${!broken}, visible ${visible}`, () => {
@@ -262,4 +273,100 @@ describe('limiter and token', () => {
     assert.equal(tokensEqual('abcdefghijklmnoq', 'abcdefghijklmnop'), false);
     assert.equal(tokensEqual('short', 'abcdefghijklmnop'), false);
   });
+});
+
+describe('ids', () => {
+  const cases: [string | undefined, number | undefined][] = [
+    ['1', 1],
+    ['2147483647', 2147483647],
+    ['2147483648', undefined],
+    ['99999999999', undefined],
+    ['0', undefined],
+    ['01', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ];
+  for (const [text, id] of cases) {
+    it(`${JSON.stringify(text)} is ${String(id)}`, () => assert.equal(parseId(text), id));
+  }
+});
+
+describe('repeated log lines', () => {
+  it('writes a few per window and counts the rest in the next line written', () => {
+    let now = 0;
+    const limiter = new RepeatLimiter(2, 1000, () => now);
+    const seen = Array.from({ length: 5 }, () => limiter.admit('database cannot write'));
+    assert.deepEqual(seen, [0, 0, undefined, undefined, undefined]);
+    assert.equal(limiter.admit('another failure'), 0, 'each message has its own allowance');
+    now = 1000;
+    assert.deepEqual(
+      [limiter.admit('database cannot write'), limiter.admit('database cannot write')],
+      [3, 0],
+    );
+  });
+});
+
+describe('read limits', () => {
+  // [what, reads as [address, key], allowed]: 2 a key, 3 an address.
+  const cases: [string, [string, string | undefined][], boolean[]][] = [
+    [
+      'phones behind one address each have their own allowance',
+      [
+        ['a', 'one'],
+        ['a', 'two'],
+        ['a', 'one'],
+      ],
+      [true, true, true],
+    ],
+    [
+      'one key in other letter cases is one phone',
+      [
+        ['a', 'Key'],
+        ['a', 'KEY'],
+        ['a', 'key'],
+      ],
+      [true, true, false],
+    ],
+    [
+      'reads without a key are counted by address',
+      [
+        ['a', undefined],
+        ['a', undefined],
+        ['a', undefined],
+        ['b', undefined],
+      ],
+      [true, true, false, true],
+    ],
+    [
+      'keys made up per read meet the address guard',
+      [
+        ['a', 'k1'],
+        ['a', 'k2'],
+        ['a', 'k3'],
+        ['a', 'k4'],
+      ],
+      [true, true, true, false],
+    ],
+    [
+      'a phone refused for its key leaves its address the allowance',
+      [
+        ['a', 'flood'],
+        ['a', 'flood'],
+        ['a', 'flood'],
+        ['a', 'flood'],
+        ['a', 'quiet'],
+      ],
+      [true, true, false, false, true],
+    ],
+  ];
+  for (const [what, reads, allowed] of cases) {
+    it(what, () => {
+      const limits = new ReadLimits(2, 3, 60_000, () => 0);
+      assert.deepEqual(
+        reads.map(([address, key]) => limits.hit(address, key)),
+        allowed,
+      );
+    });
+  }
 });

@@ -85,6 +85,12 @@ describe('translation files', () => {
     },
   );
 
+  it('Urdu keeps "اپ ڈیٹ" (update), one word written in two parts, on one line', () => {
+    const broken = Object.values(ur).filter((text) => /اپ[ \t]ڈیٹ/.test(text));
+    expect(broken).toEqual([]);
+    expect(ur['Upd At']).toBe('آخری اپ\u00A0ڈیٹ');
+  });
+
   it.each(Object.entries(tables))('%s writes no Latin digit', (_lang, table) => {
     const latin = Object.entries(table).filter(([, text]) => /[0-9]/.test(text));
     expect(latin).toEqual([]);

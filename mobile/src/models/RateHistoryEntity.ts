@@ -1,11 +1,10 @@
-import { members, type FieldsOf } from '@/json/recordCodec';
+import { shapes } from '@halvane/contract/records';
+
+import { membersOf, type FieldsOf } from '@/json/recordCodec';
 
 import { record } from './record';
 
-// Day is a UTC day, "2026-12-19"; MarketRate is 0.0 when no quote of that day is known.
-const rateHistoryMembers = members(
-  'Day text, BestBuyRate float, MedianBuyRate float, Reports integer, MarketRate float',
-);
+const rateHistoryMembers = membersOf(shapes.RateHistoryDay);
 
 export type RateHistoryFields = FieldsOf<typeof rateHistoryMembers>;
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { getI18n } from 'react-i18next';
 import { Modal, type ModalProps, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { AdState, useAdState } from './adState';
 import type { AdListener, AdService, AdSize, AdTargeting, BannerAd, InterstitialAd } from './types';
@@ -106,18 +107,29 @@ export function standInAppId(): string | undefined {
  */
 const t = (key: string): string => getI18n()?.t(key, { defaultValue: key }) ?? key;
 
+/** The banner box's colours in either look: its label keeps over 7:1 on it. */
+export const bannerTones = {
+  light: { box: '#FFF8E1', edge: '#9E9E9E', text: '#424242' },
+  dark: { box: '#2E2A1E', edge: '#757575', text: '#E0E0E0' },
+} as const;
+
 /** A box of the banner's size, labelled as a test ad, once it is loaded and shown. */
 export function BannerView({ banner }: { banner: BannerAd }): React.ReactElement | null {
   const ad = banner as StandInBanner;
+  const tones = bannerTones[useTheme().dark ? 'dark' : 'light'];
   useAdState(ad.state);
   const { loaded, showAsked, released } = ad.state;
   if (!loaded || !showAsked || released) return null;
   return (
     <View
       testID="ad-banner"
-      style={[styles.banner, { width: ad.size.width, height: ad.size.height }]}
+      style={[
+        styles.banner,
+        { width: ad.size.width, height: ad.size.height },
+        { backgroundColor: tones.box, borderColor: tones.edge },
+      ]}
     >
-      <Text style={styles.bannerText}>{t('Test ad')}</Text>
+      <Text style={[styles.bannerText, { color: tones.text }]}>{t('Test ad')}</Text>
     </View>
   );
 }
@@ -160,11 +172,9 @@ const styles = StyleSheet.create({
   banner: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFF8E1',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
   },
-  bannerText: { color: '#424242', fontSize: 14 },
+  bannerText: { fontSize: 14 },
   interstitial: {
     flex: 1,
     alignItems: 'center',

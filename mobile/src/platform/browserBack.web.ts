@@ -21,7 +21,24 @@ interface Guard {
 let guard: Guard | null = null;
 let undoing = false;
 
+// An open dialog's own history entry: the browser's back closes the dialog, not the screen.
+let dialog: { close: () => void } | null = null;
+// Our own step off a dialog's entry, once it closed otherwise: nobody else hears of it.
+let leavingDialogEntry = false;
+
 function onPopState(event: PopStateEvent): void {
+  if (leavingDialogEntry) {
+    leavingDialogEntry = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  if (dialog) {
+    event.stopImmediatePropagation();
+    const open = dialog;
+    dialog = null;
+    open.close();
+    return;
+  }
   if (undoing) {
     event.stopImmediatePropagation();
     undoing = false;
@@ -76,4 +93,30 @@ export function useBrowserBack(enabled: boolean, path: string, onBack: () => voi
       if (guard === own) guard = null;
     };
   }, [enabled, path]);
+}
+
+/**
+ * While `open`, the dialog stands on a history entry of its own (the same address), so the
+ * browser's back button closes it and stays on the screen. Closed any other way, the dialog
+ * steps off its entry again, unheard by the router.
+ */
+export function useBackClosesDialog(open: boolean, close: () => void): void {
+  const handler = useRef(close);
+  useLayoutEffect(() => {
+    handler.current = close;
+  });
+
+  useEffect(() => {
+    if (!open) return;
+    installBrowserBack();
+    window.history.pushState(window.history.state, '', window.location.href);
+    const own = { close: () => handler.current() };
+    dialog = own;
+    return () => {
+      if (dialog !== own) return;
+      dialog = null;
+      leavingDialogEntry = true;
+      window.history.back();
+    };
+  }, [open]);
 }

@@ -66,3 +66,6 @@ export interface AdService {
   ): BannerAd;
   createInterstitial(unitId: string, targeting: AdTargeting, listener: AdListener): InterstitialAd;
 }
+
+/** A light or a dark look, of the phone's setting or of the app. */
+export type ColourScheme = 'light' | 'dark';

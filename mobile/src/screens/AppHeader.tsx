@@ -31,6 +31,8 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
   const left = options.headerLeft?.({ canGoBack: back !== undefined, tintColor: undefined });
   const right = options.headerRight?.({ canGoBack: back !== undefined, tintColor: undefined });
 
+  // Both sides as wide as the wider one, so the title stays in the middle.
+  const side = [styles.side, { width: right !== undefined ? 2 * TARGET : TARGET }];
   return (
     <View
       role="banner"
@@ -40,7 +42,7 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
         { borderBottomColor: theme.colors.outlineVariant },
       ]}
     >
-      <View style={styles.side}>
+      <View style={side}>
         {left ??
           ((back || opened) && (
             <Pressable
@@ -62,7 +64,7 @@ export function AppHeader({ navigation, options, back, route }: NativeStackHeade
       <Text variant="titleLarge" role="heading" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
-      <View style={[styles.side, styles.end]}>{right}</View>
+      <View style={[side, styles.end]}>{right}</View>
     </View>
   );
 }
@@ -75,8 +77,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { width: TARGET, minHeight: TARGET, justifyContent: 'center' },
-  end: { alignItems: 'flex-end' },
+  side: { minHeight: TARGET, justifyContent: 'center' },
+  end: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ import { writeAmount } from '@/utilities/numberFormat';
 import { readingSideStyle } from '@/utilities/direction';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
-import { inputStyles, palette } from '@/utilities/theme';
+import { inputStyles, inputTone, palette, useTones } from '@/utilities/theme';
 
 import { ChoiceButton } from './calculate/ChoiceButton';
 import { CalculatorState } from './calculate/CalculatorState';
@@ -34,6 +34,8 @@ export default function Calculate() {
   const { bannerStrip, stripHeight } = useScreenAds('Calculate');
   const language = i18n.language;
   const writingDirection = isRtl(language) ? 'rtl' : 'ltr';
+  const tones = useTones();
+  const ink = { color: tones.text };
   const [calculator] = useState(() => new CalculatorState());
   // One update per conversion: the label and the rows' new figures.
   const [view, setView] = useState<{
@@ -118,30 +120,40 @@ export default function Calculate() {
         testID="calculator-page"
         onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}
       >
-        <View style={styles.amountLine}>
-          <Text style={[styles.label, styles.two, { writingDirection }]}>{tr('Enter Amount')}</Text>
+        <View style={[styles.amountLine, { backgroundColor: tones.surface }]}>
+          <Text style={[styles.label, ink, styles.two, { writingDirection }]}>
+            {tr('Enter Amount')}
+          </Text>
           <TextInput
             value={amountText}
             onChangeText={takeNumber}
             accessibilityLabel={tr('Enter Amount')}
             keyboardType="decimal-pad"
             inputMode="decimal"
-            style={[inputStyles.underlined, styles.input, styles.two, readingSideStyle()]}
+            style={[
+              inputStyles.underlined,
+              inputTone(tones),
+              styles.input,
+              styles.two,
+              readingSideStyle(),
+            ]}
             testID="amount-input"
           />
-          <Text style={[styles.label, styles.one, { writingDirection }]}>{view.currencyLabel}</Text>
+          <Text style={[styles.label, ink, styles.one, { writingDirection }]}>
+            {view.currencyLabel}
+          </Text>
         </View>
         <FieldMessage message={amountMessage} testID="amount-message" />
         <View style={[styles.gap, styles.choices]} accessibilityRole="radiogroup">
           {_myRadioButton(tr('Source Currency'), 0, () => choose(0))}
           {_myRadioButton(tr('Home Currency'), 1, () => choose(1))}
         </View>
-        <Text style={[styles.note, styles.gap, { writingDirection }]}>
+        <Text style={[styles.note, ink, styles.gap, { writingDirection }]}>
           {tr('Margin is calculated w.r.t the least value.')}
         </Text>
         <HeaderBar layout={layout} writingDirection={writingDirection} />
         {list.length === 0 ? (
-          <Text style={[styles.empty, { writingDirection }]}>
+          <Text style={[styles.empty, ink, { writingDirection }]}>
             {tr('No rates found. Please update rates from your side.')}
           </Text>
         ) : (
@@ -170,11 +182,11 @@ export default function Calculate() {
   };
 
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={[styles.screen, { backgroundColor: tones.screen }]}>
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
         <View style={kept ? styles.failureTop : styles.failure}>
-          <Text style={[styles.error, { writingDirection }]}>
+          <Text style={[styles.error, ink, { writingDirection }]}>
             {tr('Sorry, there was an error loading data')}
           </Text>
         </View>
@@ -195,17 +207,16 @@ export default function Calculate() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1 },
   page: { flex: 1, margin: 10 },
   gap: { marginTop: 10 },
   amountLine: {
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 8,
-    backgroundColor: palette.surface,
     paddingHorizontal: 8,
   },
-  label: { fontSize: 18, color: '#212121' },
+  label: { fontSize: 18 },
   input: {
     // A web input is never narrower than its own default width unless told, which breaks 2 : 2 : 1.
     minWidth: 0,
@@ -214,7 +225,7 @@ const styles = StyleSheet.create({
   two: { flex: 2 },
   four: { flex: 4 },
   choices: { flexDirection: 'row', columnGap: 8 },
-  note: { fontSize: 13, color: '#212121' },
+  note: { fontSize: 13 },
   header: {
     flexDirection: 'row',
     columnGap: 6,
@@ -227,7 +238,7 @@ const styles = StyleSheet.create({
   rows: { flex: 1 },
   // Room for the last row above the Reload button (56 high, 16 above the strip or the edge).
   rowsContent: { paddingBottom: RELOAD_ROOM },
-  empty: { marginVertical: 50, fontSize: 16, textAlign: 'center', color: '#212121' },
+  empty: { marginVertical: 50, fontSize: 16, textAlign: 'center' },
   failure: { flex: 1, justifyContent: 'center', padding: 16 },
   failureTop: { paddingHorizontal: 16, paddingTop: 10 },
   keptNotice: { marginHorizontal: 10, marginTop: 10 },

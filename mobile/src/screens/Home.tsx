@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { i18n, tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { useScreenAds } from '@/utilities/ads/useScreenAds';
+import { useBackClosesDialog } from '@/platform/browserBack';
 import { APIAccess } from '@/service/APIAccess';
 import { keptCountryData } from '@/service/lastKnown';
 import { useQuery } from '@/service/serverState';
@@ -29,6 +30,7 @@ import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
 import { useGuardedPush } from './shared/useGuardedPush';
 import { useScreenMemory } from './shared/useScreenMemory';
+import { useTones } from '@/utilities/theme';
 
 type Side = 'source' | 'home';
 
@@ -64,6 +66,7 @@ function seeded(data: HomeAndSourceCountryEntity | undefined, shown: Choice): Ch
 /** Country selection: where the money goes from and to. */
 export default function Home() {
   const nav = useGuardedPush();
+  const tones = useTones();
   const { bannerStrip, stripHeight } = useScreenAds('Home');
   // The picker's whole list is named and sorted once it is first opened, or when the app idles.
   const [pickerUsed, setPickerUsed] = useState(false);
@@ -90,6 +93,8 @@ export default function Home() {
   // The side outlives the open flag, so a closing picker keeps its title and list while it fades.
   const [pickerSide, setPickerSide] = useState<Side>('source');
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The browser's back closes the picker rather than leaving the app.
+  useBackClosesDialog(pickerOpen, () => setPickerOpen(false));
   const openPicker = (side: Side) => {
     setPickerUsed(true);
     setPickerSide(side);
@@ -162,7 +167,7 @@ export default function Home() {
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
         <View style={kept ? styles.top : styles.centre}>
-          <Text style={[styles.error, readingStyle()]}>
+          <Text style={[styles.error, readingStyle(), { color: tones.text }]}>
             {tr('Sorry, there was an error loading data. Check your internet connection.')}
           </Text>
         </View>

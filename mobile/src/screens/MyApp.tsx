@@ -11,7 +11,8 @@ import { startPath } from '@/platform/startPath';
 import { prefetchCountryData } from '@/service/serverState';
 import { installFocusRings } from '@/platform/focusRing';
 import { paperIcon } from '@/utilities/DecorativeIcon';
-import { appTheme } from '@/utilities/theme';
+import { startAppearance, useColourScheme } from '@/utilities/appearanceChoice';
+import { palette, themeFor, tonesFor } from '@/utilities/theme';
 import { loadCountryNames } from '@/utilities/countryList';
 import { UiHost } from '@/utilities/UiHost';
 
@@ -28,18 +29,21 @@ installBrowserBack();
 // Where the address is known before the router runs (the web), the first screen's data is asked
 // for while the rest of the start is still evaluated.
 if (startPath() === '/') prefetchCountryData();
-installFocusRings(appTheme.colors.primary);
+// The buttons' blue: a ring needs 3:1 on the ground, which it keeps in either look.
+installFocusRings(palette.button);
 
 /** The root: nothing shows until the interface language has loaded. */
 export default function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
   const openedAt = usePathname();
+  const scheme = useColourScheme();
 
   useEffect(() => {
     if (openedAt === '/') prefetchCountryData();
     // Firebase core first (push messaging needs it), then the interface language (the user's
     // choice in the app, else the phone's).
     initFirebase()
+      .then(() => startAppearance())
       .then(() => startLanguage())
       // The country picker's names in the interface language, a chunk of their own on the web.
       .then((language) => loadCountryNames(language))
@@ -62,11 +66,12 @@ export default function MyApp() {
   return (
     <I18nextProvider i18n={i18n}>
       <LanguageRoot>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
+        <PaperProvider theme={themeFor(scheme)} settings={paperSettings}>
           <Stack
             screenOptions={{
               title: 'Halvane',
               headerTitleAlign: 'center',
+              contentStyle: { backgroundColor: tonesFor(scheme).screen },
               header: (props) => <LanguageHeader {...props} />,
             }}
             screenLayout={({ children, navigation }) => (

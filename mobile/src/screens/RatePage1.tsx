@@ -17,8 +17,8 @@ import { useQuery } from '@/service/serverState';
 import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
-import { sizes } from '@/utilities/theme';
-import { readingSideStyle } from '@/utilities/direction';
+import { sizes, useTones } from '@/utilities/theme';
+import { listSeparator, readingSideStyle } from '@/utilities/direction';
 
 import { ReloadButton } from './home/ReloadButton';
 import { alertSaveOutcome } from './saveOutcomeAlert';
@@ -73,6 +73,8 @@ export default function RatePage1() {
   const kept = rates.kept;
   const data = load.state === 'loaded' ? load.value : kept?.value;
   const textStyle = useMemo(() => readingSideStyle(), []);
+  const tones = useTones();
+  const ink = { color: tones.text };
 
   useEffect(() => {
     // Once per opening; coming back from a screen above does not mount the table again.
@@ -111,7 +113,12 @@ export default function RatePage1() {
     if (leaveRunning.current) return;
     leaveRunning.current = true;
     const stillHere = takeTicket();
-    nextLeaveStep(Globals.UsageCounter, data?.lstAllRates, () => APIAccess.GetRemittanceCenters())
+    nextLeaveStep(
+      Globals.UsageCounter,
+      data?.lstAllRates,
+      () => APIAccess.GetRemittanceCenters(),
+      listSeparator(),
+    )
       .then((step) => {
         // The user went on to another screen meanwhile: this back action is over.
         if (!stillHere()) return;
@@ -200,7 +207,7 @@ export default function RatePage1() {
       {load.state === 'loading' && MyLoadingIcon.loadingIcon()}
       {load.state === 'error' && (
         <View style={kept ? styles.top : styles.centre}>
-          <Text style={styles.error}>{tr('Sorry, there was an error loading data')}</Text>
+          <Text style={[styles.error, ink]}>{tr('Sorry, there was an error loading data')}</Text>
         </View>
       )}
       {data && (
@@ -228,13 +235,15 @@ export default function RatePage1() {
             )}
           </View>
           <View>
-            <Text style={[styles.note, textStyle]}>
+            <Text style={[styles.note, textStyle, ink]}>
               {tr('Rates shown here are provided by users.')}
             </Text>
-            <Text style={[styles.note, textStyle]}>{tr('Correctness is not guaranteed.')}</Text>
+            <Text style={[styles.note, textStyle, ink]}>
+              {tr('Correctness is not guaranteed.')}
+            </Text>
           </View>
           {figure !== undefined && (
-            <Text style={[styles.live, textStyle]} testID="live-rate">
+            <Text style={[styles.live, textStyle, ink]} testID="live-rate">
               {tr('Live Rate : ')}
               <Text style={styles.bold}>{figure}</Text>
             </Text>

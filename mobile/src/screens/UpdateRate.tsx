@@ -21,6 +21,7 @@ import { useReportParts, type Shown } from './updateRate/useReportParts';
 import { saveRates } from './updateRate/saveRates';
 import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
 import { refusalText } from '@/utilities/refusalText';
+import { useTones } from '@/utilities/theme';
 
 /** The typed rates of the home countries on screen: a line the user cannot see is never sent. */
 function shownRates(
@@ -36,6 +37,8 @@ function shownRates(
 export default function UpdateRate() {
   const { bannerStrip, stripHeight } = useScreenAds('UpdateRate');
   const writingDirection = isRtl(i18n.language) ? 'rtl' : 'ltr';
+  const tones = useTones();
+  const ink = { color: tones.text };
   const [selectedCenterId, setSelectedCenterId] = useState<string | undefined>();
   const [texts, setTexts] = useState<Record<string, string>>({});
   // Mutated in place, in first-edit order; only the typed texts redraw the screen.
@@ -71,14 +74,14 @@ export default function UpdateRate() {
     // No stored source country leaves the heading without its currency: that is its failure.
     const currency = source.state === 'loaded' ? source.value?.sourceCountryCurrency : undefined;
     return (
-      <Text style={[styles.heading, { writingDirection }]} accessibilityRole="header">
+      <Text style={[styles.heading, ink, { writingDirection }]} accessibilityRole="header">
         {currency === undefined ? tr('Error') : tr('Enter conversion for 1 ', currency)}
       </Text>
     );
   };
 
   return (
-    <KeyboardRoom style={styles.screen}>
+    <KeyboardRoom style={[styles.screen, { backgroundColor: tones.screen }]}>
       <View style={styles.bar}>
         <CenterPicker
           centres={centres}
@@ -107,20 +110,23 @@ export default function UpdateRate() {
         )}
       </View>
       {heading()}
-      <View style={styles.divider} />
+      <View style={[styles.divider, { backgroundColor: tones.divider }]} />
       {kept && (
         <View style={styles.kept}>
           <KeptNotice what="report" fetchedAt={kept.fetchedAt} age={kept.age} />
         </View>
       )}
       {refreshFailed && (
-        <Text style={[styles.notice, { writingDirection }]} accessibilityRole="alert">
+        <Text
+          style={[styles.notice, { writingDirection, color: tones.error }]}
+          accessibilityRole="alert"
+        >
           {tr('Could not refresh. What is shown may be out of date.')}
         </Text>
       )}
       {homeCountries.state === 'loading' && <View style={styles.listPlaceholder} />}
       {homeCountries.state === 'error' && (
-        <Text style={[styles.error, { writingDirection }]}>{tr('Error')}</Text>
+        <Text style={[styles.error, ink, { writingDirection }]}>{tr('Error')}</Text>
       )}
       {homeCountries.state === 'loaded' && (
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
@@ -153,7 +159,7 @@ export default function UpdateRate() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,10 +170,10 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 8 },
   headingPlaceholder: { height: 40 },
-  divider: { height: 1, backgroundColor: '#000000' },
+  divider: { height: 1 },
   list: { flex: 1 },
   listPlaceholder: { flex: 1 },
   error: { fontSize: 16, padding: 10 },
   kept: { paddingHorizontal: 10, paddingTop: 8 },
-  notice: { fontSize: 14, color: '#B3261E', paddingHorizontal: 10, paddingVertical: 6 },
+  notice: { fontSize: 14, paddingHorizontal: 10, paddingVertical: 6 },
 });

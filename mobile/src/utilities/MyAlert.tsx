@@ -15,11 +15,11 @@ import { useTheme } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { canOpenURL, openURL } from '@/platform/urlOpener';
 
-import { DecorativeIcon } from './DecorativeIcon';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { linkify } from '@halvane/contract/linkify';
 import { MyToast } from './MyToast';
-import { dialogStyles, palette, sizes, toneColour, type DialogTone } from './theme';
+import { DialogClose } from './DialogClose';
+import { dialogStyles, dialogSurface, sizes, toneColour, tonesFor, type DialogTone } from './theme';
 import { createUiStore } from './uiStore';
 
 export interface AlertEntry {
@@ -107,7 +107,7 @@ export function AlertFrame({
     return () => entrance.stop();
   }, [offset]);
 
-  const background = theme.isV3 ? theme.colors.elevation.level3 : theme.colors.surface;
+  const background = dialogSurface(theme);
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -125,21 +125,12 @@ export function AlertFrame({
             accessibilityRole="alert"
             style={[
               dialogStyles.frame,
-              styles.frame,
+              dialogStyles.framePadding,
               { backgroundColor: background, maxHeight: height > 96 ? height - 48 : undefined },
               { transform: [{ translateY: offset }] },
             ]}
           >
-            <View style={styles.closeRow}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={tr('Close')}
-                onPress={onClose}
-                style={styles.closeTarget}
-              >
-                <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
-              </Pressable>
-            </View>
+            <DialogClose onPress={onClose} />
             <Text
               style={[dialogStyles.title, styles.title, { color: toneColour(tone, theme) }]}
               accessibilityRole="header"
@@ -198,7 +189,7 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
                 <Text
                   key={index}
                   accessibilityRole="link"
-                  style={styles.link}
+                  style={[styles.link, { color: tonesFor(theme.dark ? 'dark' : 'light').link }]}
                   onPress={() => void launchLink(segment.url)}
                 >
                   {segment.text}
@@ -216,24 +207,12 @@ export function AlertView({ entry }: { entry: AlertEntry }): React.ReactElement 
 const styles = StyleSheet.create({
   // The frame stays centred in the room the keyboard leaves.
   keyboardRoom: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  frame: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20 },
-  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  // A full touch target around the small cross, reaching into the frame's padding.
-  closeTarget: {
-    width: sizes.minTouch,
-    height: sizes.minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: -10,
-    marginEnd: -14,
-    marginBottom: -14,
-  },
   title: { marginTop: 4 },
   // Takes the message's height, and scrolls once a long message would push the button off screen.
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingVertical: 10 },
   message: { fontSize: 14, textAlign: 'center' },
-  link: { color: palette.link, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
   button: {
     minHeight: sizes.minTouch,
     borderRadius: sizes.minTouch / 2,

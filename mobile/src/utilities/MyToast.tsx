@@ -40,11 +40,15 @@ export class MyToast {
   }
 }
 
+// Above the Reload button and the ad strip under it, so a toast never covers Reload: the strip
+// (50), the button's gap to it (16), the button (56), and a gap (12).
+const TOAST_BOTTOM = 50 + 16 + 56 + 12;
+
 export function ToastView({ entry }: { entry: ToastEntry }): React.ReactElement {
   // Without a safe-area provider (tests, odd hosts) the plain bottom edge is used.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
-    <View pointerEvents="none" style={[styles.place, { bottom: 50 + bottomInset }]}>
+    <View pointerEvents="none" style={[styles.place, { bottom: TOAST_BOTTOM + bottomInset }]}>
       <View style={styles.box} role="status" accessibilityLiveRegion="polite">
         <Text style={styles.text} testID="toast">
           {entry.message}

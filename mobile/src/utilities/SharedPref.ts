@@ -15,6 +15,8 @@ export class SharedPref {
   static readonly SHARED_PREF_DEVICE_ID = 'SHARED_PREF_DEVICE_ID';
   /** The interface language the user chose in the app; absent: the phone's. */
   static readonly SHARED_PREF_LANGUAGE = 'SHARED_PREF_LANGUAGE';
+  /** The look the user chose in the app: light or dark; absent or device: the phone's. */
+  static readonly SHARED_PREF_APPEARANCE = 'SHARED_PREF_APPEARANCE';
 
   static getPref(key: string): Promise<string | undefined> {
     return readPref(key);

@@ -35,3 +35,8 @@ const directionalIcons: ReadonlySet<string> = new Set([
 export function iconMirrorStyle(name: string): ViewStyle & TextStyle {
   return interfaceIsRtl() && directionalIcons.has(name) ? { transform: [{ scaleX: -1 }] } : {};
 }
+
+/** What separates the items of a list in running text: the Arabic comma in Arabic and Urdu. */
+export function listSeparator(): string {
+  return interfaceIsRtl() ? '\u060C ' : ', ';
+}

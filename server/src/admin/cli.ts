@@ -20,7 +20,7 @@ import { isoSeconds } from '../util/time.js';
 import { AdminError, pendingReports } from '../moderation/commands.js';
 
 // The command as the README gives it, from the repository root.
-const ADMIN = 'npm run admin -w server --';
+const ADMIN = 'npm run -s admin -w server --';
 const usage = `Moderation for the Halvane server. Works on the database that DATABASE_FILE or DATABASE_URL names.
 
   ${ADMIN} pending                          list reports waiting for review

@@ -182,10 +182,10 @@ export function consoleRoutes(config: ConsoleConfig) {
 
     signInPages(scope, config);
     overviewPage(scope);
-    queuePages(scope);
+    queuePages(scope, config);
     centresPages(scope);
     noticesPages(scope);
     quotesPages(scope);
-    auditPage(scope);
+    auditPage(scope, config);
   };
 }

@@ -37,7 +37,8 @@ export const en = {
   'error.internal': 'The request failed. Try again; if it keeps failing, tell the server’s keeper.',
 
   'queue.title': 'Review queue',
-  'queue.count': '{count} reports wait for review, oldest first.',
+  'queue.count.one': '{count} report waits for review.',
+  'queue.count.other': '{count} reports wait for review, oldest first.',
   'queue.empty': 'No reports wait for review.',
   'queue.confirmSelected': 'Confirm selected',
   'queue.rejectSelected': 'Reject selected',
@@ -59,9 +60,23 @@ export const en = {
   'queue.none': 'none',
   'queue.noKey': 'no key sent',
   'queue.nothingSelected': 'Select at least one report first.',
-  'queue.done.confirmed': '{count} reports confirmed.',
-  'queue.done.rejected': '{count} reports rejected.',
-  'queue.done.skipped': '{count} reports were judged already and left as they were.',
+  'queue.outlier': 'Far from the quote.',
+  'queue.outlierWhy': '{percent} % or more away: Confirm asks once more.',
+  'queue.ask.title': 'Confirm reports far from the quote?',
+  'queue.ask.text.one':
+    'This report is {percent} % or more away from the quote, which is most often a typing slip.',
+  'queue.ask.text.other':
+    'These {count} reports are {percent} % or more away from the quote, which is most often a typing slip.',
+  'queue.ask.line': 'report {id}: {rate} against a quote of {quote} ({difference})',
+  'queue.ask.yes.one': 'Confirm it anyway',
+  'queue.ask.yes.other': 'Confirm all {count} anyway',
+  'queue.ask.no': 'Back to the queue',
+  'queue.done.confirmed.one': '{count} report confirmed.',
+  'queue.done.confirmed.other': '{count} reports confirmed.',
+  'queue.done.rejected.one': '{count} report rejected.',
+  'queue.done.rejected.other': '{count} reports rejected.',
+  'queue.done.skipped.one': '{count} report was judged already and left as it was.',
+  'queue.done.skipped.other': '{count} reports were judged already and left as they were.',
 
   'centres.title': 'Centres',
   'centres.country': 'Source country',
@@ -77,7 +92,10 @@ export const en = {
   'centres.reopen': 'Reopen',
   'centres.closed': 'closed',
   'centres.open': 'open',
-  'centres.done.added': 'Centre added (RemittanceCenterId {id}).',
+  'centres.addTo': 'Country of the new centre',
+  'centres.done.added':
+    'Centre “{name}” added to {country} ({initials}) as RemittanceCenterId {id}.',
+  'centres.done.addedSomewhere': 'Centre added (RemittanceCenterId {id}).',
   'centres.done.addedNoId': 'Centre added.',
   'centres.done.renamed': 'Centre renamed.',
   'centres.done.closed': 'Centre closed: the app no longer lists it.',
@@ -90,7 +108,7 @@ export const en = {
   'notices.preview': 'Preview',
   'notices.publish': 'Publish',
   'notices.previewTitle': 'As the app will show it',
-  'notices.msgTitle': 'Msg',
+  'notices.msgTitle': 'Message',
   'notices.done.published': 'Published as MsgId {id}.',
   'notices.recent': 'Recent notices',
   'notices.noneYet': 'No notices yet.',
@@ -115,7 +133,8 @@ export const en = {
   'quotes.file': 'Quotes file',
   'quotes.importButton': 'Import',
   'quotes.notJson': 'The document is not JSON.',
-  'quotes.done.imported': '{count} quotes imported.',
+  'quotes.done.imported.one': '{count} quote imported.',
+  'quotes.done.imported.other': '{count} quotes imported.',
 
   'overview.title': 'Overview',
   'overview.pending': 'Waiting for review',
@@ -123,7 +142,8 @@ export const en = {
   'overview.noVerdicts': 'no verdicts yet',
   'overview.total': 'Reports in 30 days',
   'overview.perDay': 'Reports per day, last 30 days',
-  'overview.perDaySummary': '{total} reports in 30 days; most on one day: {max}.',
+  'overview.perDaySummary.one': '{total} report in 30 days; most on one day: {max}.',
+  'overview.perDaySummary.other': '{total} reports in 30 days; most on one day: {max}.',
   'overview.busiest': 'Busiest corridors, last 30 days',
   'overview.noReports': 'No reports in the last 30 days.',
   'overview.day': 'Day',
@@ -139,6 +159,12 @@ export const en = {
   'audit.after': 'After',
   'audit.empty': 'Nothing recorded yet.',
   'audit.older': 'Older lines',
+  'audit.undo': 'Undo',
+  'audit.undoColumn': 'Undo',
+  'audit.undoWhat': '{action} of report {id}',
+  'audit.undoHint':
+    'A verdict can be undone from its line for {minutes} minutes; the undoing gets a line of its own.',
+  'audit.undone': 'The verdict on report {id} was undone: it is {status} again.',
 
   'age.seconds': '{n} s',
   'age.minutes': '{n} min',
@@ -153,6 +179,24 @@ export function t(key: TextKey, values: Record<string, string | number> = {}): s
   return en[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );
+}
+
+/** Keys written in the language's plural forms: "{key}.one", "{key}.other" and so on. */
+export type CountedKey = {
+  [K in TextKey]: K extends `${infer Base}.other` ? Base : never;
+}[TextKey];
+
+const plurals = new Intl.PluralRules('en');
+
+/** The text of a counted key in the form the count takes ("1 report", "2 reports"). */
+export function tn(
+  key: CountedKey,
+  count: number,
+  values: Record<string, string | number> = {},
+): string {
+  const form = `${key}.${plurals.select(count)}`;
+  const chosen = (form in en ? form : `${key}.other`) as TextKey;
+  return t(chosen, { count, ...values });
 }
 
 /** A duration in the largest whole unit. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import type { DatabaseTimeouts } from '../config.js';
+import { warnIfAuditTrailExposed } from './auditTrail.js';
 import { migrateToLatest } from './migrations.js';
 import { createPostgresPool, type WarningSink } from './postgresPool.js';
 import { SqliteRoutingDialect } from './sqliteDriver.js';
@@ -135,6 +136,7 @@ async function exclusively(
     } else {
       await sql`begin`.execute(db);
       await sql`set local statement_timeout = ${sql.lit(START_LOCK_WAIT_MS)}`.execute(db);
+      await sql`set local lock_timeout = ${sql.lit(START_LOCK_WAIT_MS)}`.execute(db);
       await sql`select pg_advisory_xact_lock(${sql.lit(START_LOCK)})`.execute(db);
     }
     try {
@@ -172,6 +174,8 @@ export async function openDatabase(
       await migrateToLatest(db as Kysely<unknown>, store.dialect);
       if (prepare !== undefined) await prepare(db, store.dialect);
     });
+    if (store.dialect === 'postgres')
+      await warnIfAuditTrailExposed(store.db as Kysely<unknown>, warnings);
   } catch (error) {
     await store.db.destroy();
     throw error;

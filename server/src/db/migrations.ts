@@ -7,6 +7,7 @@ import {
   type MigrationProvider,
   type MigrationResultSet,
 } from 'kysely';
+import { auditTrailMigrations } from './auditTrail.js';
 import { consoleMigrations } from './consoleSchema.js';
 import { historyMigrations } from './historySchema.js';
 import {
@@ -233,6 +234,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...consoleMigrations(dialect),
+    ...auditTrailMigrations(dialect),
     '0007_rate_lines': {
       async up(db: Kysely<unknown>) {
         for (const statement of rateLinesMigration0007(dialect)) {

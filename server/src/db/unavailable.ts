@@ -81,3 +81,14 @@ export function isUnavailable(error: unknown): boolean {
   }
   return isConnectionFault(error);
 }
+
+/** SQLite: the write lock stayed with another connection: no write can be made meanwhile. */
+export function isWriteLockTimeout(error: unknown): boolean {
+  const code = codeOf(error);
+  return code !== undefined && code.startsWith('SQLITE_BUSY');
+}
+
+/** PostgreSQL: a statement gave up waiting on a lock that another session holds. */
+export function isLockTimeout(error: unknown): boolean {
+  return codeOf(error) === '55P03';
+}

@@ -8,8 +8,25 @@ export const WRITE_FAILURE_HOLD_MS = 30_000;
  * write succeeds again, or until the hold-down has passed without another failure (a load
  * balancer that stopped sending writes then tries the node again).
  */
+/** How long after a statement gave up on a lock the health check still names the locks. */
+export const LOCK_WAIT_HOLD_MS = 10_000;
+
 export class WriteHealth {
   private failedAt: number | undefined;
+  private lockedAt: number | undefined;
+
+  /** A statement gave up waiting on a lock: a table is held elsewhere, the rest still works. */
+  noteLockTimeout(): void {
+    this.lockedAt = performance.now();
+  }
+
+  /** Whether requests failed on a lock lately; the node still serves what needs no such table. */
+  get waitingOnLocks(): boolean {
+    if (this.lockedAt === undefined) return false;
+    if (performance.now() - this.lockedAt < LOCK_WAIT_HOLD_MS) return true;
+    this.lockedAt = undefined;
+    return false;
+  }
 
   noteFailure(): void {
     this.failedAt = performance.now();

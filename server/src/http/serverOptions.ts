@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { LogController, type FastifyHttpOptions, type FastifyServerOptions } from 'fastify';
 import type { Config, TrustProxy } from '../config.js';
+import { limitRepeats } from './logRepeats.js';
 import { pathOf } from './paths.js';
 
 /** How often Node looks for requests that are overdue. */
@@ -14,6 +15,8 @@ function loggerOptions(
     level: config.logLevel,
     ...(stream === undefined ? {} : { stream }),
     redact: ['req.headers.authorization'],
+    // One failing part fails every request alike: its lines are kept to a few per window.
+    hooks: { logMethod: limitRepeats() },
     serializers: {
       req: (req: { method: string; url: string; id: string }) => ({
         id: req.id,

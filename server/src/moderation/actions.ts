@@ -7,10 +7,12 @@ import {
   postMessage,
 } from './commands.js';
 import { raiseCorridorChange } from '../rateTable/changes.js';
+import { findAuditLine, newestAuditLineFor } from '../repo/auditLines.js';
 import { findCentre, findCentreIdByName, setCentreActive, setCentreName } from '../repo/centres.js';
-import type { Db } from '../repo/handle.js';
-import { findReportStatus } from '../repo/reports.js';
+import type { AuditLine, Db, ReportStatus } from '../repo/handle.js';
+import { findReportStatus, setReportStatus } from '../repo/reports.js';
 import { recordAudit, type Actor } from './audit.js';
+import { MAX_ID } from '../util/ids.js';
 
 /**
  * Every change made for someone (a console operator, the token API, the command line), each
@@ -44,6 +46,8 @@ function judgeOne(
   now: number,
   pendingOnly: boolean,
 ): Promise<boolean> {
+  // Past the integer range PostgreSQL would fail on the id rather than find nothing.
+  if (id > MAX_ID) return Promise.reject(new AdminError(`no report ${id}`, 404));
   const judged = db.transaction().execute(async (trx) => {
     for (let i = 0; i < VERDICT_TRIES; i++) {
       const status = await findReportStatus(trx, id);
@@ -195,5 +199,65 @@ export function importQuotesAudited(
     const count = await importQuotes(trx, document, now);
     await recordAudit(trx, actor, now, 'import-quotes', 'quotes', '', `${count} quotes`);
     return count;
+  });
+}
+
+const STATUSES: readonly string[] = ['pending', 'confirmed', 'rejected'] satisfies ReportStatus[];
+
+/**
+ * The report of a verdict line that may still be undone: a confirm or reject, younger than
+ * `windowMs`, between two statuses a report can have.
+ */
+export function undoableReport(
+  line: Pick<AuditLine, 'action' | 'target' | 'at' | 'before' | 'after'>,
+  now: number,
+  windowMs: number,
+): number | undefined {
+  if (line.action !== 'confirm' && line.action !== 'reject') return undefined;
+  if (now - line.at > windowMs || !STATUSES.includes(line.before)) return undefined;
+  if (!STATUSES.includes(line.after) || line.before === line.after) return undefined;
+  const id = /^report (\d{1,15})$/.exec(line.target)?.[1];
+  return id === undefined ? undefined : Number(id);
+}
+
+/**
+ * Takes a verdict back: the report returns to the status its line gives as "before", and a
+ * line of its own says so (the trail is only ever added to). Only the newest change of the
+ * report can be undone, and only while the report still has the status that verdict gave it.
+ */
+export function undoVerdict(
+  db: Db,
+  actor: Actor,
+  lineId: number,
+  now: number,
+  windowMs: number,
+): Promise<{ reportId: number; status: ReportStatus }> {
+  const undone = db.transaction().execute(async (trx) => {
+    const line = await findAuditLine(trx, lineId);
+    if (line === undefined) throw new AdminError(`no audit line ${lineId}`, 404);
+    const reportId = undoableReport(line, now, windowMs);
+    if (reportId === undefined) {
+      const minutes = Math.round(windowMs / 60_000);
+      throw new AdminError(
+        `only a verdict of the last ${minutes} minutes can be undone, from its own line`,
+        409,
+      );
+    }
+    const newest = await newestAuditLineFor(trx, line.target, line.id);
+    if (newest !== undefined && newest.id !== line.id) {
+      throw new AdminError(`report ${reportId} changed again since; undo its newest line`, 409);
+    }
+    const back = line.before as ReportStatus;
+    const by = back === 'pending' ? 'Pending review' : 'Moderator';
+    const from = line.after as ReportStatus;
+    if (!(await setReportStatus(trx, reportId, back, by, now, from))) {
+      throw new AdminError(`report ${reportId} is no longer ${from}; nothing was undone`, 409);
+    }
+    await recordAudit(trx, actor, now, `undo-${line.action}`, line.target, from, back);
+    return { reportId, status: back };
+  });
+  return undone.then((done) => {
+    raiseCorridorChange(db);
+    return done;
   });
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { AuditLine, Database, ReportStatus } from '../db/types.js';
+import type { AuditLine, Database, Dialect, NewReport, ReportStatus } from '../db/types.js';
 
 /**
  * The database handle as the layers above the repositories hold it: they pass it on and open
@@ -7,4 +7,4 @@ import type { AuditLine, Database, ReportStatus } from '../db/types.js';
  */
 export type Db = Kysely<Database>;
 
-export type { AuditLine, ReportStatus };
+export type { AuditLine, Dialect, NewReport, ReportStatus };

@@ -1,4 +1,4 @@
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { ARRAY_ROWS } from '../db/sqliteDriver.js';
 import type { Database, Dialect, NewReport, ReportStatus } from '../db/types.js';
 
@@ -210,4 +210,13 @@ export async function setReportStatus(
   if (from !== undefined) update = update.where('status', '=', from);
   const result = await update.executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
+}
+
+/** A PostgreSQL lock on one limit key, held until the transaction ends. */
+export async function lockLimitKey(
+  trx: Kysely<Database>,
+  lockClass: number,
+  hash: string,
+): Promise<void> {
+  await sql`select pg_advisory_xact_lock(${lockClass}::int4, hashtext(${hash}))`.execute(trx);
 }

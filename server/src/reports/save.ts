@@ -1,14 +1,12 @@
 import type { SaveRateBody } from '@halvane/contract/bodies';
 import type { RefusalStatus } from '@halvane/contract/refusals';
-import { sql, type Kysely } from 'kysely';
 import type { LimitConfig, LiveRateConfig } from '../config.js';
-import type { Dialect } from '../db/index.js';
-import type { Database, NewReport } from '../db/types.js';
 import { findActiveCentre } from '../repo/centres.js';
 import { findActiveById, listActiveByIds } from '../repo/countries.js';
 import { findQuotes } from '../repo/liveRates.js';
 import { raiseCorridorChange } from '../rateTable/changes.js';
-import { countReportsSince, insertReports } from '../repo/reports.js';
+import type { Db, Dialect, NewReport } from '../repo/handle.js';
+import { countReportsSince, insertReports, lockLimitKey } from '../repo/reports.js';
 import { keyedHash } from '../util/hash.js';
 import { HOUR_MS } from '../util/time.js';
 
@@ -17,7 +15,7 @@ export type SaveOutcome =
   | { saved: false; status: RefusalStatus; reason: string };
 
 export interface SaveContext {
-  db: Kysely<Database>;
+  db: Db;
   dialect: Dialect;
   secret: string;
   now: number;
@@ -36,11 +34,6 @@ class Refusal extends Error {
 /** Lock classes keep reporter and address locks apart even when their hashes collide. */
 const REPORTER_LOCK = 1;
 const ADDRESS_LOCK = 2;
-
-/** A PostgreSQL lock on one limit key, held until the transaction ends. */
-async function lockLimitKey(trx: Kysely<Database>, lockClass: number, hash: string): Promise<void> {
-  await sql`select pg_advisory_xact_lock(${lockClass}::int4, hashtext(${hash}))`.execute(trx);
-}
 
 /**
  * Whether a reported buy rate may be confirmed without a moderator: a little below the market

@@ -5,7 +5,12 @@ import { AdminError } from '../moderation/commands.js';
 import { noteForLog, writeRequestLine } from '../http/requestLog.js';
 import { closeIfBodyUnread } from '../http/unreadBody.js';
 import { isApiPath } from '../http/paths.js';
-import { isStorageFault, isUnavailable } from '../repo/faults.js';
+import {
+  isLockTimeout,
+  isStorageFault,
+  isUnavailable,
+  isWriteLockTimeout,
+} from '../repo/faults.js';
 import { JSON_TYPE, TEXT_TYPE } from './schemas.js';
 
 export function jsonError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
@@ -112,6 +117,9 @@ export function handleError(
     reply.header('retry-after', RETRY_AFTER_S);
     message = 'the database cannot take writes, try again later';
   } else if (status === 503) {
+    // SQLite's one write lock held elsewhere fails every write alike: /healthz says so.
+    if (isWriteLockTimeout(error)) request.server.writeHealth.noteFailure();
+    else if (isLockTimeout(error)) request.server.writeHealth.noteLockTimeout();
     noteForLog(request, { level: 'warn', message: 'database unavailable', fields: { err: error } });
     reply.header('retry-after', RETRY_AFTER_S);
     message = 'the database is busy, try again shortly';

@@ -8,6 +8,13 @@ export const HEALTH_CHECK_MS = 1000;
 
 class CheckTimeout extends Error {}
 
+/** One table held by another session: what needs it fails, the rest is served. */
+const LOCKED = JSON.stringify({
+  status: 'ok',
+  part: 'database locks',
+  message: 'requests that need a table locked by another session fail',
+});
+
 function down(reply: FastifyReply, part: 'database' | 'database writes', message: string) {
   reply.header('retry-after', '5');
   return reply
@@ -19,6 +26,7 @@ function down(reply: FastifyReply, part: 'database' | 'database writes', message
 /**
  * `{"status":"ok"}`, or 503 naming the part that is down: the database does not answer within
  * its own short limit (a full pool or a silent network included), or it cannot take writes.
+ * Requests that failed on a lock lately are named in a 200: the node serves everything else.
  */
 export function healthRoutes(app: FastifyInstance): void {
   app.get('/healthz', async (request, reply) => {
@@ -42,6 +50,10 @@ export function healthRoutes(app: FastifyInstance): void {
     }
     if (app.writeHealth.failing) {
       return down(reply, 'database writes', 'the database cannot take writes');
+    }
+    if (app.writeHealth.waitingOnLocks) {
+      // Still up: a balancer keeps the node, and a person reading it learns what fails.
+      return reply.type(JSON_TYPE).send(LOCKED);
     }
     return reply.type(JSON_TYPE).send('{"status":"ok"}');
   });

@@ -33,3 +33,33 @@ export class WindowLimiter {
     return (this.current().get(key) ?? 0) >= this.limit;
   }
 }
+
+/** The longest key a read is counted under; longer ones are refused by the routes anyway. */
+const MAX_KEY_LENGTH = 512;
+
+/**
+ * Read limits that serve a crowd behind one address (a carrier's NAT): each phone is counted by
+ * the `CustomerKey` its reads carry; every read counts against a much larger allowance of its
+ * address, so that keys made up per request do not get round the limit. Reads without a key
+ * (the app's live rate, whose address carries none) have only the address's allowance: counted
+ * at a phone's allowance, a crowd's live-rate reads would run out together. A read refused for
+ * its key does not use up its address's allowance.
+ */
+export class ReadLimits {
+  private readonly perKey: WindowLimiter;
+  private readonly perAddress: WindowLimiter;
+
+  constructor(perKey: number, perAddress: number, windowMs: number, now: () => number) {
+    this.perKey = new WindowLimiter(perKey, windowMs, now);
+    this.perAddress = new WindowLimiter(perAddress, windowMs, now);
+  }
+
+  /** Counts one read; false when it is one too many. */
+  hit(address: string, customerKey: unknown): boolean {
+    const keyed =
+      typeof customerKey === 'string' && customerKey !== '' && customerKey.length <= MAX_KEY_LENGTH;
+    // Keys have no letter case, as the report limits count them.
+    if (keyed && !this.perKey.hit(customerKey.toLowerCase())) return false;
+    return this.perAddress.hit(address);
+  }
+}

@@ -195,6 +195,18 @@ const saveCases: Case[] = [
     400,
     'with a CustomerKey of only invisible characters',
   ),
+  ...(
+    [
+      ['only a C1 control', '\u0085'],
+      ['a C1 control', 'dev\u009bice'],
+      ['a noncharacter', 'device\ufffe'],
+      ['the last noncharacter', '\uffffdevice'],
+      ['a right-to-left override', '\u202eyek-ecived'],
+      ['a direction isolate', 'device\u2067x\u2069'],
+    ] as const
+  ).map(([what, key]) =>
+    save((f) => report(f, { CustomerKey: key }), 400, `with ${what} in CustomerKey`),
+  ),
   save(
     (f) => report(f, { CustomerKey: 'device\ud800' }),
     400,
@@ -290,6 +302,9 @@ const usageCases: Case[] = [
       ['a line break in Appname', 'Appname=a', 'Appname=a%0Ab'],
       ['a DEL in AppVersion', 'AppVersion=1', 'AppVersion=1%7F'],
       ['an escape in AppType', 'AppType=Android', 'AppType=%1B%5B31m'],
+      ['a C1 control in ActionData', 'ActionData=x', 'ActionData=%C2%85'],
+      ['a noncharacter in customerKey', 'customerKey=k', 'customerKey=k%EF%BF%BE'],
+      ['a right-to-left override in Action', 'Action=Moving%20Next', 'Action=%E2%80%AEtxeN'],
     ] as const
   ).map(([what, from, to]): Case => ({
     name: `LogMyAppUsage with ${what}`,

@@ -271,7 +271,11 @@ export function endpointSuite(backend: Backend): void {
       });
 
       it('refuses moderator texts with control or broken characters instead of failing on them', async () => {
-        for (const text of ['a\u0000b', 'bell\u0007', 'two\nlines', 'lone \ud83d surrogate']) {
+        const texts = [
+          ...['a\u0000b', 'bell\u0007', 'two\nlines', 'lone \ud83d surrogate'],
+          ...['next\u0085line', 'non\uffffchar', 'turn \u202eevil', 'isolated \u2068x\u2069'],
+        ];
+        for (const text of texts) {
           await assert.rejects(
             postMessage(h.db, text, h.clock.now),
             (e: unknown) => e instanceof AdminError && e.status === 400,

@@ -95,7 +95,31 @@ const cases: FaultCase[] = [
   },
   {
     name: 'the health check while a writer holds the lock (readers are not blocked)',
-    run: (h) => h.app.inject({ url: '/healthz' }),
+    run: (h) => {
+      // As before any write has failed on this lock: the cases above left theirs noted.
+      h.app.writeHealth.noteSuccess();
+      return h.app.inject({ url: '/healthz' });
+    },
+    status: 200,
+  },
+  {
+    name: 'the health check once a write failed on the lock (SQLite has one for every table)',
+    only: 'sqlite',
+    run: async (h) => {
+      h.app.writeHealth.noteSuccess();
+      await h.app.inject({ method: 'POST', url: USAGE });
+      return h.app.inject({ url: '/healthz' });
+    },
+    status: 503,
+  },
+  {
+    name: 'the health check once a write failed on a locked table (the rest of the database works)',
+    only: 'postgres',
+    run: async (h) => {
+      h.app.writeHealth.noteSuccess();
+      await h.app.inject({ method: 'POST', url: USAGE });
+      return h.app.inject({ url: '/healthz' });
+    },
     status: 200,
   },
 ];

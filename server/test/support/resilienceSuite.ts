@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import {
@@ -107,8 +108,56 @@ function halfClosedRequest(port: number, path: string): Promise<string> {
   });
 }
 
+/** Log lines as they are written, parsed. */
+function lineSink(): { sink: Writable; lines: Record<string, unknown>[] } {
+  const lines: Record<string, unknown>[] = [];
+  const sink = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      for (const line of chunk.toString().split('\n')) {
+        if (line !== '') lines.push(JSON.parse(line) as Record<string, unknown>);
+      }
+      done();
+    },
+  });
+  return { sink, lines };
+}
+
+/** How many failing writes the flood test sends: far more than the lines a window allows. */
+const FLOOD = 60;
+
 /** Faults around the database and bad values, on each database. */
 export function resilienceSuite(backend: Backend): void {
+  describe(
+    `error lines of a full disk on ${backend}`,
+    { skip: backend === 'postgres' && postgresUrl === undefined },
+    () => {
+      const { sink, lines } = lineSink();
+      let h: Harness;
+      let f: Fixtures;
+      before(async () => {
+        h = await startHarness(backend, { LOG_LEVEL: 'info' }, sink);
+        f = await addFixtures(h);
+      });
+      after(() => h.close());
+
+      it(`writes a few of ${FLOOD} identical failures, not every stack`, async () => {
+        const free = await fillDisk(backend, h, f);
+        try {
+          const from = lines.length;
+          for (let i = 0; i < FLOOD; i++) {
+            const res = await h.app.inject({ method: 'POST', url: usage('x') });
+            assert.equal(res.statusCode, 503);
+          }
+          const failures = lines.slice(from).filter((l) => l.msg === 'database cannot write');
+          assert.ok(failures.length >= 1, 'the failure is logged');
+          assert.ok(failures.length <= 10, `${failures.length} lines for ${FLOOD} failures`);
+        } finally {
+          await free();
+        }
+      });
+    },
+  );
+
   describe(
     `resilience on ${backend}`,
     { skip: backend === 'postgres' && postgresUrl === undefined },

@@ -10,6 +10,7 @@ import { LiveRateEntity } from '@/models/LiveRateEntity';
 import { MasterDataEntity, Table, Table1, Table2 } from '@/models/MasterDataEntity';
 import { MessageEntity } from '@/models/MessageEntity';
 import { RateEntity } from '@/models/RateEntity';
+import { RateHistoryEntity } from '@/models/RateHistoryEntity';
 import { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { SourceCountryEntity } from '@/models/SourceCountryEntity';
 import { Lst, RemittanceRate } from '@/service/RemittanceRate';
@@ -28,16 +29,12 @@ const readers: [ShapeName, string, Reader][] = [
   ['Rate', 'RateEntity', RateEntity.fromJson],
   ['LiveRate', 'LiveRateEntity', LiveRateEntity.fromJson],
   ['Centre', 'RemittanceCenterEntity', RemittanceCenterEntity.fromJson],
+  ['RateHistoryDay', 'RateHistoryEntity', RateHistoryEntity.fromJson],
 ];
-
-// Records the backend writes that no screen reads yet; a record that comes to be read joins
-// the table above.
-const notYetRead: ShapeName[] = ['RateHistoryDay'];
 
 describe('the records follow the contract', () => {
   it('read every record the backend writes', () => {
-    const read = new Set<string>(readers.map(([name]) => name));
-    expect([...read, ...notYetRead].sort()).toEqual(Object.keys(shapes).sort());
+    expect([...new Set(readers.map(([name]) => name))].sort()).toEqual(Object.keys(shapes).sort());
   });
 
   it.each(readers)('%s: %s reads the sample and writes it back unchanged', (name, _, fromJson) => {

@@ -1,7 +1,8 @@
+import { useTheme } from 'react-native-paper';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
-import { palette, sizes } from '@/utilities/theme';
+import { sizes, useTones } from '@/utilities/theme';
 
 interface Props {
   title: string;
@@ -12,19 +13,21 @@ interface Props {
 
 /** One of the two currency choices: a radio mark and its title. */
 export function ChoiceButton({ title, checked, onPress, writingDirection }: Props) {
+  const theme = useTheme();
+  const tones = useTones();
   return (
     <Pressable
       role="radio"
       aria-checked={checked}
       onPress={onPress}
-      style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.choice, pressed && { backgroundColor: tones.pressed }]}
     >
       <DecorativeIcon
         name={checked ? 'radiobox-marked' : 'radiobox-blank'}
         size={22}
-        color={palette.button}
+        color={theme.colors.primary}
       />
-      <Text style={[styles.title, { writingDirection }]}>{title}</Text>
+      <Text style={[styles.title, { writingDirection, color: tones.text }]}>{title}</Text>
     </Pressable>
   );
 }
@@ -38,6 +41,5 @@ const styles = StyleSheet.create({
     columnGap: 6,
     paddingHorizontal: 4,
   },
-  pressed: { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
-  title: { flex: 1, fontSize: 13, color: '#212121' },
+  title: { flex: 1, fontSize: 13 },
 });

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss, type RateEntity } from '@/models/RateEntity';
+import type { RateEntity } from '@/models/RateEntity';
 import { rowColor } from '@/service/rowColors';
 import { writeRate } from '@/utilities/numberFormat';
 
 import { CARD_PADDING, COLUMN_GAP, type FigureLayout } from './figureLayout';
+import { rowTint, useTones } from '@/utilities/theme';
 
 interface Props {
   rate: RateEntity;
@@ -22,7 +23,9 @@ interface Props {
 export function RateCard(props: Props) {
   const { rate, index, count, language, writingDirection, amount, margin, layout } = props;
   const buyRate = writeRate(rate.buyRate ?? 0, language);
-  const figure = [styles.text, styles.figure, { fontSize: layout.fontSize, writingDirection }];
+  const tones = useTones();
+  const text = [styles.text, { color: tones.rowText }];
+  const figure = [text, styles.figure, { fontSize: layout.fontSize, writingDirection }];
   const figures = (
     <>
       <Text style={[figure, styles.number]} numberOfLines={1} testID="rate-amount">
@@ -35,7 +38,7 @@ export function RateCard(props: Props) {
   );
   const centre = (
     <Text
-      style={[styles.text, layout.stacked ? undefined : styles.centre, { writingDirection }]}
+      style={[text, layout.stacked ? undefined : styles.centre, { writingDirection }]}
       testID="rate-centre"
     >
       {`${rate.remittanceCenterName ?? ''} (@${buyRate})`}
@@ -46,7 +49,7 @@ export function RateCard(props: Props) {
       style={[
         styles.card,
         layout.stacked ? styles.stacked : styles.row,
-        { backgroundColor: argbToCss(rowColor(index, count)) },
+        { backgroundColor: rowTint(rowColor(index, count), tones) },
       ]}
       testID="rate-card"
       data-layout={layout.stacked ? 'stacked' : 'row'}
@@ -66,7 +69,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', columnGap: COLUMN_GAP },
   stacked: { rowGap: 4 },
-  text: { fontSize: 13, color: '#000000' },
+  text: { fontSize: 13 },
   figure: { fontVariant: ['tabular-nums'] },
   centre: { flex: 4 },
   // The web gives a text its content's width unless told it may be narrower.

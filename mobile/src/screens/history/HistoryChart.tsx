@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LineChart } from 'react-native-chart-kit/v2';
 import { useTheme } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ interface Props {
 }
 
 const HEIGHT = 240;
+const WEB_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /**
  * The line chart of the best confirmed rate and the market rate per day. Loaded with the history
@@ -61,6 +62,8 @@ export default function HistoryChart({ points, language }: Props) {
             text: theme.colors.onSurface,
             mutedText: theme.colors.onSurfaceVariant,
             series: [colours.best, colours.market],
+            // SVG text on the web falls back to a serif face; the app's own is the system's.
+            ...(Platform.OS === 'web' ? { typography: { fontFamily: WEB_FONT } } : {}),
           }}
           yDomain={{ includeZero: false, nice: true }}
           connectNulls

@@ -16,6 +16,7 @@ import { sizes } from '@/utilities/theme';
 import { ReloadButton } from '../home/ReloadButton';
 import { KeptNotice } from '../kept/KeptNotice';
 import { TitleLine } from '../ratePage1/TitleLine';
+import { useFirstScreenWithoutCorridor } from '../shared/useFirstScreenWithoutCorridor';
 import { chartPoints } from './chartPoints';
 import { positionOf, positionSentences, utcDay } from './historySummary';
 import { HistoryTable } from './HistoryTable';
@@ -51,6 +52,7 @@ export default function HistoryScreen() {
     },
   });
   const load = historyQuery.result;
+  useFirstScreenWithoutCorridor(load);
   const countries = useQuery(corridorQuery).result;
   const kept = historyQuery.kept;
   const history = load.state === 'loaded' ? load.value : kept?.value;

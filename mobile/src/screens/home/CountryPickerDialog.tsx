@@ -5,9 +5,10 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { hideBehindModal } from '@/platform/hideBehindModal';
 import { matchesSearch, type PickerCountry } from '@/utilities/countryList';
-import { readingStyle } from '@/utilities/direction';
+import { readingSideStyle, readingStyle } from '@/utilities/direction';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
-import { dialogStyles, sizes } from '@/utilities/theme';
+import { DialogClose } from '@/utilities/DialogClose';
+import { dialogStyles, dialogSurface, sizes } from '@/utilities/theme';
 
 import { CountryRow } from './CountryRow';
 import { SearchField } from './SearchField';
@@ -80,12 +81,23 @@ export function CountryPickerDialog({
           accessibilityViewIsModal
           style={[
             dialogStyles.frame,
+            dialogStyles.framePadding,
             styles.dialog,
-            { backgroundColor: theme.colors.elevation.level3 },
+            { backgroundColor: dialogSurface(theme) },
           ]}
           testID="country-picker"
         >
-          <Text variant="titleLarge" role="heading" style={[styles.title, readingStyle()]}>
+          <DialogClose onPress={close} />
+          <Text
+            variant="titleLarge"
+            role="heading"
+            style={[
+              dialogStyles.title,
+              styles.title,
+              { color: theme.colors.onSurface },
+              readingStyle(),
+            ]}
+          >
             {title}
           </Text>
           <SearchField
@@ -101,7 +113,7 @@ export function CountryPickerDialog({
             keyExtractor={(c) => c.code}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={
-              <Text variant="bodyLarge" style={[styles.empty, readingStyle()]}>
+              <Text variant="bodyLarge" style={[styles.empty, readingSideStyle()]}>
                 {tr('No country matches')}
               </Text>
             }
@@ -133,8 +145,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 48,
   },
-  dialog: { maxWidth: 480, alignSelf: 'center', padding: 20, maxHeight: '100%', flexShrink: 1 },
-  title: { textAlign: 'center', marginBottom: 12 },
+  dialog: { maxWidth: 480, alignSelf: 'center', maxHeight: '100%', flexShrink: 1 },
+  title: { marginTop: 4, marginBottom: 12 },
   list: { marginTop: 8, flexGrow: 0 },
   row: { minHeight: sizes.minTouch, justifyContent: 'center' },
   empty: { paddingVertical: 16, paddingHorizontal: 8 },

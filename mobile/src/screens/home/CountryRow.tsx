@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { PickerCountry } from '@/utilities/countryList';
 import { readingStyle } from '@/utilities/direction';
 
 /** One picker entry, centred: flag, a small gap, name. The flag is a picture, not part of the name. */
 export function CountryRow({ country }: { country: PickerCountry }) {
+  const theme = useTheme();
   return (
     <View style={styles.row}>
       <Text
@@ -15,7 +17,9 @@ export function CountryRow({ country }: { country: PickerCountry }) {
       >
         {country.flag}
       </Text>
-      <Text style={[styles.name, readingStyle()]}>{country.name}</Text>
+      <Text style={[styles.name, readingStyle(), { color: theme.colors.onSurface }]}>
+        {country.name}
+      </Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tr } from '@/i18n';
 import { agoWords, clockTime } from '@/utilities/ageWords';
 import { readingSideStyle } from '@/utilities/direction';
+import { useTones } from '@/utilities/theme';
 
 const texts = {
   rates: 'Offline: rates as of {} ({})',
@@ -20,9 +21,16 @@ interface Props {
 
 /** The mark above kept data: it is not current, and how old it is. */
 export function KeptNotice({ what, fetchedAt, age }: Props) {
+  const tones = useTones();
   return (
-    <View style={styles.box} testID="kept-notice">
-      <Text style={[styles.text, readingSideStyle()]} accessibilityRole="text">
+    <View
+      style={[styles.box, { backgroundColor: tones.keptBox, borderColor: tones.keptEdge }]}
+      testID="kept-notice"
+    >
+      <Text
+        style={[styles.text, readingSideStyle(), { color: tones.keptText }]}
+        accessibilityRole="text"
+      >
         {tr(texts[what], clockTime(fetchedAt), agoWords(age))}
       </Text>
     </View>
@@ -30,14 +38,12 @@ export function KeptNotice({ what, fetchedAt, age }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Amber 100 with a darker edge; the text on it is near black (over 12:1).
+  // Amber with a stronger edge; its text keeps over 12:1 in either look.
   box: {
-    backgroundColor: '#FFECB3',
-    borderColor: '#FF8F00',
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  text: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  text: { fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { languageNames, supportedLanguages, tr } from '@/i18n';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { DialogClose } from '@/utilities/DialogClose';
 import { DialogWindow } from '@/utilities/DialogWindow';
 import { readingSideStyle, readingStyle } from '@/utilities/direction';
 import { readLanguageChoice, type LanguageChoice } from '@/utilities/languageChoice';
-import { palette, sizes } from '@/utilities/theme';
+import { dialogStyles, dialogSurface, sizes } from '@/utilities/theme';
 
 interface Props {
   onPick: (choice: LanguageChoice) => void;
@@ -25,6 +26,7 @@ const nameOf = (choice: LanguageChoice): string =>
  * control, the back key (Escape on the web) or a tap beside it closes it.
  */
 export function LanguageDialog({ onPick, onDismiss }: Props) {
+  const theme = useTheme();
   const [current, setCurrent] = useState<LanguageChoice | undefined>();
   useEffect(() => {
     let live = true;
@@ -46,20 +48,29 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
           importantForAccessibility="no"
           testID="language-backdrop"
         />
-        <View accessibilityViewIsModal style={styles.dialog} testID="language-dialog">
-          <View style={styles.titleRow}>
-            <Text variant="titleLarge" role="heading" style={[styles.title, readingStyle()]}>
-              {title}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr('Close')}
-              onPress={onDismiss}
-              style={styles.target}
-            >
-              <DecorativeIcon name="close" size={20} color={palette.closeIcon} />
-            </Pressable>
-          </View>
+        <View
+          accessibilityViewIsModal
+          style={[
+            dialogStyles.frame,
+            dialogStyles.framePadding,
+            styles.dialog,
+            { backgroundColor: dialogSurface(theme) },
+          ]}
+          testID="language-dialog"
+        >
+          <DialogClose onPress={onDismiss} />
+          <Text
+            variant="titleLarge"
+            role="heading"
+            style={[
+              dialogStyles.title,
+              styles.title,
+              { color: theme.colors.onSurface },
+              readingStyle(),
+            ]}
+          >
+            {title}
+          </Text>
           <View accessibilityRole="radiogroup" aria-label={title}>
             {choices.map((choice) => {
               const checked = choice === current;
@@ -77,7 +88,7 @@ export function LanguageDialog({ onPick, onDismiss }: Props) {
                   <DecorativeIcon
                     name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                     size={24}
-                    color={palette.button}
+                    color={theme.colors.primary}
                   />
                   <Text variant="bodyLarge" style={[styles.optionText, readingSideStyle()]}>
                     {nameOf(choice)}
@@ -100,22 +111,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 48,
   },
-  dialog: {
-    backgroundColor: palette.surface,
-    width: '100%',
-    maxWidth: 400,
-    alignSelf: 'center',
-    padding: 16,
-    borderRadius: 4,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { flex: 1 },
-  target: {
-    width: sizes.minTouch,
-    height: sizes.minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dialog: { alignSelf: 'center' },
+  title: { marginTop: 4, marginBottom: 8 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

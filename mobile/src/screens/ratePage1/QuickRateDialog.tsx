@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { DialogWindow } from '@/utilities/DialogWindow';
-import { sizes } from '@/utilities/theme';
+import { sizes, useTones } from '@/utilities/theme';
 import { AlertButton, AlertFrame } from '@/utilities/MyAlert';
 
 import { readingSideStyle } from '@/utilities/direction';
@@ -35,6 +35,7 @@ export function QuickRateDialog({
   notice,
 }: Props) {
   const theme = useTheme();
+  const tones = useTones();
   const side = readingSideStyle();
   const label = tr('Exchange rate ');
   const title = tr('Update Rate');
@@ -68,7 +69,7 @@ export function QuickRateDialog({
           </View>
           {notice !== undefined && (
             <Text
-              style={[styles.notice, side]}
+              style={[styles.notice, side, { color: tones.error }]}
               accessibilityRole="alert"
               testID="quick-rate-notice"
             >
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
   },
-  notice: { fontSize: 14, fontWeight: 'bold', color: '#B71C1C' },
+  notice: { fontSize: 14, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 10 },
   history: { minHeight: sizes.minTouch, justifyContent: 'center', marginBottom: 6 },
   historyText: { fontSize: 16, textDecorationLine: 'underline' },

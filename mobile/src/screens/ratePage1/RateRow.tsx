@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { argbToCss, type RateEntity } from '@/models/RateEntity';
+import type { RateEntity } from '@/models/RateEntity';
 import { rowAge } from '@/utilities/ageWords';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
-import { sizes } from '@/utilities/theme';
+import { sizes, rowTint, useTones } from '@/utilities/theme';
 
 import { formatBuyRate } from './liveRate';
 
@@ -19,7 +19,9 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
   const name = rate.remittanceCenterName ?? '';
   const age = rowAge(rate.timeDiff, rate.durationInWords);
   const figure = formatBuyRate(rate.buyRate);
-  const tint = rate.rowColor === undefined ? undefined : argbToCss(rate.rowColor);
+  const tones = useTones();
+  const tint = rate.rowColor === undefined ? undefined : rowTint(rate.rowColor, tones);
+  const text = [styles.text, { color: tones.rowText }];
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,15 +29,19 @@ export const RateRow = memo(function RateRow({ rate, onPress, textStyle }: Props
       // voice control and the screen never differ.
       onPress={() => onPress(rate)}
       testID="rate-row"
-      style={({ pressed }) => [styles.row, { backgroundColor: tint }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: tint, borderColor: tones.edge },
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={[styles.text, styles.wide, textStyle]}>{name}</Text>
-      <Text style={[styles.text, styles.narrow, textStyle]} testID="rate-age">
+      <Text style={[text, styles.wide, textStyle]}>{name}</Text>
+      <Text style={[text, styles.narrow, textStyle]} testID="rate-age">
         {age}
       </Text>
-      <Text style={[styles.text, styles.narrow, textStyle]}>{figure}</Text>
+      <Text style={[text, styles.narrow, textStyle]}>{figure}</Text>
       <View style={styles.icon}>
-        <DecorativeIcon name="pencil" size={18} color="#37474F" />
+        <DecorativeIcon name="pencil" size={18} color={tones.rowText} />
       </View>
     </Pressable>
   );
@@ -51,10 +57,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(0, 0, 0, 0.2)',
   },
   pressed: { opacity: 0.7 },
-  text: { fontSize: 15, color: '#000000', paddingHorizontal: 4 },
+  text: { fontSize: 15, paddingHorizontal: 4 },
   wide: { flex: 2 },
   narrow: { flex: 1 },
   icon: { width: 18, marginHorizontal: 4 },

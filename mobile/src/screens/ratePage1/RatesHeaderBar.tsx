@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { tr } from '@/i18n';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
-import { palette, sizes } from '@/utilities/theme';
+import { sizes, useTones } from '@/utilities/theme';
 
 import {
   columnTitleKeys,
@@ -24,8 +24,9 @@ const spokenOrder = { up: 'sorted ascending', down: 'sorted descending' } as con
 
 /** The dark bar of column titles; each title sorts by its column. */
 export function RatesHeaderBar({ arrows, onSort, textStyle }: Props) {
+  const tones = useTones();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { backgroundColor: tones.headerBar }]}>
       {rateColumns.map((column) => {
         const title = tr(columnTitleKeys[column]);
         const arrow = arrows[column];
@@ -38,7 +39,9 @@ export function RatesHeaderBar({ arrows, onSort, textStyle }: Props) {
             onPress={() => onSort(column)}
             style={[styles.title, { flex: widths[column] }]}
           >
-            <Text style={[styles.text, textStyle]}>{titleText(title, arrow)}</Text>
+            <Text style={[styles.text, textStyle, { color: tones.onHeaderBar }]}>
+              {titleText(title, arrow)}
+            </Text>
           </Pressable>
         );
       })}
@@ -54,11 +57,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.headerBar,
     borderRadius: 4,
     paddingHorizontal: 8,
   },
   title: { minHeight: sizes.minTouch, justifyContent: 'center', paddingHorizontal: 4 },
-  text: { color: palette.onHeaderBar, fontSize: sizes.headerText, fontWeight: 'bold' },
+  text: { fontSize: sizes.headerText, fontWeight: 'bold' },
   iconRoom: { width: 18, marginHorizontal: 4 },
 });

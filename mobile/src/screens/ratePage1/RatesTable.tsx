@@ -8,6 +8,7 @@ import { readingSideStyle } from '@/utilities/direction';
 import { RateRow } from './RateRow';
 import { RatesHeaderBar } from './RatesHeaderBar';
 import type { RateColumn, TitleArrows } from './sortRates';
+import { useTones } from '@/utilities/theme';
 
 interface Props {
   rates: RateEntity[];
@@ -33,11 +34,12 @@ const keyOf = (rate: RateEntity): string => {
 export function RatesTable({ rates, arrows, onSort, onRowPress, textStyle }: Props) {
   // Backend texts (names, ages) keep the direction of their own letters: only the side is set.
   const cellStyle = useMemo(() => ({ textAlign: readingSideStyle().textAlign }), []);
+  const tones = useTones();
   return (
     <>
       <RatesHeaderBar arrows={arrows} onSort={onSort} textStyle={textStyle} />
       {rates.length === 0 ? (
-        <Text style={[styles.empty, textStyle]}>
+        <Text style={[styles.empty, textStyle, { color: tones.text }]}>
           {tr('No rates found. Please update rates from your side.')}
         </Text>
       ) : (

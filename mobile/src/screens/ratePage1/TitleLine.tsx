@@ -6,6 +6,7 @@ import { localCountryName } from '@/utilities/countryList';
 import type { Deferred } from '@/service/serverState';
 
 import { readingSideStyle } from '@/utilities/direction';
+import { useTones } from '@/utilities/theme';
 
 const localName = (initials: string | undefined, stored: string | undefined): string =>
   localCountryName(i18n.language, initials, stored);
@@ -13,6 +14,7 @@ const localName = (initials: string | undefined, stored: string | undefined): st
 /** "Rates from … to …"; holds its room while the stored countries are read, empty if they fail. */
 export function TitleLine({ countries }: { countries: Deferred<MyHomeAndSourceCountry> }) {
   const side = readingSideStyle();
+  const ink = { color: useTones().text };
   if (countries.state === 'loading') {
     return (
       <Text style={[styles.title, styles.hidden]} importantForAccessibility="no" aria-hidden>
@@ -28,7 +30,7 @@ export function TitleLine({ countries }: { countries: Deferred<MyHomeAndSourceCo
     localName(homeCountry?.homeCountryInitials, homeCountry?.homeCountryName),
   );
   return (
-    <Text style={[styles.title, side]} accessibilityRole="header">
+    <Text style={[styles.title, side, ink]} accessibilityRole="header">
       {text}
     </Text>
   );

@@ -7,7 +7,8 @@ import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { AlertButton } from '@/utilities/MyAlert';
 import type { Deferred } from '@/service/serverState';
-import { dialogStyles, palette, sizes } from '@/utilities/theme';
+import { DialogClose } from '@/utilities/DialogClose';
+import { dialogStyles, dialogSurface, sizes, useTones } from '@/utilities/theme';
 
 interface Props {
   centres: Deferred<RemittanceCenterEntity[]>;
@@ -24,11 +25,13 @@ const idText = (centre: RemittanceCenterEntity): string => String(centre.remitta
  */
 export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirection }: Props) {
   const theme = useTheme();
+  const tones = useTones();
   const [open, setOpen] = useState(false);
 
   if (centres.state === 'loading')
     return <View style={styles.placeholder} testID="centre-pending" />;
-  if (centres.state === 'error') return <Text style={styles.error}>{tr('Error')}</Text>;
+  if (centres.state === 'error')
+    return <Text style={[styles.error, { color: tones.text }]}>{tr('Error')}</Text>;
 
   const list = centres.value;
   const chosen = list.find((c) => idText(c) === selectedCenterId);
@@ -42,16 +45,16 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
         accessibilityLabel={chosen ? `${hint}: ${shown}` : hint}
         aria-expanded={open}
         onPress={() => setOpen(true)}
-        style={styles.control}
+        style={[styles.control, { borderColor: theme.colors.primary }]}
         testID="centre-picker"
       >
         <Text
-          style={[styles.value, { writingDirection }, !chosen && styles.hint]}
+          style={[styles.value, { writingDirection, color: chosen ? tones.text : tones.mutedText }]}
           numberOfLines={2}
         >
           {shown}
         </Text>
-        <DecorativeIcon name="menu-down" size={24} color={palette.button} />
+        <DecorativeIcon name="menu-down" size={24} color={theme.colors.primary} />
       </Pressable>
       <Modal
         transparent
@@ -70,11 +73,13 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
           <View
             style={[
               dialogStyles.frame,
+              dialogStyles.framePadding,
               styles.dialog,
-              { backgroundColor: theme.colors.elevation.level3 },
+              { backgroundColor: dialogSurface(theme) },
             ]}
             testID="centre-list"
           >
+            <DialogClose onPress={() => setOpen(false)} />
             <Text
               style={[
                 dialogStyles.title,
@@ -98,14 +103,22 @@ export function CenterPicker({ centres, selectedCenterId, onSelect, writingDirec
                       setOpen(false);
                       onSelect(id);
                     }}
-                    style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                    style={({ pressed }) => [
+                      styles.entry,
+                      pressed && { backgroundColor: tones.pressed },
+                    ]}
                   >
                     <DecorativeIcon
                       name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                       size={22}
-                      color={palette.button}
+                      color={theme.colors.primary}
                     />
-                    <Text style={[styles.entryText, { writingDirection }]}>
+                    <Text
+                      style={[
+                        styles.entryText,
+                        { writingDirection, color: theme.colors.onSurface },
+                      ]}
+                    >
                       {centre.centerName}
                     </Text>
                   </Pressable>
@@ -132,24 +145,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: palette.button,
     borderRadius: 5,
     paddingStart: 10,
     paddingEnd: 4,
   },
-  value: { flex: 1, fontSize: 16, color: '#212121' },
-  hint: { color: '#616161' },
-  dialog: { maxHeight: '85%', paddingVertical: 20 },
-  title: { marginBottom: 8, paddingHorizontal: 20 },
+  value: { flex: 1, fontSize: 16 },
+  dialog: { maxHeight: '85%' },
+  title: { marginTop: 4, marginBottom: 8 },
   list: { flexGrow: 0, flexShrink: 1 },
   entry: {
     minHeight: sizes.minTouch,
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: 4,
   },
-  entryText: { flex: 1, fontSize: 16, color: '#212121' },
-  pressed: { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
-  cancel: { paddingHorizontal: 20, marginTop: 12 },
+  entryText: { flex: 1, fontSize: 16 },
+  cancel: { marginTop: 12 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { tr } from '@/i18n';
 import { readingSideStyle } from '@/utilities/direction';
 import { FieldMessage } from '@/utilities/FieldMessage';
-import { inputStyles, palette } from '@/utilities/theme';
+import { inputStyles, inputTone, useTones } from '@/utilities/theme';
 
 interface Props {
   countryName: string;
@@ -17,20 +17,21 @@ interface Props {
 /** A home country and its rate input, half and half. */
 export function RateRow({ countryName, text, message, onChangeText, writingDirection }: Props) {
   const label = tr('Ex Rate');
+  const tones = useTones();
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, { backgroundColor: tones.surface }]}>
       <View style={styles.row}>
-        <Text style={[styles.name, { writingDirection }]}>{countryName}</Text>
+        <Text style={[styles.name, { writingDirection, color: tones.text }]}>{countryName}</Text>
         <View style={styles.half}>
           <TextInput
             value={text}
             onChangeText={onChangeText}
             placeholder={label}
-            placeholderTextColor="#616161"
+            placeholderTextColor={tones.mutedText}
             accessibilityLabel={`${countryName}, ${label}`}
             keyboardType="decimal-pad"
             inputMode="decimal"
-            style={[inputStyles.underlined, readingSideStyle()]}
+            style={[inputStyles.underlined, inputTone(tones), readingSideStyle()]}
             testID="rate-line-input"
           />
         </View>
@@ -42,8 +43,8 @@ export function RateRow({ countryName, text, message, onChangeText, writingDirec
 }
 
 const styles = StyleSheet.create({
-  line: { backgroundColor: palette.surface, paddingHorizontal: 10, paddingVertical: 6 },
+  line: { paddingHorizontal: 10, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 18, color: '#212121', paddingEnd: 8 },
+  name: { flex: 1, fontSize: 18, paddingEnd: 8 },
   half: { flex: 1 },
 });

@@ -1,6 +1,14 @@
-// The console works without this file; it only adds "select all" and reading a quotes file.
+// The console works without this file; it only adds "select all", reading a quotes file and
+// carrying the centres list's country over to the form that adds one.
 (function () {
   'use strict';
+  var shown = document.getElementById('country');
+  var addTo = document.getElementById('new-country');
+  if (shown && addTo) {
+    shown.addEventListener('change', function () {
+      addTo.value = shown.value;
+    });
+  }
   var all = document.querySelector('.pick-all');
   if (all) {
     all.closest('label').hidden = false;

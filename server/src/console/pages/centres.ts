@@ -6,19 +6,37 @@ import {
   listCentresOfCountry,
   listSourceCountries,
   type Centre,
+  type Country,
 } from '../../repo/centreList.js';
 import { html } from '../html.js';
 import { csrfField, page, type Flash } from '../layout.js';
+import { parseId } from '../../util/ids.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
 import { t } from '../texts.js';
 
 /** Only codes and ids come from the address; every word of a notice is the console's own. */
-const DONE: Record<string, (id: number | undefined) => string> = {
-  added: (id) => (id === undefined ? t('centres.done.addedNoId') : t('centres.done.added', { id })),
+const DONE: Record<string, () => string> = {
   renamed: () => t('centres.done.renamed'),
   closed: () => t('centres.done.closed'),
   reopened: () => t('centres.done.reopened'),
 };
+
+/** What a change did; an added centre is named with the country whose list now holds it. */
+interface Done {
+  done: string;
+  id: number | undefined;
+}
+
+function doneFlash(done: Done, country: Country | undefined, centres: Centre[]): Flash {
+  if (done.done !== 'added') return { kind: 'ok', text: (DONE[done.done] ?? (() => ''))() };
+  const centre = centres.find((c) => c.id === done.id);
+  if (done.id === undefined) return { kind: 'ok', text: t('centres.done.addedNoId') };
+  if (centre === undefined || country === undefined) {
+    return { kind: 'ok', text: t('centres.done.addedSomewhere', { id: done.id }) };
+  }
+  const where = { name: centre.name, country: country.name, initials: country.initials };
+  return { kind: 'ok', text: t('centres.done.added', { ...where, id: centre.id }) };
+}
 
 export function centresPages(scope: FastifyInstance): void {
   const db = () => scope.store.db;
@@ -26,7 +44,7 @@ export function centresPages(scope: FastifyInstance): void {
   async function render(
     request: FastifyRequest,
     initials: string | undefined,
-    flash?: Flash,
+    outcome?: Flash | Done,
     typed = '',
   ) {
     const countries = await listSourceCountries(db());
@@ -36,7 +54,18 @@ export function centresPages(scope: FastifyInstance): void {
     if (country !== undefined) {
       centres = await listCentresOfCountry(db(), country.id);
     }
+    const flash =
+      outcome === undefined || 'kind' in outcome ? outcome : doneFlash(outcome, country, centres);
     const csrf = csrfField(signed.csrf);
+    const options = (id: string) =>
+      html`<select id="${id}" name="country">
+        ${countries.map(
+          (c) =>
+            html`<option value="${c.initials}" ${c.id === country?.id ? html` selected` : ''}>
+              ${c.name} (${c.initials})
+            </option>`,
+        )}
+      </select>`;
     const list =
       centres.length === 0
         ? html`<p>${t('centres.none')}</p>`
@@ -82,23 +111,17 @@ export function centresPages(scope: FastifyInstance): void {
           </ul>`;
     const body = html`<form method="get" action="/console/centres" class="inline">
         <label for="country">${t('centres.country')}</label>
-        <select id="country" name="country">
-          ${countries.map(
-            (c) =>
-              html`<option value="${c.initials}" ${c.id === country?.id ? html` selected` : ''}>
-                ${c.name} (${c.initials})
-              </option>`,
-          )}
-        </select>
+        ${options('country')}
         <button type="submit">${t('centres.show')}</button>
       </form>
       ${
         country === undefined
           ? ''
           : html`<h2>${t('centres.add')}</h2>
-              <form method="post" action="/console/centres" class="inline">
+              <form method="post" action="/console/centres" class="inline add-centre">
                 ${csrf}
-                <input type="hidden" name="country" value="${country.initials}" />
+                <label for="new-country">${t('centres.addTo')}</label>
+                ${options('new-country')}
                 <label for="new-name">${t('centres.name')}</label>
                 <input id="new-name" name="name" required maxlength="200" value="${typed}" />
                 <button type="submit">${t('centres.addButton')}</button>
@@ -117,10 +140,11 @@ export function centresPages(scope: FastifyInstance): void {
 
   scope.get('/centres', async (request, res) => {
     const q = queryOf(request);
-    const done = q.done !== undefined && Object.hasOwn(DONE, q.done) ? DONE[q.done] : undefined;
-    const flash: Flash | undefined =
-      done === undefined ? undefined : { kind: 'ok', text: done(wholeNumber(q.id)) };
-    return sendPage(res, 200, await render(request, q.country, flash));
+    const done: Done | undefined =
+      q.done === 'added' || (q.done !== undefined && Object.hasOwn(DONE, q.done))
+        ? { done: q.done, id: wholeNumber(q.id) }
+        : undefined;
+    return sendPage(res, 200, await render(request, q.country, done));
   });
 
   /** Runs a change; a refusal shows the page again with the reason and what was typed. */
@@ -169,7 +193,7 @@ export function centresPages(scope: FastifyInstance): void {
   scope.post<{ Params: { id: string; verb: string } }>(
     '/centres/:id/:verb',
     async (request, res) => {
-      const id = wholeNumber(request.params.id);
+      const id = parseId(request.params.id);
       const verb = request.params.verb;
       if (id === undefined || !['rename', 'close', 'reopen'].includes(verb)) {
         throw new AdminError('unknown centre or change', 404);

@@ -15,7 +15,7 @@ export function noticePreview(text: string): Html {
     <h2 id="preview-title">${t('notices.previewTitle')}</h2>
     <div class="alert-box">
       <p class="alert-title">${t('notices.msgTitle')}</p>
-      <p>
+      <p dir="auto">
         ${linkify(text.trim()).map((s) =>
           s.kind === 'text'
             ? s.text
@@ -40,6 +40,7 @@ export function noticesPages(scope: FastifyInstance): void {
           rows="5"
           maxlength="2000"
           required
+          dir="auto"
           aria-describedby="text-hint"
         >
 ${text}</textarea>
@@ -61,7 +62,7 @@ ${text}</textarea>
                   html`<li>
                     <span class="badge">MsgId ${m.id}</span>
                     <span class="when">${when(m.created_at)}</span>
-                    <p>${m.text}</p>
+                    <p dir="auto">${m.text}</p>
                   </li>`,
               )}
             </ul>`

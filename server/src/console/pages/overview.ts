@@ -4,7 +4,7 @@ import { html } from '../html.js';
 import { page } from '../layout.js';
 import { overview } from '../../repo/overview.js';
 import { sendPage, signedOf } from '../request.js';
-import { age, t } from '../texts.js';
+import { age, t, tn } from '../texts.js';
 
 const dayLabel = (ms: number): string => new Date(ms).toISOString().slice(5, 10);
 
@@ -33,7 +33,7 @@ export function overviewPage(scope: FastifyInstance): void {
       </ul>
       <section aria-labelledby="per-day">
         <h2 id="per-day">${t('overview.perDay')}</h2>
-        ${columnChart(days, t('overview.perDaySummary', { total, max }))}
+        ${columnChart(days, tn('overview.perDaySummary', total, { total, max }))}
         <details>
           <summary>${t('overview.numbers')}</summary>
           <div class="table-wrap">

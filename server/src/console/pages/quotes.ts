@@ -7,7 +7,7 @@ import { csrfField, page, type Flash } from '../layout.js';
 import { readProviderState } from '../../repo/providerState.js';
 import { corridorQuotes } from '../../repo/corridorQuotes.js';
 import { actorOf, field, formOf, queryOf, sendPage, signedOf, wholeNumber } from '../request.js';
-import { age, t } from '../texts.js';
+import { age, t, tn } from '../texts.js';
 
 /** Quotes documents can be long: a list of every pair. */
 export const QUOTES_BODY_LIMIT = 1024 * 1024;
@@ -100,7 +100,7 @@ ${typed}</textarea>
     const n =
       wholeNumber(queryOf(request).imported) ?? (queryOf(request).imported === '0' ? 0 : undefined);
     const flash: Flash | undefined =
-      n === undefined ? undefined : { kind: 'ok', text: t('quotes.done.imported', { count: n }) };
+      n === undefined ? undefined : { kind: 'ok', text: tn('quotes.done.imported', n) };
     return sendPage(reply, 200, await render(request, '', flash));
   });
 

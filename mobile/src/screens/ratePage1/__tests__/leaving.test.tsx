@@ -48,6 +48,20 @@ const back = () => act(async () => router.back());
 const closed = () => screen.findByText('action menu');
 const tableShown = () => expect(screen.getByText('Remit. Center')).toBeTruthy();
 
+describe.each([
+  { lang: 'ar', joined: 'A، B' },
+  { lang: 'ur', joined: 'A، B' },
+  { lang: 'bn', joined: 'A, B' },
+])('the centre prompt in $lang', ({ lang, joined }) => {
+  beforeAll(() => initLocalisation(lang));
+  afterAll(() => initLocalisation('en'));
+  it(`joins the names as "${joined}"`, async () => {
+    await openAt(14);
+    await back();
+    expect(await screen.findByText(new RegExp(joined))).toBeTruthy();
+  });
+});
+
 describe('back action', () => {
   it.each([
     { counter: 0, prompt: sharePrompt },
