@@ -73,6 +73,8 @@ function addQuotes(file: string): number {
 interface Target {
   label: string;
   url: string;
+  /** Each request asks for the next span of days, 7 to 365 in turn. */
+  varyDays?: boolean;
 }
 
 async function main(): Promise<void> {
@@ -145,13 +147,37 @@ async function main(): Promise<void> {
         url: `${uncached.base}${HISTORY_PATH}&RemittanceCenterId=1`,
       },
       { label: '/api/RateHistory 30 days, cached', url: cached.base + HISTORY_PATH },
+      {
+        label: '/api/RateHistory Days 7-365 in turn, cached',
+        url: cached.base + HISTORY_PATH,
+        varyDays: true,
+      },
     ];
     process.stdout.write(`\n${DURATION_S} s per target\n`);
     for (const t of targets) {
       // Uncached, each request holds the process for the query: a queue of 100 connections
       // would only starve some of them past autocannon's timeout.
-      const connections = t.label.includes('no cache') ? UNCACHED_CONNECTIONS : CONNECTIONS;
-      const result = await autocannon({ url: t.url, connections, duration: DURATION_S });
+      // Varied days, a cache that keeps one reply per span misses nearly every time: the same.
+      const connections =
+        t.label.includes('no cache') || t.varyDays === true ? UNCACHED_CONNECTIONS : CONNECTIONS;
+      let asked = 0;
+      const result = await autocannon({
+        url: t.url,
+        connections,
+        duration: DURATION_S,
+        ...(t.varyDays === true
+          ? {
+              requests: [
+                {
+                  setupRequest: (request) => ({
+                    ...request,
+                    path: `${HISTORY_PATH}&Days=${7 + (asked++ % 359)}`,
+                  }),
+                },
+              ],
+            }
+          : {}),
+      });
       // Requests the run gave up on are still answered one after another: wait for them, so
       // that they do not weigh on the next target.
       await fetch(new URL('/healthz', t.url));

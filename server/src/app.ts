@@ -16,6 +16,7 @@ import { startLiveRateProvider } from './liveRates/provider.js';
 import { RateTableCaches } from './rateTable/caches.js';
 import { onCorridorChange } from './rateTable/changes.js';
 import { HISTORY_CACHE_ENTRIES } from './rateTable/history.js';
+import { HistoryCache } from './rateTable/historyCache.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
 import { pruneOldRecords } from './repo/retention.js';
 import { hashSecret } from './repo/settings.js';
@@ -42,8 +43,8 @@ declare module 'fastify' {
     /** The reads that tolerate a second of lag: on a replica when one is set and well. */
     reads: ReadRouting;
     rateCache: RateTableCaches;
-    /** The rate history's replies, dropped wherever the rate table's are. */
-    historyCache: RateTableCaches;
+    /** The rate history's series per corridor, dropped wherever the rate table's replies are. */
+    historyCache: HistoryCache;
     /** Whether the database took its last write (a full disk makes /healthz say so). */
     writeHealth: WriteHealth;
     /** Whether the web build is served, for the start-up line. */
@@ -167,7 +168,7 @@ async function setUp(
   app.decorate('reads', reads);
   app.addHook('onClose', () => reads.close());
   const rateCache = new RateTableCaches(config.rateCacheMs);
-  const historyCache = new RateTableCaches(config.rateCacheMs, HISTORY_CACHE_ENTRIES);
+  const historyCache = new HistoryCache(config.rateCacheMs, HISTORY_CACHE_ENTRIES);
   app.decorate('rateCache', rateCache);
   app.decorate('historyCache', historyCache);
   // Every committed write that can change a corridor drops what is kept of corridors.

@@ -88,154 +88,206 @@ describe('the median of a day', () => {
   }
 });
 
+// Kept, every reply is a slice of the corridor's (or the centre's) series over 365 days.
+const caches: [string, string][] = [
+  ['without a cache', '0'],
+  ['from its cache', '60000'],
+];
+
 for (const backend of backends) {
-  describe(
-    `the rate history on ${backend}`,
-    { skip: backend === 'postgres' && postgresUrl === undefined },
-    () => {
-      let h: Harness;
-      let f: Fixtures;
-      const url = (extra = '') =>
-        `/api/RateHistory?SourceCountryId=${f.SA}&HomeCountryId=${f.IN}&${KEYS}${extra}`;
+  for (const [cacheName, cacheMs] of caches) {
+    describe(
+      `the rate history on ${backend}, ${cacheName}`,
+      { skip: backend === 'postgres' && postgresUrl === undefined },
+      () => {
+        let h: Harness;
+        let f: Fixtures;
+        const url = (extra = '') =>
+          `/api/RateHistory?SourceCountryId=${f.SA}&HomeCountryId=${f.IN}&${KEYS}${extra}`;
 
-      before(async () => {
-        h = await startHarness(backend);
-        f = await addFixtures(h);
-        for (const r of reports) {
-          const centre = f.centres[r.centre];
-          await addReport(
-            h,
-            {
-              centre_id: centre,
-              source_country_id: r.centre === 'dubai' ? f.AE : f.SA,
-              home_country_id: r.home === 'PK' ? f.PK : f.IN,
-              buy_rate: r.buy,
-              status: r.status ?? 'confirmed',
-            },
-            T0 - r.at,
-          );
+        before(async () => {
+          h = await startHarness(backend, { RATE_CACHE_MS: cacheMs });
+          f = await addFixtures(h);
+          for (const r of reports) {
+            const centre = f.centres[r.centre];
+            await addReport(
+              h,
+              {
+                centre_id: centre,
+                source_country_id: r.centre === 'dubai' ? f.AE : f.SA,
+                home_country_id: r.home === 'PK' ? f.PK : f.IN,
+                buy_rate: r.buy,
+                status: r.status ?? 'confirmed',
+              },
+              T0 - r.at,
+            );
+          }
+          await h.db
+            .insertInto('quote_history')
+            .values(
+              quotes.map(([source_currency, home_currency, fetched_at, ex_rate]) => ({
+                source_currency,
+                home_currency,
+                fetched_at,
+                ex_rate,
+              })),
+            )
+            .execute();
+        });
+        after(() => h.close());
+
+        const spans: [string, string, string[]][] = [
+          ['30 days when not asked', '', [EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]],
+          ['7 days: today and the six before', '&Days=7', [WEEK_AGO, ...THREE_DAYS]],
+          ['8 days', '&Days=8', [EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]],
+          ['30 days', '&Days=30', [EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]],
+          ['365 days', '&Days=365', [OLDEST, EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]],
+          [
+            'one centre',
+            `&RemittanceCenterId=CENTRE_A`,
+            [
+              day(2, '22.75', '22.5', 2, '22.05'),
+              day(1, '22.0', '22.0', 1, '0.0'),
+              day(0, '22.0', '22.0', 1, '22.0'),
+            ],
+          ],
+          [
+            'one centre over 365 days',
+            `&RemittanceCenterId=CENTRE_B&Days=365`,
+            [
+              EIGHT_DAYS_AGO,
+              WEEK_AGO,
+              day(2, '22.5', '22.5', 1, '22.05'),
+              day(1, '21.5', '21.5', 1, '0.0'),
+            ],
+          ],
+        ];
+        for (const [name, extra, rows] of spans) {
+          it(`answers the day rows of ${name}`, async () => {
+            const res = await h.app.inject({
+              url: url(
+                extra
+                  .replace('CENTRE_A', String(f.centres.a))
+                  .replace('CENTRE_B', String(f.centres.b)),
+              ),
+            });
+            assert.equal(res.statusCode, 200);
+            assert.match(String(res.headers['content-type']), /^application\/json; charset=utf-8$/);
+            assert.equal(res.body, list(rows));
+            assertRecordArray(res.body, 'RateHistoryDay');
+          });
         }
-        await h.db
-          .insertInto('quote_history')
-          .values(
-            quotes.map(([source_currency, home_currency, fetched_at, ex_rate]) => ({
-              source_currency,
-              home_currency,
-              fetched_at,
-              ex_rate,
-            })),
-          )
-          .execute();
-      });
-      after(() => h.close());
 
-      const spans: [string, string, string[]][] = [
-        ['30 days when not asked', '', [EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]],
-        ['7 days: today and the six before', '&Days=7', [WEEK_AGO, ...THREE_DAYS]],
-        ['8 days', '&Days=8', [EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]],
-        ['30 days', '&Days=30', [EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]],
-        ['365 days', '&Days=365', [OLDEST, EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]],
-        [
-          'one centre',
-          `&RemittanceCenterId=CENTRE_A`,
-          [
-            day(2, '22.75', '22.5', 2, '22.05'),
-            day(1, '22.0', '22.0', 1, '0.0'),
-            day(0, '22.0', '22.0', 1, '22.0'),
-          ],
-        ],
-        [
-          'one centre over 365 days',
-          `&RemittanceCenterId=CENTRE_B&Days=365`,
-          [
-            EIGHT_DAYS_AGO,
-            WEEK_AGO,
-            day(2, '22.5', '22.5', 1, '22.05'),
-            day(1, '21.5', '21.5', 1, '0.0'),
-          ],
-        ],
-      ];
-      for (const [name, extra, rows] of spans) {
-        it(`answers the day rows of ${name}`, async () => {
+        it('answers an empty list for a corridor without reports', async () => {
           const res = await h.app.inject({
-            url: url(
-              extra
-                .replace('CENTRE_A', String(f.centres.a))
-                .replace('CENTRE_B', String(f.centres.b)),
-            ),
+            url: `/api/RateHistory?SourceCountryId=${f.AE}&HomeCountryId=${f.PK}&Days=365&${KEYS}`,
           });
           assert.equal(res.statusCode, 200);
-          assert.match(String(res.headers['content-type']), /^application\/json; charset=utf-8$/);
-          assert.equal(res.body, list(rows));
-          assertRecordArray(res.body, 'RateHistoryDay');
+          assert.equal(res.body, '[]');
         });
-      }
 
-      it('answers an empty list for a corridor without reports', async () => {
-        const res = await h.app.inject({
-          url: `/api/RateHistory?SourceCountryId=${f.AE}&HomeCountryId=${f.PK}&Days=365&${KEYS}`,
-        });
-        assert.equal(res.statusCode, 200);
-        assert.equal(res.body, '[]');
-      });
+        const refusals: [string, (f: Fixtures) => string, number][] = [
+          ['Days 6', () => '&Days=6', 400],
+          ['Days 366', () => '&Days=366', 400],
+          ['Days 0', () => '&Days=0', 400],
+          ['Days 1000', () => '&Days=1000', 400],
+          ['Days 7.5', () => '&Days=7.5', 400],
+          ['Days 30.0', () => '&Days=30.0', 400],
+          ['Days 1e2', () => '&Days=1e2', 400],
+          ['Days 030', () => '&Days=030', 400],
+          ['Days -30', () => '&Days=-30', 400],
+          ['an empty Days', () => '&Days=', 400],
+          ['Days twice', () => '&Days=7&Days=30', 400],
+          ['a word for Days', () => '&Days=month', 400],
+          ['RemittanceCenterId 0', () => '&RemittanceCenterId=0', 400],
+          ['a word for RemittanceCenterId', () => '&RemittanceCenterId=a', 400],
+          ['an unknown centre', () => '&RemittanceCenterId=999999', 404],
+          ['a closed centre', (x) => `&RemittanceCenterId=${x.centres.closed}`, 404],
+          [
+            'a centre of another source country',
+            (x) => `&RemittanceCenterId=${x.centres.dubai}`,
+            404,
+          ],
+          ['an unknown Os', () => '&Os=Windows', 400],
+          ['an overlong CustomerKey', () => `&CustomerKey=${'k'.repeat(513)}`, 400],
+        ];
+        for (const [name, extra, status] of refusals) {
+          it(`refuses ${name} with ${status} and a JSON error`, async () => {
+            const res = await h.app.inject({ url: url(extra(f)) });
+            assert.equal(res.statusCode, status);
+            const body = JSON.parse(res.body) as { statusCode: number; message: string };
+            assert.equal(body.statusCode, status);
+            assert.equal(typeof body.message, 'string');
+          });
+        }
 
-      const refusals: [string, (f: Fixtures) => string, number][] = [
-        ['Days 6', () => '&Days=6', 400],
-        ['Days 366', () => '&Days=366', 400],
-        ['Days 0', () => '&Days=0', 400],
-        ['Days 1000', () => '&Days=1000', 400],
-        ['Days 7.5', () => '&Days=7.5', 400],
-        ['Days 30.0', () => '&Days=30.0', 400],
-        ['Days 1e2', () => '&Days=1e2', 400],
-        ['Days 030', () => '&Days=030', 400],
-        ['Days -30', () => '&Days=-30', 400],
-        ['an empty Days', () => '&Days=', 400],
-        ['Days twice', () => '&Days=7&Days=30', 400],
-        ['a word for Days', () => '&Days=month', 400],
-        ['RemittanceCenterId 0', () => '&RemittanceCenterId=0', 400],
-        ['a word for RemittanceCenterId', () => '&RemittanceCenterId=a', 400],
-        ['an unknown centre', () => '&RemittanceCenterId=999999', 404],
-        ['a closed centre', (x) => `&RemittanceCenterId=${x.centres.closed}`, 404],
-        [
-          'a centre of another source country',
-          (x) => `&RemittanceCenterId=${x.centres.dubai}`,
-          404,
-        ],
-        ['an unknown Os', () => '&Os=Windows', 400],
-        ['an overlong CustomerKey', () => `&CustomerKey=${'k'.repeat(513)}`, 400],
-      ];
-      for (const [name, extra, status] of refusals) {
-        it(`refuses ${name} with ${status} and a JSON error`, async () => {
-          const res = await h.app.inject({ url: url(extra(f)) });
-          assert.equal(res.statusCode, status);
-          const body = JSON.parse(res.body) as { statusCode: number; message: string };
-          assert.equal(body.statusCode, status);
-          assert.equal(typeof body.message, 'string');
-        });
-      }
+        const badCorridors: [string, (f: Fixtures) => string, number][] = [
+          ['without HomeCountryId', (x) => `SourceCountryId=${x.SA}`, 400],
+          ['without SourceCountryId', (x) => `HomeCountryId=${x.IN}`, 400],
+          ['without any query', () => '', 400],
+          ['with a zero id', (x) => `SourceCountryId=0&HomeCountryId=${x.IN}`, 400],
+          [
+            'with an unknown home country',
+            (x) => `SourceCountryId=${x.SA}&HomeCountryId=99999`,
+            404,
+          ],
+          [
+            'with a closed home country',
+            (x) => `SourceCountryId=${x.SA}&HomeCountryId=${x.XX}`,
+            404,
+          ],
+          [
+            'with an unknown source country',
+            (x) => `SourceCountryId=99999&HomeCountryId=${x.IN}`,
+            404,
+          ],
+        ];
+        for (const [name, query, status] of badCorridors) {
+          it(`answers ${status} ${name}`, async () => {
+            const res = await h.app.inject({ url: `/api/RateHistory?${query(f)}` });
+            assert.equal(res.statusCode, status);
+            assert.equal((JSON.parse(res.body) as { statusCode: number }).statusCode, status);
+          });
+        }
 
-      const badCorridors: [string, (f: Fixtures) => string, number][] = [
-        ['without HomeCountryId', (x) => `SourceCountryId=${x.SA}`, 400],
-        ['without SourceCountryId', (x) => `HomeCountryId=${x.IN}`, 400],
-        ['without any query', () => '', 400],
-        ['with a zero id', (x) => `SourceCountryId=0&HomeCountryId=${x.IN}`, 400],
-        ['with an unknown home country', (x) => `SourceCountryId=${x.SA}&HomeCountryId=99999`, 404],
-        ['with a closed home country', (x) => `SourceCountryId=${x.SA}&HomeCountryId=${x.XX}`, 404],
-        [
-          'with an unknown source country',
-          (x) => `SourceCountryId=99999&HomeCountryId=${x.IN}`,
-          404,
-        ],
-      ];
-      for (const [name, query, status] of badCorridors) {
-        it(`answers ${status} ${name}`, async () => {
-          const res = await h.app.inject({ url: `/api/RateHistory?${query(f)}` });
-          assert.equal(res.statusCode, status);
-          assert.equal((JSON.parse(res.body) as { statusCode: number }).statusCode, status);
+        // Seven requests of one corridor and one of its centres over five spans of days.
+        const reads = cacheMs === '0' ? 7 : 2;
+        it(`reads the database ${reads} times for seven requests of varied Days`, async () => {
+          h.app.historyCache.clear();
+          const routing = h.app.reads;
+          const read = routing.read.bind(routing);
+          let count = 0;
+          routing.read = (work) => {
+            count++;
+            return read(work);
+          };
+          const centre = `&RemittanceCenterId=${f.centres.a}`;
+          const asked = [
+            '&Days=7',
+            '&Days=30',
+            '&Days=365',
+            '&Days=8',
+            '',
+            centre,
+            `${centre}&Days=365`,
+          ];
+          const bodies: string[] = [];
+          try {
+            for (const extra of asked) {
+              const res = await h.app.inject({ url: url(extra) });
+              assert.equal(res.statusCode, 200);
+              bodies.push(res.body);
+            }
+          } finally {
+            routing.read = read;
+          }
+          assert.equal(count, reads);
+          assert.equal(bodies[0], list([WEEK_AGO, ...THREE_DAYS]));
+          assert.equal(bodies[2], list([OLDEST, EIGHT_DAYS_AGO, WEEK_AGO, ...THREE_DAYS]));
         });
-      }
-    },
-  );
+      },
+    );
+  }
 
   describe(
     `the rate history's cache on ${backend}`,

@@ -31,6 +31,9 @@ const COMPRESSIBLE = new Set([
   '.map',
 ]);
 const SERVICE_WORKER = 'sw.js';
+// The chunks that only a screen few users open loads (the rate history's chart, about 40 KB with
+// brotli): the service worker keeps them when first fetched rather than precaching them.
+const ON_DEMAND = ['HistoryChart'];
 
 // Registered after load and once the bundle is in (web/bundle-loader.js), so the worker's
 // downloads never compete with the first screen's, and it finds the bundle in the HTTP cache.
@@ -212,7 +215,12 @@ async function writeServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{js,html,css,png,jpg,svg,ico,ttf,woff2,json}'],
-    globIgnores: ['metadata.json', SERVICE_WORKER, '**/*.map'],
+    globIgnores: [
+      'metadata.json',
+      SERVICE_WORKER,
+      '**/*.map',
+      ...ON_DEMAND.map((name) => `**/${name}-*.js`),
+    ],
     swDest: join(dist, SERVICE_WORKER),
     mode: 'production',
     inlineWorkboxRuntime: true,
@@ -221,6 +229,14 @@ async function writeServiceWorker(dist) {
     // leading slash).
     dontCacheBustURLsMatching: /(?:(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$)/,
     // Every app route opens the precached shell; the API and moderation always go to the network.
+    // Chunks of screens few users open are kept once fetched, not downloaded on every first visit.
+    runtimeCaching: [
+      {
+        urlPattern: new RegExp(`/_expo/static/js/web/(?:${ON_DEMAND.join('|')})-[0-9a-f]+\\.js$`),
+        handler: 'CacheFirst',
+        options: { cacheName: 'on-demand-chunks', expiration: { maxEntries: 8 } },
+      },
+    ],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/admin(?:\/|$)/, /^\/healthz$/],
     // A new deployment waits until the old one's pages are gone: an open page keeps getting its

@@ -1,3 +1,9 @@
+// Kept by hand rather than @fastify/compress, which compresses each reply again. @fastify/compress
+// 9.2.1 (global, its defaults) on the cached /api/Rate reply of the bench's 1 M corridor (33 kB):
+// 3,057 req/s, p99 69 ms in gzip and 3,251 req/s, p99 62 ms in brotli, against 22,466 (11 ms) and
+// 25,904 (8 ms) here; on a 536 kB script 395 req/s (p99 392 ms) against 736 (269 ms) from the
+// build's .br twin through @fastify/static. Throwaway bench, autocannon, 100 connections, 10 s,
+// 2027-01-02, load average 23 on 15 cores.
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 

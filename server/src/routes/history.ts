@@ -6,8 +6,8 @@ import {
   HISTORY_MAX_DAYS,
   HISTORY_MIN_DAYS,
   historyKey,
-  historyReply,
-  type HistoryRequest,
+  historySeries,
+  type HistoryCorridor,
 } from '../rateTable/history.js';
 import { UnknownCountry } from '../rateTable/reply.js';
 import { jsonError } from './errors.js';
@@ -53,21 +53,20 @@ export function historyRoutes(app: FastifyInstance): void {
           `Days must be from ${HISTORY_MIN_DAYS} to ${HISTORY_MAX_DAYS}`,
         );
       }
-      const wanted: HistoryRequest = {
+      const corridor: HistoryCorridor = {
         sourceId: Number(q.SourceCountryId),
         homeId: Number(q.HomeCountryId),
         ...(q.RemittanceCenterId === undefined ? {} : { centreId: Number(q.RemittanceCenterId) }),
-        days,
       };
       const now = app.clock();
-      const key = historyKey(wanted);
+      const key = historyKey(corridor);
       const cache = app.historyCache;
       let body: EncodedBody;
       try {
         body =
-          cache.get(key, now) ??
-          (await cache.load(key, now, () =>
-            app.reads.read((store) => historyReply(store, wanted, now, cache.keeps)),
+          cache.get(key, days, now) ??
+          (await cache.load(key, days, now, (span) =>
+            app.reads.read((store) => historySeries(store, corridor, now, span)),
           ));
       } catch (error) {
         if (error instanceof UnknownCountry) return jsonError(reply, 404, error.message);
