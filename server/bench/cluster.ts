@@ -121,6 +121,7 @@ function mixedRequests(centres: Map<number, number[]>): autocannon.Request[] {
 
 const LIMITS = {
   RATE_LIMIT_READS_PER_MIN: '1000000000',
+  RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: '1000000000',
   RATE_LIMIT_REPORTS_PER_KEY_PER_HOUR: '1000000',
   RATE_LIMIT_REPORTS_PER_ADDRESS_PER_HOUR: '1000000',
   SEED_DEMO: 'false',

@@ -97,6 +97,7 @@ async function main(): Promise<void> {
     SEED_DEMO: 'false',
     RATE_CACHE_MS: cacheMs,
     RATE_LIMIT_READS_PER_MIN: '1000000000',
+    RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: '1000000000',
     MAX_CONNECTIONS_PER_ADDRESS: '0',
   });
   const uncached = await start(serverEnv('0'));

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
 import { serverDir } from '../src/config.js';
-import { RATE_LINES_SQL, rateLinesParameters } from '../src/repo/reports.js';
+import { CORRIDOR_TEXT_SQL, RATE_LINES_SQL, rateLinesParameters } from '../src/repo/reports.js';
 import { ensureBenchDb } from './buildDb.js';
 import { clusterBench } from './cluster.js';
 
@@ -111,6 +111,14 @@ function rawGet(
   });
 }
 
+/** A refusal (a limit, a 404) answers faster than the route: such figures measure nothing. */
+function refused(figures: readonly { label: string; non2xx: number }[]): void {
+  const bad = figures.filter((f) => f.non2xx > 0).map((f) => f.label.trim());
+  if (bad.length === 0) return;
+  process.stdout.write(`\nNOT MEASURED, replies other than 2xx: ${bad.join('; ')}\n`);
+  process.exitCode = 1;
+}
+
 async function main(): Promise<void> {
   const loadAtStart = loadAverage();
   const cacheDir = path.join(serverDir, '.cache');
@@ -128,6 +136,7 @@ async function main(): Promise<void> {
     SEED_DEMO: String(seed),
     RATE_CACHE_MS: cacheMs,
     RATE_LIMIT_READS_PER_MIN: '1000000000',
+    RATE_LIMIT_READS_PER_ADDRESS_PER_MIN: '1000000000',
     // Every connection of the load comes from 127.0.0.1, as through a proxy: no per-address cap.
     MAX_CONNECTIONS_PER_ADDRESS: '0',
   });
@@ -143,10 +152,15 @@ async function main(): Promise<void> {
     // After the server's start, which brought the schema up to date.
     const check = new SqliteDatabase(dbFile, { readonly: true });
     const plan = check
+      .prepare(`explain query plan ${CORRIDOR_TEXT_SQL.sqlite}`)
+      .all(1, 1, 1, 1) as { detail: string }[];
+    const linePlan = check
       .prepare(`explain query plan ${RATE_LINES_SQL.sqlite}`)
       .all(...rateLinesParameters('sqlite', 1, 1, 0)) as { detail: string }[];
     check.close();
-    process.stdout.write(`plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\n`);
+    process.stdout.write(
+      `plan of the rate table: ${plan.map((p) => p.detail).join('; ')}\nplan of its lines, when a write outside the app left them unwritten: ${linePlan.map((p) => p.detail).join('; ')}\n`,
+    );
     const big = (JSON.parse(await (await fetch(uncached.base + RATE_PATH)).text()) as unknown[])
       .length;
     if (big !== 100) throw new Error(`expected 100 rows, got ${big}`);
@@ -210,6 +224,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       `\ncached / bare: ${toBare(demo)} (goal >= 0.80), cached p99 ${p99(demo)} ms (goal <= 10); uncached / bare: ${toBare(query)}, in gzip ${toBare(phone)} (goal >= 0.20 in the same run; ${rps(query).toFixed(0)} and ${rps(phone).toFixed(0)} req/s)\n`,
     );
+    refused(targets.map((t) => ({ label: t.label, non2xx: t.figures.non2xx })));
   } finally {
     for (const child of children) await stop(child);
   }
@@ -229,6 +244,7 @@ async function main(): Promise<void> {
       `${f.label.padEnd(58)} ${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms  errors ${f.errors} non-2xx ${f.non2xx}\n`,
     );
   }
+  refused(cluster);
   const rps = (label: string) => cluster.find((f) => f.label.startsWith(label))?.rps ?? NaN;
   process.stdout.write(
     `\nuncached, 4 processes / 1 process: ${(rps('uncached, 100 rows, 4') / rps('uncached, 100 rows, 1 ')).toFixed(2)} (goal >= 3.00); cached: ${(rps('cached, 100 rows, 4') / rps('cached, 100 rows, 1 ')).toFixed(2)}\n`,

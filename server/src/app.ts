@@ -15,6 +15,7 @@ import { closeOnUnexpectedBodies } from './http/unreadBody.js';
 import { startLiveRateProvider } from './liveRates/provider.js';
 import { RateTableCaches } from './rateTable/caches.js';
 import { onCorridorChange } from './rateTable/changes.js';
+import { writeUnwrittenCorridors } from './rateTable/corridorTexts.js';
 import { HISTORY_CACHE_ENTRIES } from './rateTable/history.js';
 import { HistoryCache } from './rateTable/historyCache.js';
 import { restampDemoQuotes } from './repo/liveRates.js';
@@ -98,6 +99,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     start.seeded = config.seedDemo && (await seedDemoIfEmpty(db, now));
     start.secret = await hashSecret(db);
     if (config.liveRates.url === undefined) await restampDemoQuotes(db, now);
+    // Corridors whose lines changed outside the app (an import, the migration that made them).
+    await writeUnwrittenCorridors(db, 'all');
   });
   if (start.seeded) app.log.info('demo data seeded into the empty database');
   app.addHook('onClose', async () => {

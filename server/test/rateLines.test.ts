@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TOKEN as TOKEN_ACTOR } from '../src/moderation/audit.js';
-import { judgeReports, renameCentre, setCentreOpen } from '../src/moderation/actions.js';
+import {
+  judgeReports,
+  renameCentre,
+  setCentreOpen,
+  undoVerdict,
+} from '../src/moderation/actions.js';
+import { newestAuditLineFor } from '../src/repo/auditLines.js';
+import { writeUnwrittenCorridors } from '../src/rateTable/corridorTexts.js';
+import { unwrittenCorridors } from '../src/repo/reports.js';
 import {
   addFixtures,
   addReport,
@@ -186,24 +194,33 @@ for (const backend of backends) {
       });
       after(() => w.h.close());
 
+      /** Every corridor's reply against the old writer's; how many lines they showed. */
+      const compare = async (): Promise<number> => {
+        const { h, f } = w;
+        let lines = 0;
+        for (const source of [f.SA, f.AE]) {
+          for (const home of [f.IN, f.PK, f.XX]) {
+            const res = await h.app.inject({
+              url: `/api/Rate?HomeCountryId=${home}&SourceCountryId=${source}`,
+            });
+            const want = await todaysRateTable(h.db, backend, source, home, h.clock.now);
+            if (want === '[]' && res.statusCode === 404) continue;
+            assert.equal(res.statusCode, 200, `${source}:${home} ${res.body}`);
+            assert.equal(res.body, want, `${source}:${home}`);
+            lines += (JSON.parse(want) as unknown[]).length;
+          }
+        }
+        return lines;
+      };
+
       for (const [name, step] of steps) {
         it(`answers the old bytes in every corridor: ${name}`, async () => {
           await step(w);
-          const { h, f } = w;
-          let lines = 0;
-          for (const source of [f.SA, f.AE]) {
-            for (const home of [f.IN, f.PK, f.XX]) {
-              const res = await h.app.inject({
-                url: `/api/Rate?HomeCountryId=${home}&SourceCountryId=${source}`,
-              });
-              const want = await todaysRateTable(h.db, backend, source, home, h.clock.now);
-              if (want === '[]' && res.statusCode === 404) continue;
-              assert.equal(res.statusCode, 200, `${source}:${home} ${res.body}`);
-              assert.equal(res.body, want, `${source}:${home}`);
-              lines += (JSON.parse(want) as unknown[]).length;
-            }
-          }
-          assert.ok(lines > 0, 'some corridor shows lines');
+          // As the write left the kept texts (emptied by a write outside the app), then written.
+          assert.ok((await compare()) > 0, 'some corridor shows lines');
+          await writeUnwrittenCorridors(w.h.db, 'all');
+          assert.deepEqual(await unwrittenCorridors(w.h.db, 'all'), []);
+          await compare();
         });
       }
     },
@@ -224,6 +241,13 @@ const changes: [string, (w: World) => Promise<unknown>][] = [
   [
     "a verdict of the console's queue",
     ({ h, ids }) => judgeReports(h.db, TOKEN_ACTOR, [ids.queued ?? 0], 'confirmed', h.clock.now),
+  ],
+  [
+    "an undo of the console's verdict",
+    async ({ h, ids }) => {
+      const line = await newestAuditLineFor(h.db, `report ${ids.queued ?? 0}`, 0);
+      return undoVerdict(h.db, TOKEN_ACTOR, line?.id ?? 0, h.clock.now, 60 * 60_000);
+    },
   ],
   [
     'a rename of the console',
@@ -271,6 +295,8 @@ for (const backend of backends) {
             60_000,
           ),
         };
+        // The fixtures went in past the app, as an import would.
+        await writeUnwrittenCorridors(h.db, 'all');
       });
       after(() => w.h.close());
 
@@ -283,6 +309,8 @@ for (const backend of backends) {
           const shown = (await h.app.inject({ url: url() })).body;
           assert.notEqual(shown, before);
           assert.equal(shown, await todaysRateTable(h.db, backend, f.SA, f.IN, h.clock.now));
+          // Written in the write's own transaction: the reply read the kept texts.
+          assert.deepEqual(await unwrittenCorridors(h.db, 'all'), []);
         });
       }
     },

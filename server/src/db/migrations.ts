@@ -10,6 +10,7 @@ import {
 import { auditTrailMigrations } from './auditTrail.js';
 import { consoleMigrations } from './consoleSchema.js';
 import { historyMigrations } from './historySchema.js';
+import { corridorTextsMigrations } from './corridorTextsSchema.js';
 import {
   dropLatestTriggers0002,
   latestTriggers0002,
@@ -243,6 +244,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     ...historyMigrations,
+    ...corridorTextsMigrations(dialect),
   };
 }
 

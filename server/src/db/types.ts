@@ -66,6 +66,14 @@ export interface LatestReportTable {
 
 export type QuoteOrigin = 'demo' | 'provider' | 'import';
 
+/** A corridor's rate table written but for the ages (see migration 0010). */
+export interface CorridorTextTable {
+  home_country_id: number;
+  source_country_id: number;
+  lines: string | null;
+  created: string | null;
+}
+
 export interface LiveRateTable {
   source_currency: string;
   home_currency: string;
@@ -149,6 +157,7 @@ export interface Database {
   centres: CentreTable;
   reports: ReportTable;
   latest_reports: LatestReportTable;
+  corridor_texts: CorridorTextTable;
   live_rates: LiveRateTable;
   messages: MessageTable;
   usage_log: UsageLogTable;

@@ -7,6 +7,7 @@ import {
   postMessage,
 } from './commands.js';
 import { raiseCorridorChange } from '../rateTable/changes.js';
+import { writeUnwrittenCorridors } from '../rateTable/corridorTexts.js';
 import { findAuditLine, newestAuditLineFor } from '../repo/auditLines.js';
 import { findCentre, findCentreIdByName, setCentreActive, setCentreName } from '../repo/centres.js';
 import type { AuditLine, Db, ReportStatus } from '../repo/handle.js';
@@ -54,6 +55,7 @@ function judgeOne(
       if (status === undefined) throw new AdminError(`no report ${id}`, 404);
       if (pendingOnly && status !== 'pending') return false;
       if (!(await judgeReport(trx, id, verdict, now, status))) continue;
+      await writeUnwrittenCorridors(trx, { reportId: id });
       await recordAudit(
         trx,
         actor,
@@ -143,6 +145,7 @@ export function renameCentre(
     if (twin !== undefined)
       throw new AdminError(`centre "${trimmed}" exists already (${twin})`, 409);
     await setCentreName(trx, id, trimmed);
+    await writeUnwrittenCorridors(trx, { sourceId: before.source_country_id });
     await recordAudit(trx, actor, now, 'rename-centre', `centre ${id}`, before.name, trimmed);
     return true;
   });
@@ -164,6 +167,7 @@ export function setCentreOpen(
     const wanted = open ? 1 : 0;
     if (before.is_active === wanted) return;
     await setCentreActive(trx, id, open);
+    await writeUnwrittenCorridors(trx, { sourceId: before.source_country_id });
     const state = (v: number) => (v === 1 ? 'open' : 'closed');
     await recordAudit(
       trx,
@@ -253,6 +257,7 @@ export function undoVerdict(
     if (!(await setReportStatus(trx, reportId, back, by, now, from))) {
       throw new AdminError(`report ${reportId} is no longer ${from}; nothing was undone`, 409);
     }
+    await writeUnwrittenCorridors(trx, { reportId });
     await recordAudit(trx, actor, now, `undo-${line.action}`, line.target, from, back);
     return { reportId, status: back };
   });

@@ -1,65 +1,39 @@
 import type { EncodedBody } from '../http/compress.js';
-import type { RateLine } from '../repo/reports.js';
-
-/** A line of the rate table with all that does not change with the clock written. */
-export interface WrittenLine {
-  /** The line as the database gave it. */
-  line: RateLine;
-  /** The record up to its age (see writeRateStart). */
-  start: string;
-  createdAt: number;
-  /** The record from the centre's name on (see writeRateCentre). */
-  centre: string;
-}
+import type { RateLineText } from '../repo/reports.js';
 
 /** Most corridors whose written lines are kept; past it, the store starts afresh. */
 const MAX_CORRIDORS = 1000;
 
 export interface WrittenCorridor {
-  lines: WrittenLine[];
+  lines: readonly RateLineText[];
   /** The last reply made of them, and from when until when its ages hold. */
   reply?: { body: EncodedBody; from: number; until: number };
 }
 
-/** Whether two lines hold the same members: comparing costs far less than writing. */
-function sameLine(a: RateLine, b: RateLine): boolean {
-  return (
-    a.id === b.id &&
-    a.version === b.version &&
-    a.buy_rate === b.buy_rate &&
-    a.sell_rate === b.sell_rate &&
-    a.created_at === b.created_at &&
-    a.updated_at === b.updated_at &&
-    a.centre_name === b.centre_name &&
-    a.created_by === b.created_by &&
-    a.updated_by === b.updated_by &&
-    a.centre_id === b.centre_id &&
-    a.home_country_id === b.home_country_id &&
-    a.source_country_id === b.source_country_id
-  );
-}
+/** Whether two lines are written alike: comparing costs less than compressing again. */
+const sameLine = (a: RateLineText, b: RateLineText): boolean =>
+  a.createdAt === b.createdAt && a.head === b.head && a.tail === b.tail;
 
 /**
  * Each corridor's lines as the database last gave them, written: while it gives the same
  * lines, a reply only needs the ages, and until one of them moves on it is the last reply,
- * compressed already. Every member of the lines (report versions included) is compared, so
- * nothing here goes stale.
+ * compressed already. The written lines are compared whole, so nothing here goes stale.
  */
 export class WrittenCorridors {
   private readonly corridors = new Map<string, WrittenCorridor>();
   constructor(private readonly keeps: boolean) {}
 
-  get(key: string, lines: readonly RateLine[]): WrittenCorridor | undefined {
+  get(key: string, lines: readonly RateLineText[]): WrittenCorridor | undefined {
     const kept = this.corridors.get(key);
     if (kept?.lines.length !== lines.length) return undefined;
     for (let i = 0; i < lines.length; i++) {
-      if (!sameLine((kept.lines[i] as WrittenLine).line, lines[i] as RateLine)) return undefined;
+      if (!sameLine(kept.lines[i] as RateLineText, lines[i] as RateLineText)) return undefined;
     }
     return kept;
   }
 
   /** The corridor made of the lines; kept only while the store is on. */
-  set(key: string, lines: WrittenLine[]): WrittenCorridor {
+  set(key: string, lines: readonly RateLineText[]): WrittenCorridor {
     const corridor = { lines };
     if (!this.keeps) return corridor;
     if (this.corridors.size >= MAX_CORRIDORS && !this.corridors.has(key)) this.corridors.clear();

@@ -1,6 +1,6 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { ARRAY_ROWS } from '../db/sqliteDriver.js';
-import type { Database, Dialect, NewReport, ReportStatus } from '../db/types.js';
+import type { Database, Dialect, CorridorTextTable, NewReport, ReportStatus } from '../db/types.js';
 
 /**
  * One line of the rate table as latest_reports keeps it: every member of its record that the
@@ -113,6 +113,161 @@ type RateLineColumns = [
   string,
   number,
 ];
+
+/** A line of the rate table as written: all of it up to its age, and from the centre's name on. */
+export interface RateLineText {
+  head: string;
+  createdAt: number;
+  tail: string;
+}
+
+/** A corridor's written texts (see migration 0010), when both countries are open. */
+export const CORRIDOR_TEXT_SQL: Record<Dialect, string> = {
+  sqlite: `
+    select lines, created from corridor_texts
+    where home_country_id = ? and source_country_id = ?
+      and exists (select 1 from home_countries where id = ? and is_active = 1)
+      and exists (select 1 from source_countries where id = ? and is_active = 1) ${ARRAY_ROWS}`,
+  postgres: `
+    select lines, created from corridor_texts
+    where home_country_id = $1 and source_country_id = $2
+      and exists (select 1 from home_countries where id = $1 and is_active = 1)
+      and exists (select 1 from source_countries where id = $2 and is_active = 1)`,
+};
+
+/** What splits a corridor's written lines: JSON text holds no raw control character. */
+export const TEXT_SEPARATOR = '\u0001';
+
+/**
+ * The corridor's lines as written, in reply order, not older than `since`; undefined when its
+ * texts are not written (a write outside the app since) or a country of it is not open.
+ */
+export async function corridorTexts(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  sourceCountryId: number,
+  homeCountryId: number,
+  since: number,
+): Promise<RateLineText[] | undefined> {
+  const parameters =
+    dialect === 'sqlite'
+      ? [homeCountryId, sourceCountryId, homeCountryId, sourceCountryId]
+      : [homeCountryId, sourceCountryId];
+  const query = CompiledQuery.raw(CORRIDOR_TEXT_SQL[dialect], parameters);
+  let lines: string | null | undefined;
+  let created: string | null | undefined;
+  if (dialect === 'postgres') {
+    const row = (await db.executeQuery<Pick<CorridorTextTable, 'lines' | 'created'>>(query))
+      .rows[0];
+    lines = row?.lines;
+    created = row?.created;
+  } else {
+    const row = (await db.executeQuery<[string | null, string | null]>(query)).rows[0];
+    lines = row?.[0];
+    created = row?.[1];
+  }
+  if (lines === null || lines === undefined || created === null || created === undefined) {
+    return undefined;
+  }
+  if (created === '') return [];
+  const parts = lines.split(TEXT_SEPARATOR);
+  const times = created.split(',');
+  const texts: RateLineText[] = [];
+  for (let i = 0; i < times.length; i++) {
+    const createdAt = Number(times[i]);
+    if (createdAt < since) continue;
+    texts.push({
+      head: parts[2 * i] as string,
+      createdAt,
+      tail: parts[2 * i + 1] as string,
+    });
+  }
+  return texts;
+}
+
+/** The corridors a write may have left unwritten: of a centre's country, or of a report. */
+export type CorridorScope =
+  { sourceId: number; homeIds?: readonly number[] } | { reportId: number } | 'all';
+
+/** The corridors in the scope whose texts are not written. */
+export async function unwrittenCorridors(
+  db: Kysely<Database>,
+  scope: CorridorScope,
+): Promise<{ home_country_id: number; source_country_id: number }[]> {
+  let query = db
+    .selectFrom('corridor_texts')
+    .select(['home_country_id', 'source_country_id'])
+    .where('lines', 'is', null);
+  if (scope === 'all') return query.execute();
+  if ('reportId' in scope) {
+    const report = db.selectFrom('reports').where('id', '=', scope.reportId);
+    query = query
+      .where('home_country_id', '=', report.select('home_country_id'))
+      .where(
+        'source_country_id',
+        '=',
+        db
+          .selectFrom('centres')
+          .select('source_country_id')
+          .where('id', '=', report.select('centre_id')),
+      );
+  } else {
+    query = query.where('source_country_id', '=', scope.sourceId);
+    if (scope.homeIds !== undefined) query = query.where('home_country_id', 'in', scope.homeIds);
+  }
+  return query.execute();
+}
+
+/** Every open centre's kept line of a corridor, whatever its age, in reply order. */
+export function corridorLines(
+  db: Kysely<Database>,
+  sourceCountryId: number,
+  homeCountryId: number,
+): Promise<RateLine[]> {
+  return db
+    .selectFrom('latest_reports')
+    .select([
+      'report_id as id',
+      'centre_id',
+      'home_country_id',
+      'source_country_id',
+      'buy_rate',
+      'sell_rate',
+      'created_at',
+      'created_by',
+      'updated_at',
+      'updated_by',
+      'centre_name',
+      'version',
+    ])
+    .where('home_country_id', '=', homeCountryId)
+    .where('centre_source_id', '=', sourceCountryId)
+    .where('centre_active', '=', 1)
+    .orderBy('buy_rate', 'desc')
+    .orderBy('created_at', 'desc')
+    .orderBy('report_id', 'desc')
+    .execute();
+}
+
+/**
+ * Keeps a corridor's written texts, unless another write has written them meanwhile (on
+ * PostgreSQL; it then wrote them from what it saw committed, its own change included).
+ */
+export async function setCorridorTexts(
+  db: Kysely<Database>,
+  sourceCountryId: number,
+  homeCountryId: number,
+  lines: string,
+  created: string,
+): Promise<void> {
+  await db
+    .updateTable('corridor_texts')
+    .set({ lines, created })
+    .where('home_country_id', '=', homeCountryId)
+    .where('source_country_id', '=', sourceCountryId)
+    .where('lines', 'is', null)
+    .execute();
+}
 
 /** Report lines after a time from one address, or one reporter at one address, for the limits. */
 export async function countReportsSince(

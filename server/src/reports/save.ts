@@ -5,6 +5,7 @@ import { findActiveCentre } from '../repo/centres.js';
 import { findActiveById, listActiveByIds } from '../repo/countries.js';
 import { findQuotes } from '../repo/liveRates.js';
 import { raiseCorridorChange } from '../rateTable/changes.js';
+import { writeUnwrittenCorridors } from '../rateTable/corridorTexts.js';
 import type { Db, Dialect, NewReport } from '../repo/handle.js';
 import { countReportsSince, insertReports, lockLimitKey } from '../repo/reports.js';
 import { keyedHash } from '../util/hash.js';
@@ -151,8 +152,19 @@ export async function saveRateReport(ctx: SaveContext, body: SaveRateBody): Prom
           reason: 'too many reports from this address',
         });
       }
-      const confirmed = rows.filter((r) => r.status === 'confirmed').length;
-      return { saved: true, firstId: ids[0] ?? 0, confirmed, pending: rows.length - confirmed };
+      const confirmed = rows.filter((r) => r.status === 'confirmed');
+      if (confirmed.length > 0) {
+        await writeUnwrittenCorridors(trx, {
+          sourceId: source.id,
+          homeIds: confirmed.map((r) => r.home_country_id),
+        });
+      }
+      return {
+        saved: true,
+        firstId: ids[0] ?? 0,
+        confirmed: confirmed.length,
+        pending: rows.length - confirmed.length,
+      };
     });
     if (outcome.saved && outcome.confirmed > 0) raiseCorridorChange(db);
     return outcome;
