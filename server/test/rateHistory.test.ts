@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CompiledQuery } from 'kysely';
-import { medianOf } from '../src/rateTable/history.js';
+import { medianOf, type HistorySeries } from '../src/rateTable/history.js';
+import { HistoryCache } from '../src/rateTable/historyCache.js';
 import { historyStatement } from '../src/repo/history.js';
 import { assertRecordArray } from './support/shapes.js';
 import {
@@ -74,6 +75,40 @@ const THREE_DAYS = [
 ];
 
 const list = (rows: string[]): string => `[${rows.join(',')}]`;
+
+describe("the rate history's series kept under the bound", () => {
+  // Day 100 is today; each record stands for its day's. Four entries at most, a series and each
+  // reply sliced from it counting one each.
+  const series: HistorySeries = { today: 100, days: [90, 96, 100], records: ['90', '96', '100'] };
+  const steps: [key: string, days: number, reads: number, body: string][] = [
+    ['a', 7, 1, '[96,100]'],
+    ['a', 30, 1, '[90,96,100]'],
+    ['b', 7, 2, '[96,100]'],
+    // Full: b's reply is made, not kept; a's are still there.
+    ['b', 7, 2, '[96,100]'],
+    ['a', 7, 2, '[96,100]'],
+    // A new series past the bound starts afresh, so a is read again.
+    ['c', 4, 3, '[100]'],
+    ['a', 30, 4, '[90,96,100]'],
+  ];
+  it('reads each series once until the cache is full, then starts afresh', async () => {
+    const cache = new HistoryCache(60_000, 4);
+    let reads = 0;
+    const spans: number[] = [];
+    for (const [key, days, expectedReads, body] of steps) {
+      const reply =
+        cache.get(key, days, 0) ??
+        (await cache.load(key, days, 0, (span) => {
+          reads++;
+          spans.push(span);
+          return Promise.resolve(series);
+        }));
+      assert.equal(reply.text, body, `${key} ${days}`);
+      assert.equal(reads, expectedReads, `${key} ${days}`);
+    }
+    assert.deepEqual(new Set(spans), new Set([365]));
+  });
+});
 
 describe('the median of a day', () => {
   const cases: [string, number, number, number][] = [

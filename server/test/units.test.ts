@@ -329,14 +329,15 @@ describe('read limits', () => {
       [true, true, false],
     ],
     [
-      'reads without a key are counted by address',
+      "reads without a key meet their address's guard only",
       [
+        ['a', undefined],
         ['a', undefined],
         ['a', undefined],
         ['a', undefined],
         ['b', undefined],
       ],
-      [true, true, false, true],
+      [true, true, true, false, true],
     ],
     [
       'keys made up per read meet the address guard',

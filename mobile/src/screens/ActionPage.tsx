@@ -6,13 +6,13 @@ import { tr } from '@/i18n';
 import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { openStoreReview } from '@/platform/storeReview';
 import { LaunchURL, share } from '@/service/appActions';
+import { usageCounterFromStore } from '@/service/usageCounter';
 import { MyButton } from '@/utilities/MyButton';
 import { inBackground } from '@/utilities/inBackground';
 import { sizes } from '@/utilities/theme';
 import { useInFlight } from '@/utilities/useInFlight';
 
 import { useGuardedPush } from './shared/useGuardedPush';
-import { usageCounterFromStore } from './shared/wayBack';
 
 /** The menu's ads, whose interstitial rule reads the usage counter when they are set up. */
 function MenuAds() {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { i18n, isRtl, tr } from '@/i18n';
@@ -6,13 +6,13 @@ import type { RateEntity } from '@/models/RateEntity';
 import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { APIAccess } from '@/service/APIAccess';
 import { keptRates } from '@/service/lastKnown';
+import { useQuery } from '@/service/serverState';
 import { FieldMessage } from '@/utilities/FieldMessage';
 import { inBackground } from '@/utilities/inBackground';
 import { writeAmount } from '@/utilities/numberFormat';
 import { readingSideStyle } from '@/utilities/direction';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
-import { useDeferred } from '@/utilities/useDeferred';
 import { inputStyles, inputTone, palette, useTones } from '@/utilities/theme';
 
 import { ChoiceButton } from './calculate/ChoiceButton';
@@ -23,12 +23,10 @@ import { HeaderBar } from './calculate/HeaderBar';
 import { RateCard } from './calculate/RateCard';
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
-import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
 import { refusalText } from '@/utilities/refusalText';
 
-const loadRates = () => APIAccess.getRates();
-const readKept = () => keptRates();
+const ratesQuery = { key: 'rates', load: () => APIAccess.getRates(), kept: () => keptRates() };
 const RELOAD_ROOM = 56 + 16 + 16;
 
 /** The calculator: one amount converted at every centre's rate of the stored corridor. */
@@ -38,13 +36,6 @@ export default function Calculate() {
   const writingDirection = isRtl(language) ? 'rtl' : 'ltr';
   const tones = useTones();
   const ink = { color: tones.text };
-  const [loaderKey, setLoaderKey] = useState(0);
-  const load = useDeferred(loadRates, loaderKey);
-  useFirstScreenWithoutCorridor(load);
-  // After a failed load the calculator works from the kept rows, marked as such.
-  const kept = useKept(load.state === 'error', readKept, loaderKey);
-  const reloadPending = useRef(false);
-
   const [calculator] = useState(() => new CalculatorState());
   // One update per conversion: the label and the rows' new figures.
   const [view, setView] = useState<{
@@ -57,6 +48,17 @@ export default function Calculate() {
   const [amountText, setAmountText] = useState('');
   // The page's width decides how the rows hold their figures; a phone's width until measured.
   const [pageWidth, setPageWidth] = useState(340);
+
+  // After a failed load the calculator works from the kept rows, marked as such.
+  const rates = useQuery(ratesQuery, {
+    onReload: () => {
+      setAmountText('');
+      setAmountMessage(undefined);
+    },
+  });
+  const load = rates.result;
+  useFirstScreenWithoutCorridor(load);
+  const kept = rates.kept;
 
   const bindList = useCallback(() => {
     inBackground(
@@ -77,10 +79,6 @@ export default function Calculate() {
   useEffect(() => {
     if (load.state === 'loaded') calculator.setRates(load.value.lstAllRates);
     else if (kept) calculator.setRates(kept.value.lstAllRates);
-    if (load.state !== 'loading' && reloadPending.current) {
-      reloadPending.current = false;
-      console.log('finished reload');
-    }
   }, [load, kept, calculator]);
 
   const takeNumber = (text: string) => {
@@ -96,13 +94,7 @@ export default function Calculate() {
     bindList();
   };
 
-  const reload = () => {
-    reloadPending.current = true;
-    setAmountText('');
-    setAmountMessage(undefined);
-    setLoaderKey((k) => k + 1);
-  };
-  useReloadWhenOnline(kept !== undefined, reload);
+  const reload = rates.reload;
 
   const _myRadioButton = (title: string, value: CurrencyChoice, onPress: () => void) => (
     <ChoiceButton

@@ -8,6 +8,7 @@ import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { useBackClosesDialog } from '@/platform/browserBack';
 import { APIAccess } from '@/service/APIAccess';
 import { keptCountryData } from '@/service/lastKnown';
+import { useQuery } from '@/service/serverState';
 import {
   getPickerCountries,
   pickerCountry,
@@ -19,7 +20,6 @@ import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { SharedPref } from '@/utilities/SharedPref';
 import { inBackground } from '@/utilities/inBackground';
-import { useDeferred } from '@/utilities/useDeferred';
 import { whenIdle } from '@/utilities/whenIdle';
 
 import { CountryPickerDialog } from './home/CountryPickerDialog';
@@ -28,7 +28,6 @@ import { CountryTile } from './home/CountryTile';
 import { firstCountryData, loadCountryData } from './home/loadCountryData';
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
-import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useGuardedPush } from './shared/useGuardedPush';
 import { useScreenMemory } from './shared/useScreenMemory';
 import { useTones } from '@/utilities/theme';
@@ -91,7 +90,6 @@ export default function Home() {
           home: pickerCountryByPhoneCode(i18n.language, DEFAULT_HOME_PHONE_CODE),
         }),
   );
-  const [loaderKey, setLoaderKey] = useState(0);
   // The side outlives the open flag, so a closing picker keeps its title and list while it fades.
   const [pickerSide, setPickerSide] = useState<Side>('source');
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -104,22 +102,22 @@ export default function Home() {
   };
 
   const loadAndSeed = async (): Promise<HomeAndSourceCountryEntity> => {
-    try {
-      const data = await loadCountryData();
-      setChoice((shown) => seeded(data, shown));
-      return data;
-    } finally {
-      if (loaderKey > 0) console.log('finished reload');
-    }
+    const data = await loadCountryData();
+    setChoice((shown) => seeded(data, shown));
+    return data;
   };
-  const load = useDeferred(loadAndSeed, loaderKey, { settled: arrived });
   // After a failed load, the kept countries, so that the kept rates can be reached offline.
   const readKeptAndSeed = async () => {
     const kept = await keptCountryData();
     if (kept) setChoice((shown) => seeded(kept.value, shown));
     return kept;
   };
-  const kept = useKept(load.state === 'error', readKeptAndSeed, loaderKey);
+  const countryQuery = useQuery(
+    { key: 'countryData', load: loadAndSeed, kept: readKeptAndSeed },
+    { settled: arrived },
+  );
+  const load = countryQuery.result;
+  const kept = countryQuery.kept;
   const countryData = load.state === 'loaded' ? load.value : kept?.value;
   const loadedData = load.state === 'loaded' ? load.value : undefined;
   useEffect(() => {
@@ -162,8 +160,7 @@ export default function Home() {
       return true;
     });
 
-  const reload = () => setLoaderKey((k) => k + 1);
-  useReloadWhenOnline(kept !== undefined, reload);
+  const reload = countryQuery.reload;
 
   return (
     <View role="main" style={styles.screen}>

@@ -8,7 +8,7 @@ import { i18n } from '@/i18n';
 import { installBrowserBack } from '@/platform/browserBack';
 import { initFirebase } from '@/platform/firebase';
 import { startPath } from '@/platform/startPath';
-import { prefetchCountryData } from '@/service/prefetch';
+import { prefetchCountryData } from '@/service/serverState';
 import { installFocusRings } from '@/platform/focusRing';
 import { paperIcon } from '@/utilities/DecorativeIcon';
 import { startAppearance, useColourScheme } from '@/utilities/appearanceChoice';

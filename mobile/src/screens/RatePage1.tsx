@@ -11,13 +11,14 @@ import { APIAccess } from '@/service/APIAccess';
 import type { SaveOutcome } from '@/service/saveReply';
 import { share } from '@/service/appActions';
 import { readCorridor } from '@/service/corridor';
+import { countUse } from '@/service/usageCounter';
 import { keptRates } from '@/service/lastKnown';
+import { useQuery } from '@/service/serverState';
 import { inBackground } from '@/utilities/inBackground';
 import { MyButton } from '@/utilities/MyButton';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { sizes, useTones } from '@/utilities/theme';
 import { listSeparator, readingSideStyle } from '@/utilities/direction';
-import { useDeferred } from '@/utilities/useDeferred';
 
 import { ReloadButton } from './home/ReloadButton';
 import { alertSaveOutcome } from './saveOutcomeAlert';
@@ -36,7 +37,6 @@ import {
 } from './ratePage1/sortRates';
 import { TitleLine } from './ratePage1/TitleLine';
 import { KeptNotice } from './kept/KeptNotice';
-import { useKept, useReloadWhenOnline } from './kept/useKept';
 import { useGuardedPush } from './shared/useGuardedPush';
 import { useBackHook, useClose, useFocusTicket } from './ratePage1/useBackHook';
 import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
@@ -44,16 +44,14 @@ import { refusalText } from '@/utilities/refusalText';
 
 type Prompt = { kind: 'share' } | { kind: 'centres'; names: string };
 
-const loadRates = () => APIAccess.getRates();
-const loadCountries = () => readCorridor();
-const readKept = () => keptRates();
+const ratesQuery = { key: 'rates', load: () => APIAccess.getRates(), kept: () => keptRates() };
+const corridorQuery = { key: 'corridor', load: () => readCorridor() };
 
 /** The rates of the stored corridor, sortable by column, with the quick report and leave prompts. */
 export default function RatePage1() {
   const router = useRouter();
   const nav = useGuardedPush();
   const { bannerStrip, stripHeight } = useScreenAds('RatePage1');
-  const [loaderKey, setLoaderKey] = useState(0);
   const flags = useRef(initialSortFlags());
   const [arrows, setArrows] = useState<TitleArrows>(initialArrows);
   const [rateText, setRateText] = useState('');
@@ -63,15 +61,16 @@ export default function RatePage1() {
   // The centre the dialog's text was typed for: another centre's dialog opens empty.
   const draftCentre = useRef<number | undefined>(undefined);
   const [prompt, setPrompt] = useState<Prompt | undefined>();
-  const reloadPending = useRef(false);
   const leaveRunning = useRef(false);
   const counted = useRef(false);
 
-  const load = useDeferred(loadRates, loaderKey);
-  useFirstScreenWithoutCorridor(load);
-  const countries = useDeferred(loadCountries, loaderKey);
+  // The corridor the table is of, read once; the rates reload, the corridor stays.
+  const countries = useQuery(corridorQuery).result;
   // After a failed load, the kept rows of the corridor, marked as such; never mixed with fresh ones.
-  const kept = useKept(load.state === 'error', readKept, loaderKey);
+  const rates = useQuery(ratesQuery, { onReload: () => setArrows(initialArrows) });
+  const load = rates.result;
+  useFirstScreenWithoutCorridor(load);
+  const kept = rates.kept;
   const data = load.state === 'loaded' ? load.value : kept?.value;
   const textStyle = useMemo(() => readingSideStyle(), []);
   const tones = useTones();
@@ -81,21 +80,10 @@ export default function RatePage1() {
     // Once per opening; coming back from a screen above does not mount the table again.
     if (counted.current) return;
     counted.current = true;
-    Globals.UsageCounter += 1;
+    countUse();
   }, []);
 
-  useEffect(() => {
-    if (load.state !== 'loading' && reloadPending.current) {
-      reloadPending.current = false;
-      console.log('finished reload');
-    }
-  }, [load.state]);
-
-  const reload = () => {
-    reloadPending.current = true;
-    setArrows(initialArrows);
-    setLoaderKey((k) => k + 1);
-  };
+  const reload = rates.reload;
 
   // A saved quick report is announced once the table has loaded again: a report the backend
   // confirmed at once is then in it, with the id of the reply.
@@ -108,7 +96,6 @@ export default function RatePage1() {
       load.state === 'loaded' && load.value.lstAllRates.some((row) => row.rateId === outcome.id);
     alertSaveOutcome(outcome, inTable);
   }, [load]);
-  useReloadWhenOnline(kept !== undefined, reload);
 
   const onSort = useCallback(
     (column: RateColumn) => {
@@ -152,7 +139,7 @@ export default function RatePage1() {
   const answer = (yes: boolean) => {
     if (!prompt || answered.current === prompt) return;
     answered.current = prompt;
-    Globals.UsageCounter += 1;
+    countUse();
     setPrompt(undefined);
     if (prompt.kind === 'share' && yes) inBackground(share());
     if (prompt.kind === 'centres' && yes) router.push('/UpdateRate');

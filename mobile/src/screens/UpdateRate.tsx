@@ -5,34 +5,29 @@ import { i18n, isRtl, tr } from '@/i18n';
 import type { HomeCountryEntity } from '@/models/HomeCountryEntity';
 import { useScreenAds } from '@/utilities/ads/useScreenAds';
 import { isOnline } from '@/platform/connectivity';
-import { APIAccess } from '@/service/APIAccess';
-import { readCorridor } from '@/service/corridor';
 import { localCountryName } from '@/utilities/countryList';
 import { inBackground } from '@/utilities/inBackground';
 import { KeyboardRoom } from '@/platform/KeyboardRoom';
 import { MyButton } from '@/utilities/MyButton';
-import { useKeptDeferred, type Kept } from '@/utilities/useKeptDeferred';
 import { useInFlight } from '@/utilities/useInFlight';
 
 import { ReloadButton } from './home/ReloadButton';
 import { KeptNotice } from './kept/KeptNotice';
-import { useReloadWhenOnline } from './kept/useKept';
 import { alertOffline } from './saveOutcomeAlert';
 import { CenterPicker } from './updateRate/CenterPicker';
 import { takeNumber, type EnteredRates } from './updateRate/enteredRates';
 import { RateRow } from './updateRate/RateRow';
-import { useKeptParts } from './updateRate/useKeptParts';
+import { useReportParts, type Shown } from './updateRate/useReportParts';
 import { saveRates } from './updateRate/saveRates';
 import { useFirstScreenWithoutCorridor } from './shared/useFirstScreenWithoutCorridor';
 import { refusalText } from '@/utilities/refusalText';
 import { useTones } from '@/utilities/theme';
 
-const loadCentres = () => APIAccess.GetRemittanceCenters();
-const loadHomeCountries = () => APIAccess.getHomeCountries();
-const loadSourceCountry = () => readCorridor().then((stored) => stored.sourceCountry);
-
 /** The typed rates of the home countries on screen: a line the user cannot see is never sent. */
-function shownRates(entered: EnteredRates, homeCountries: Kept<HomeCountryEntity[]>): EnteredRates {
+function shownRates(
+  entered: EnteredRates,
+  homeCountries: Shown<HomeCountryEntity[]>,
+): EnteredRates {
   if (homeCountries.state !== 'loaded') return new Map();
   const shown = new Set(homeCountries.value.map((c) => String(c.homeCountryId ?? '')));
   return new Map([...entered].filter(([id]) => shown.has(id)));
@@ -45,8 +40,6 @@ export default function UpdateRate() {
   const tones = useTones();
   const ink = { color: tones.text };
   const [selectedCenterId, setSelectedCenterId] = useState<string | undefined>();
-  // Every choice of a centre asks for the three parts again; what is shown stays meanwhile.
-  const [choices, setChoices] = useState(0);
   const [texts, setTexts] = useState<Record<string, string>>({});
   // Mutated in place, in first-edit order; only the typed texts redraw the screen.
   const [enteredRates] = useState<EnteredRates>(() => new Map());
@@ -54,23 +47,22 @@ export default function UpdateRate() {
   const [marked, setMarked] = useState<ReadonlySet<string>>(() => new Set());
 
   const flight = useInFlight();
-  // A refresh that fails keeps what was shown, typed rates included, and says so.
-  const centresLoad = useKeptDeferred(loadCentres, choices);
-  useFirstScreenWithoutCorridor(centresLoad);
-  const source = useKeptDeferred(loadSourceCountry, choices);
-  const homesLoad = useKeptDeferred(loadHomeCountries, choices);
-  // Offline from the start, the parts come from the last good loads, labelled as such.
-  const { centres, homeCountries, kept } = useKeptParts(centresLoad, homesLoad, choices);
+  // A refresh that fails keeps what was shown, typed rates included, and says so; offline from
+  // the start, the parts come from the last good loads, labelled as such.
+  const { centres, source, homeCountries, kept, reload } = useReportParts();
+  useFirstScreenWithoutCorridor(centres);
   const refreshFailed =
     centres.refreshFailed || source.refreshFailed || homeCountries.refreshFailed;
-  const reload = useCallback(() => setChoices((n) => n + 1), []);
-  useReloadWhenOnline(kept !== undefined, reload);
 
-  const chooseCentre = useCallback((id: string) => {
-    setSelectedCenterId(id);
-    console.log('Current Selection is ' + id);
-    setChoices((n) => n + 1);
-  }, []);
+  // Every choice of a centre asks for the three parts again; what is shown stays meanwhile.
+  const chooseCentre = useCallback(
+    (id: string) => {
+      setSelectedCenterId(id);
+      console.log('Current Selection is ' + id);
+      reload();
+    },
+    [reload],
+  );
 
   const onRateText = (id: string, text: string) => {
     setTexts((all) => ({ ...all, [id]: text }));

@@ -25,6 +25,7 @@ import { getText, postText } from './http';
 import { keepCentres, keepHistory, keepMasterData, keepRates } from './lastKnown';
 import { Lst, RemittanceRate } from './RemittanceRate';
 import { rowColor } from './rowColors';
+import { countStart } from './usageCounter';
 import { fillUrl } from './url';
 
 const noDeviceId = 'CannotGetDeviceId';
@@ -63,12 +64,6 @@ async function getRecords<R>(
 function required<T>(value: T | undefined, absent: string): T {
   if (value === undefined) throw new Error(absent);
   return value;
-}
-
-function parseCount(text: string): number {
-  const count = /^[0-9]+$/.test(text) ? Number(text) : NaN;
-  // A count that is not an integer restarts from 0 rather than blocking every later increment.
-  return Number.isSafeInteger(count) ? count : 0;
 }
 
 function parseCenterId(text: string): number {
@@ -276,17 +271,8 @@ export class APIAccess {
     return identity;
   }
 
-  static async IncrementUsageCounter(): Promise<void> {
-    let stored: string | undefined;
-    try {
-      stored = await SharedPref.getPref(SharedPref.SHARED_PREF_USAGE_COUNTER);
-    } catch {
-      stored = undefined;
-    }
-    const count = parseCount(stored ?? '0') + 1;
-    inBackground(SharedPref.setPref(SharedPref.SHARED_PREF_USAGE_COUNTER, String(count)));
-    console.log('Setting usagecounter to ' + count);
-    Globals.UsageCounter = count;
+  static IncrementUsageCounter(): Promise<void> {
+    return countStart();
   }
 
   static GetInterstialAdFrequency(): Promise<void> {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { initLocalisation } from '@/i18n';
 import { MessageEntity } from '@/models/MessageEntity';
 import { APIAccess } from '@/service/APIAccess';
-import { prefetchCountryData } from '@/service/prefetch';
+import { prefetchCountryData } from '@/service/serverState';
 import { SharedPref } from '@/utilities/SharedPref';
 
 import Home from '../Home';

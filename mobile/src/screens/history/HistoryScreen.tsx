@@ -8,14 +8,13 @@ import type { RateHistoryEntity } from '@/models/RateHistoryEntity';
 import { APIAccess } from '@/service/APIAccess';
 import { readCorridor } from '@/service/corridor';
 import { keptHistory } from '@/service/lastKnown';
+import { useQuery } from '@/service/serverState';
 import { readingSideStyle } from '@/utilities/direction';
 import { MyLoadingIcon } from '@/utilities/MyLoadingIcon';
 import { sizes } from '@/utilities/theme';
-import { useDeferred } from '@/utilities/useDeferred';
 
 import { ReloadButton } from '../home/ReloadButton';
 import { KeptNotice } from '../kept/KeptNotice';
-import { useKept, useReloadWhenOnline } from '../kept/useKept';
 import { TitleLine } from '../ratePage1/TitleLine';
 import { useFirstScreenWithoutCorridor } from '../shared/useFirstScreenWithoutCorridor';
 import { chartPoints } from './chartPoints';
@@ -30,7 +29,7 @@ function centreOf(param: string | string[] | undefined): number | undefined {
   return text !== undefined && /^[0-9]+$/.test(text) ? Number(text) : undefined;
 }
 
-const loadCountries = () => readCorridor();
+const corridorQuery = { key: 'corridor', load: () => readCorridor() };
 
 /** The rows with the UTC day they were read on, which decides which of them is today. */
 const shown = (rows: RateHistoryEntity[]) => ({ rows, today: utcDay(Date.now()) });
@@ -43,31 +42,25 @@ export default function HistoryScreen() {
   const theme = useTheme();
   const language = i18n.language;
   const [span, setSpan] = useState<Span>(30);
-  const [loadKey, setLoadKey] = useState(0);
-  // Each load reads the span and centre of the render that started it.
-  const load = useDeferred(
-    async () => shown(await APIAccess.getRateHistory(span, centreId)),
-    loadKey,
-  );
-  const countries = useDeferred(loadCountries, 0);
-  useFirstScreenWithoutCorridor(load);
-  const kept = useKept(
-    load.state === 'error',
-    async () => {
+  // One query per span and centre.
+  const historyQuery = useQuery({
+    key: `history ${span} ${centreId ?? ''}`,
+    load: async () => shown(await APIAccess.getRateHistory(span, centreId)),
+    kept: async () => {
       const found = await keptHistory(span, centreId);
       return found && { ...found, value: shown(found.value) };
     },
-    loadKey,
-  );
+  });
+  const load = historyQuery.result;
+  useFirstScreenWithoutCorridor(load);
+  const countries = useQuery(corridorQuery).result;
+  const kept = historyQuery.kept;
   const history = load.state === 'loaded' ? load.value : kept?.value;
   const rows = history?.rows;
-  const reload = () => setLoadKey((k) => k + 1);
-  useReloadWhenOnline(kept !== undefined, reload);
+  const reload = historyQuery.reload;
 
   const choose = (next: Span) => {
-    if (next === span) return;
-    setSpan(next);
-    setLoadKey((k) => k + 1);
+    if (next !== span) setSpan(next);
   };
 
   const side = readingSideStyle();

@@ -1,7 +1,7 @@
 import { tr } from '@/i18n';
 import type { HomeAndSourceCountryEntity } from '@/models/HomeAndSourceCountryEntity';
 import { APIAccess } from '@/service/APIAccess';
-import { takeArrivedCountryData, takePrefetchedCountryData } from '@/service/prefetch';
+import { takeArrivedCountryData, takePrefetchedCountryData } from '@/service/serverState';
 import { MyAlert } from '@/utilities/MyAlert';
 import { SharedPref } from '@/utilities/SharedPref';
 

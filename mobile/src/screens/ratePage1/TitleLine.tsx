@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { i18n, tr } from '@/i18n';
 import type { MyHomeAndSourceCountry } from '@/models/MyHomeAndSourceCountry';
 import { localCountryName } from '@/utilities/countryList';
-import type { Deferred } from '@/utilities/useDeferred';
+import type { Deferred } from '@/service/serverState';
 
 import { readingSideStyle } from '@/utilities/direction';
 import { useTones } from '@/utilities/theme';

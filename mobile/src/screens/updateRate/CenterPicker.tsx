@@ -6,7 +6,7 @@ import { tr } from '@/i18n';
 import type { RemittanceCenterEntity } from '@/models/RemittanceCenterEntity';
 import { DecorativeIcon } from '@/utilities/DecorativeIcon';
 import { AlertButton } from '@/utilities/MyAlert';
-import type { Deferred } from '@/utilities/useDeferred';
+import type { Deferred } from '@/service/serverState';
 import { DialogClose } from '@/utilities/DialogClose';
 import { dialogStyles, dialogSurface, sizes, useTones } from '@/utilities/theme';
 

@@ -5,7 +5,7 @@ import {
   prefetchCountryData,
   takeArrivedCountryData,
   takePrefetchedCountryData,
-} from '../prefetch';
+} from '../serverState';
 
 const emptyData = () =>
   new HomeAndSourceCountryEntity({ lstAllSourceCountries: [], lstAllHomeCountries: [] });
