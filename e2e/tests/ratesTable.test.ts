@@ -173,7 +173,9 @@ test.describe('in English', () => {
     await openTable(page, 6);
     await page.goBack();
     await expect(
-      page.getByText(new RegExp(`^Do you know the rate in (.*, )?${name}\\?$`)),
+      // The names come in the centre list's order, with other tests' centres of this worker's
+      // database among them (an Arabic name sorts after this one).
+      page.getByText(new RegExp(`^Do you know the rate in (.*, )?${name}(, .*)?\\?$`)),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/ratePage1$/);
     await snapshot(page, 'centrePrompt-en');
