@@ -12,7 +12,7 @@ import { freePort } from './freePort';
 // all of them before any loads this file.
 const workers = Math.max(
   1,
-  Number(process.env.E2E_WORKERS ?? Math.min(4, Math.floor(cpus().length / 2))),
+  Number(process.env.E2E_WORKERS ?? Math.min(6, Math.floor(cpus().length / 2))),
 );
 // Ports of their own unless told (E2E_PORT and the next ones), so that a second run beside a
 // first does not collide.
