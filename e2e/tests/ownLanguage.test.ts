@@ -260,6 +260,11 @@ const typedInputs: [string, Reading][] = [
   ['', 'empty'],
 ];
 
+const PART = 6;
+const typedInputParts = Array.from({ length: Math.ceil(typedInputs.length / PART) }, (_, i) =>
+  typedInputs.slice(i * PART, (i + 1) * PART),
+);
+
 /** The message a rate field gives for a reading it refuses, if any. */
 function rateMessage(reading: Reading, t: Translate): string | undefined {
   if (reading === 'not a number') return t('This is not a number.');
@@ -272,34 +277,78 @@ for (const { lang, locale } of languages) {
     test.use({ locale, viewport });
     const t = translator(lang);
 
-    test('the quick dialog reads each input, says why it refuses one, and sends nothing then', async ({
-      page,
-    }) => {
-      const sent = await recordReports(page);
+    // The table of inputs in parts, each a test of its own, so that workers share them out.
+    for (const [part, inputs] of typedInputParts.entries()) {
+      test(`the quick dialog reads each input, says why it refuses one, and sends nothing then (part ${part + 1} of ${typedInputParts.length})`, async ({
+        page,
+      }) => {
+        const sent = await recordReports(page);
+        await toTable(page, t);
+        const row = page.getByTestId('rate-row').first();
+        const readings: [string, unknown][] = [];
+        for (const [typed, reading] of inputs) {
+          await row.click();
+          const input = page.getByTestId('quick-rate-input');
+          await input.fill(typed);
+          const before = sent.length;
+          await page.getByTestId('quick-rate').getByText(t('Submit'), { exact: true }).click();
+          if (typeof reading === 'number') {
+            await expect(page.getByTestId('quick-rate')).toHaveCount(0);
+            await expect.poll(() => sent.length).toBe(before + 1);
+            readings.push([typed, sent[before][0]]);
+            await closeAlert(page, t);
+          } else {
+            const message = rateMessage(reading, t) ?? t('Please enter the rate.');
+            await expect(page.getByTestId('quick-rate-message')).toHaveText(message);
+            readings.push([typed, reading]);
+            await page.getByTestId('quick-rate').getByText(t('Cancel'), { exact: true }).click();
+            expect(sent.length).toBe(before);
+          }
+        }
+        expect(readings).toEqual(inputs.map(([typed, reading]) => [typed, reading]));
+      });
+
+      test(`the rate report reads each input, marks a line it cannot send, and sends none then (part ${part + 1} of ${typedInputParts.length})`, async ({
+        page,
+        request,
+      }) => {
+        const sent = await recordReports(page);
+        const [centre] = await centreNames(request);
+        await toReport(page, t);
+        await chooseCentre(page, t, centre);
+        const line = page.getByTestId('rate-line-input').first();
+        const readings: [string, unknown][] = [];
+        for (const [typed, reading] of inputs) {
+          await line.fill(typed);
+          const before = sent.length;
+          await page.getByRole('button', { name: t('Save'), exact: true }).click();
+          const message = rateMessage(reading, t);
+          if (typeof reading === 'number') {
+            await expect.poll(() => sent.length).toBe(before + 1);
+            readings.push([typed, sent[before][0]]);
+            await expect(page.getByTestId('alert')).toContainText(t('Rate saved successfully'));
+          } else if (message) {
+            await expect(page.getByTestId('rate-line-message')).toHaveText([message]);
+            await expect(page.getByTestId('alert')).toContainText(
+              t('Some rates cannot be sent. Correct or clear the marked lines.'),
+            );
+            readings.push([typed, reading]);
+          } else {
+            await expect(page.getByTestId('alert')).toContainText(
+              t('Please input atlease one rate.'),
+            );
+            readings.push([typed, reading]);
+          }
+          await closeAlert(page, t);
+          expect(sent.length).toBe(before + (typeof reading === 'number' ? 1 : 0));
+        }
+        expect(readings).toEqual(inputs.map(([typed, reading]) => [typed, reading]));
+      });
+    }
+
+    test('the quick dialog says why it refuses a negative rate, pictured', async ({ page }) => {
       await toTable(page, t);
       const row = page.getByTestId('rate-row').first();
-      const readings: [string, unknown][] = [];
-      for (const [typed, reading] of typedInputs) {
-        await row.click();
-        const input = page.getByTestId('quick-rate-input');
-        await input.fill(typed);
-        const before = sent.length;
-        await page.getByTestId('quick-rate').getByText(t('Submit'), { exact: true }).click();
-        if (typeof reading === 'number') {
-          await expect(page.getByTestId('quick-rate')).toHaveCount(0);
-          await expect.poll(() => sent.length).toBe(before + 1);
-          readings.push([typed, sent[before][0]]);
-          await closeAlert(page, t);
-        } else {
-          const message = rateMessage(reading, t) ?? t('Please enter the rate.');
-          await expect(page.getByTestId('quick-rate-message')).toHaveText(message);
-          readings.push([typed, reading]);
-          await page.getByTestId('quick-rate').getByText(t('Cancel'), { exact: true }).click();
-          expect(sent.length).toBe(before);
-        }
-      }
-      expect(readings).toEqual(typedInputs.map(([typed, reading]) => [typed, reading]));
-      // A refused input, pictured in each language.
       await row.click();
       await page.getByTestId('quick-rate-input').fill(ownDigits[lang]('-5'));
       await page.getByTestId('quick-rate').getByText(t('Submit'), { exact: true }).click();
@@ -310,7 +359,7 @@ for (const { lang, locale } of languages) {
       await snapshot(page, `own-language-dialog-refused-${lang}`);
     });
 
-    test('the rate report reads each input, marks a line it cannot send, and sends none then', async ({
+    test('the rate report sends nothing while a line is marked, and both once it is mended', async ({
       page,
       request,
     }) => {
@@ -318,35 +367,6 @@ for (const { lang, locale } of languages) {
       const [centre] = await centreNames(request);
       await toReport(page, t);
       await chooseCentre(page, t, centre);
-      const line = page.getByTestId('rate-line-input').first();
-      const readings: [string, unknown][] = [];
-      for (const [typed, reading] of typedInputs) {
-        await line.fill(typed);
-        const before = sent.length;
-        await page.getByRole('button', { name: t('Save'), exact: true }).click();
-        const message = rateMessage(reading, t);
-        if (typeof reading === 'number') {
-          await expect.poll(() => sent.length).toBe(before + 1);
-          readings.push([typed, sent[before][0]]);
-          await expect(page.getByTestId('alert')).toContainText(t('Rate saved successfully'));
-        } else if (message) {
-          await expect(page.getByTestId('rate-line-message')).toHaveText([message]);
-          await expect(page.getByTestId('alert')).toContainText(
-            t('Some rates cannot be sent. Correct or clear the marked lines.'),
-          );
-          readings.push([typed, reading]);
-        } else {
-          await expect(page.getByTestId('alert')).toContainText(
-            t('Please input atlease one rate.'),
-          );
-          readings.push([typed, reading]);
-        }
-        await closeAlert(page, t);
-        expect(sent.length).toBe(before + (typeof reading === 'number' ? 1 : 0));
-      }
-      expect(readings).toEqual(typedInputs.map(([typed, reading]) => [typed, reading]));
-
-      // A good line and a marked one: nothing goes until the marked one is mended.
       const lines = page.getByTestId('rate-line-input');
       await lines.nth(0).fill(ownDigits[lang]('22.5'));
       await lines.nth(1).fill(ownDigits[lang]('-3'));
