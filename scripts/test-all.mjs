@@ -20,10 +20,14 @@ const chains = [
       ["run", "check:projects", "--workspace", "mobile"],
     ],
   ],
-  [["app (jest)", ["run", "test", "--workspace", "mobile"]]],
+  [
+    ["app (jest)", ["run", "test", "--workspace", "mobile"]],
+    ["app (web start)", ["run", "test:web", "--workspace", "mobile"]],
+  ],
 ];
 const order = [
   "app (jest)",
+  "app (web start)",
   "app (Android and iOS bundles)",
   "app (native projects)",
   "server",
