@@ -13,6 +13,8 @@ import { clusterBench } from './cluster.js';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+/** BENCH_CLUSTER=0 measures the single process only, for quick turns on the request path. */
+const WITH_CLUSTER = process.env.BENCH_CLUSTER !== '0';
 const RATE_PATH =
   '/api/Rate?HomeCountryId=1&SourceCountryId=1&CustomerKey=bench-key&Os=Android&AppType=Free';
 
@@ -56,10 +58,22 @@ interface Figures {
   p99: number[];
   errors: number;
   non2xx: number;
+  cpuTicks: number;
+}
+/** CPU time a process has used, in clock ticks (100 a second), where Linux tells it. */
+function cpuTicks(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return NaN;
+  }
 }
 
 interface Target {
   label: string;
+  /** The server process, whose CPU time per request is shown beside its figures. */
+  pid: number | undefined;
   url: string;
   headers?: Record<string, string>;
   figures: Figures;
@@ -77,8 +91,10 @@ const run = (target: Target, seconds: number) =>
   });
 
 async function measure(target: Target, seconds: number): Promise<void> {
+  const before = cpuTicks(target.pid);
   const result = await run(target, seconds);
   const f = target.figures;
+  f.cpuTicks += cpuTicks(target.pid) - before;
   f.requests += result.requests.total;
   f.seconds += result.duration;
   f.p99.push(result.latency.p99);
@@ -181,22 +197,37 @@ async function main(): Promise<void> {
     if ((await (await fetch(bare.base + RATE_PATH)).text()) !== body)
       throw new Error('bare reply differs');
 
-    const empty = (): Figures => ({ requests: 0, seconds: 0, p99: [], errors: 0, non2xx: 0 });
+    const empty = (): Figures => ({
+      requests: 0,
+      seconds: 0,
+      p99: [],
+      errors: 0,
+      non2xx: 0,
+      cpuTicks: 0,
+    });
     const targets: Target[] = [
       {
         label: `/api/Rate demo corridor, cached (${rows} rows)`,
         url: cached.base + RATE_PATH,
+        pid: cached.child.pid,
         figures: empty(),
       },
-      { label: 'bare Fastify route, same bytes', url: bare.base + RATE_PATH, figures: empty() },
+      {
+        label: 'bare Fastify route, same bytes',
+        url: bare.base + RATE_PATH,
+        pid: bare.child.pid,
+        figures: empty(),
+      },
       {
         label: '/api/Rate 1 M reports, 100 rows, no cache',
         url: uncached.base + RATE_PATH,
+        pid: uncached.child.pid,
         figures: empty(),
       },
       {
         label: '  the same, gzip as a phone asks',
         url: uncached.base + RATE_PATH,
+        pid: uncached.child.pid,
         headers: PHONE_HEADERS,
         figures: empty(),
       },
@@ -217,7 +248,7 @@ async function main(): Promise<void> {
     for (const t of targets) {
       const f = t.figures;
       process.stdout.write(
-        `${t.label.padEnd(46)} ${rps(t).toFixed(0).padStart(7)} req/s  p99 ${String(p99(t)).padStart(4)} ms  errors ${f.errors} non-2xx ${f.non2xx}\n`,
+        `${t.label.padEnd(46)} ${rps(t).toFixed(0).padStart(7)} req/s  p99 ${String(p99(t)).padStart(4)} ms  errors ${f.errors} non-2xx ${f.non2xx}  server CPU ${((f.cpuTicks * 10_000) / f.requests).toFixed(0)} µs/req\n`,
       );
     }
     const toBare = (t: Target): string => (rps(t) / rps(yardstick)).toFixed(2);
@@ -229,6 +260,7 @@ async function main(): Promise<void> {
     for (const child of children) await stop(child);
   }
 
+  if (!WITH_CLUSTER) return;
   const clusterLoad = loadAverage();
   const seconds = Math.max(2, Math.round(DURATION_S / 2));
   const cluster = await clusterBench(seconds, CONNECTIONS);

@@ -27,6 +27,7 @@ import { countryRoutes } from './routes/countries.js';
 import { handleError, handleFrameworkError, jsonError, textRefusal } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
 import { historyRoutes } from './routes/history.js';
+import { answerRateHitsEarly, type RateHits } from './routes/rateHits.js';
 import { rateRoutes } from './routes/rates.js';
 import { saveRateRoutes } from './routes/saveRate.js';
 import { usageRoutes } from './routes/usage.js';
@@ -50,6 +51,8 @@ declare module 'fastify' {
     writeHealth: WriteHealth;
     /** Whether the web build is served, for the start-up line. */
     servesWeb: boolean;
+    /** The rate table's cache hits answered before routing, when they are (routes/rateHits.ts). */
+    rateHits: RateHits | undefined;
   }
   interface FastifyContextConfig {
     /** The route answers in text, so its refusals are negative codes rather than JSON. */
@@ -66,6 +69,8 @@ export interface AppOptions {
   clock?: () => number;
   /** Where log lines go; standard output when absent. */
   logStream?: NodeJS.WritableStream;
+  /** false: cache hits of the rate table go through Fastify too (tests compare the two). */
+  earlyRateHits?: boolean;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -107,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await store.db.destroy();
   });
   try {
-    await setUp(app, config, store, clock, start.secret);
+    await setUp(app, config, store, clock, start.secret, options.earlyRateHits ?? true);
   } catch (error) {
     await app.close();
     throw error;
@@ -140,6 +145,7 @@ async function setUp(
   store: Store,
   clock: () => number,
   secret: string,
+  earlyRateHits: boolean,
 ): Promise<void> {
   if (config.liveRates.url !== undefined) {
     const provider = startLiveRateProvider(store.db, {
@@ -187,7 +193,15 @@ async function setUp(
   await startRetention(app, config, store);
 
   app.setErrorHandler(handleError);
-  await app.register(apiRoutes(config, clock), { prefix: '/api' });
+  // Every read of the app's endpoints counts here, whichever way it is answered.
+  const readLimits = new ReadLimits(
+    config.limits.readsPerMinute,
+    config.limits.readsPerAddressPerMinute,
+    60_000,
+    clock,
+  );
+  await app.register(apiRoutes(config, clock, readLimits), { prefix: '/api' });
+  app.decorate('rateHits', earlyRateHits ? answerRateHitsEarly(app, readLimits) : undefined);
   healthRoutes(app);
   if (config.adminToken !== undefined) {
     await app.register(
@@ -211,7 +225,7 @@ async function setUp(
  * The app endpoints in one scope: the router decides what is an API request (also for
  * percent-encoded paths), so CORS and the per-address limits cannot be bypassed by spelling.
  */
-function apiRoutes(config: Config, clock: () => number) {
+function apiRoutes(config: Config, clock: () => number, reads: ReadLimits) {
   return async function api(scope: FastifyInstance): Promise<void> {
     // Open to any origin without credentials, on the API only. The plugin's hook copies its
     // options on every request, so it only answers preflights, in a scope of its own; every
@@ -222,12 +236,6 @@ function apiRoutes(config: Config, clock: () => number) {
     // A text/plain body is not JSON: SaveRate answers -415 rather than reading it as a string.
     scope.removeContentTypeParser('text/plain');
 
-    const reads = new ReadLimits(
-      config.limits.readsPerMinute,
-      config.limits.readsPerAddressPerMinute,
-      60_000,
-      clock,
-    );
     const usageLogs = new WindowLimiter(config.limits.usageLogsPerMinute, 60_000, clock);
     // A callback hook: an async one costs a promise on every request of the busiest path.
     scope.addHook('onRequest', (request, reply, done) => {

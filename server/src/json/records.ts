@@ -50,7 +50,12 @@ export function writeRateStart(r: Omit<RateRecord, keyof RateRecordEnd>): string
 
 /** The age members, after writeRateStart: they change with the clock. */
 export function writeRateAge(timeDiff: number, durationInWords: string): string {
-  return `${int(timeDiff)},"DurationInWords":${str(durationInWords)}`;
+  return int(timeDiff) + writeDurationMember(durationInWords);
+}
+
+/** The member after TimeDiff, with its comma. */
+export function writeDurationMember(durationInWords: string): string {
+  return `,"DurationInWords":${str(durationInWords)}`;
 }
 
 /** The rest of a rate record, from the centre's name on: fixed while the centre keeps its name. */

@@ -1,6 +1,7 @@
 import type { Store } from '../db/index.js';
 import { EncodedBody } from '../http/compress.js';
-import { writeRateAge } from '../json/records.js';
+import { writeDurationMember } from '../json/records.js';
+import { int } from '../json/write.js';
 import { findActiveById } from '../repo/countries.js';
 import { corridorTexts, rateLines, type RateLineText } from '../repo/reports.js';
 import { ageSeconds, DAY_MS, durationInWords } from '../util/time.js';
@@ -26,18 +27,40 @@ async function checkCountries(store: Store, sourceId: number, homeId: number): P
   if (source === undefined) throw new UnknownCountry('unknown SourceCountryId');
 }
 
+/** Whole minutes of age with their written DurationInWords member; past the cap it starts afresh. */
+const durationMembers = new Map<number, string>();
+const MAX_DURATION_MEMBERS = 100_000;
+
+/**
+ * The age members of a line: its seconds, and its words, which depend on the whole minutes
+ * alone and are written once per minute count (writing them was a third of writing a reply).
+ */
+function writeAge(age: number): string {
+  const minutes = Math.floor(age / 60);
+  let member = durationMembers.get(minutes);
+  if (member === undefined) {
+    if (durationMembers.size >= MAX_DURATION_MEMBERS) durationMembers.clear();
+    member = writeDurationMember(durationInWords(age));
+    durationMembers.set(minutes, member);
+  }
+  return int(age) + member;
+}
+
 /** The reply of written lines at `now`, and until when its ages hold. */
 function writeReply(lines: readonly RateLineText[], now: number): { body: string; until: number } {
-  let body = '[';
+  // Joined once rather than grown piece by piece: the body is flat when sent.
+  const parts = new Array<string>(2 * lines.length + 1);
   let until = Infinity;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i] as RateLineText;
     const age = ageSeconds(now, line.createdAt);
-    until = Math.min(until, line.createdAt + (age + 1) * 1000);
-    if (i > 0) body += ',';
-    body += line.head + writeRateAge(age, durationInWords(age)) + line.tail;
+    const end = line.createdAt + (age + 1) * 1000;
+    if (end < until) until = end;
+    parts[2 * i] = (i === 0 ? '[' : ',') + line.head;
+    parts[2 * i + 1] = writeAge(age) + line.tail;
   }
-  return { body: body + ']', until };
+  parts[2 * lines.length] = lines.length === 0 ? '[]' : ']';
+  return { body: parts.join(''), until };
 }
 
 /**

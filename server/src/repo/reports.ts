@@ -22,6 +22,15 @@ export interface RateLine {
 }
 
 /**
+ * Both countries of a corridor open (parameters: home, source), on SQLite. As scalar subqueries
+ * each is one primary-key lookup; SQLite plans the same test written with exists as a scan of
+ * the table, which on the rate table's uncached path cost 18 µs a request against 5.5.
+ */
+const SQLITE_BOTH_OPEN = `
+      and (select is_active from home_countries where id = ?) = 1
+      and (select is_active from source_countries where id = ?) = 1`;
+
+/**
  * The newest confirmed report of each open centre of the source country for one home country,
  * not older than `since`; best buy rate first, newest first on ties. latest_reports keeps these
  * lines whole (its triggers copy each report and its centre), and its index
@@ -35,9 +44,7 @@ export const RATE_LINES_SQL: Record<Dialect, string> = {
       created_at, created_by, updated_at, updated_by, centre_name, version
     from latest_reports indexed by latest_reports_corridor
     where home_country_id = ? and centre_source_id = ? and centre_active = 1
-      and created_at >= ?
-      and exists (select 1 from home_countries where id = ? and is_active = 1)
-      and exists (select 1 from source_countries where id = ? and is_active = 1)
+      and created_at >= ? ${SQLITE_BOTH_OPEN}
     order by buy_rate desc, created_at desc, report_id desc ${ARRAY_ROWS}`,
   postgres: `
     select report_id as id, centre_id, home_country_id, source_country_id, buy_rate, sell_rate,
@@ -125,9 +132,7 @@ export interface RateLineText {
 export const CORRIDOR_TEXT_SQL: Record<Dialect, string> = {
   sqlite: `
     select lines, created from corridor_texts
-    where home_country_id = ? and source_country_id = ?
-      and exists (select 1 from home_countries where id = ? and is_active = 1)
-      and exists (select 1 from source_countries where id = ? and is_active = 1) ${ARRAY_ROWS}`,
+    where home_country_id = ? and source_country_id = ? ${SQLITE_BOTH_OPEN} ${ARRAY_ROWS}`,
   postgres: `
     select lines, created from corridor_texts
     where home_country_id = $1 and source_country_id = $2

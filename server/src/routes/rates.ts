@@ -40,7 +40,11 @@ export function rateRoutes(app: FastifyInstance): void {
       const homeId = Number(request.query.HomeCountryId);
       const key = corridorKey(sourceId, homeId);
       const cached = app.rateCache.get(key, now);
-      if (cached !== undefined) return sendEncoded(request, reply.type(JSON_TYPE), cached);
+      // Nothing returned: a reply handed back is a thenable that Fastify would wait on.
+      if (cached !== undefined) {
+        sendEncoded(request, reply.type(JSON_TYPE), cached);
+        return;
+      }
       return app.rateCache
         .load(key, now, () =>
           app.reads.read((store) => corridorReply(store, app.rateCache, sourceId, homeId, now)),

@@ -4,7 +4,8 @@
  */
 export class WindowLimiter {
   private windowStart = 0;
-  private counts = new Map<string, number>();
+  /** A holder per key, so that a hit looks its key up once. */
+  private counts = new Map<string, { n: number }>();
 
   constructor(
     private readonly limit: number,
@@ -12,8 +13,7 @@ export class WindowLimiter {
     private readonly now: () => number,
   ) {}
 
-  private current(): Map<string, number> {
-    const now = this.now();
+  private current(now: number): Map<string, { n: number }> {
     if (now - this.windowStart >= this.windowMs) {
       this.windowStart = now;
       this.counts = new Map();
@@ -23,14 +23,23 @@ export class WindowLimiter {
 
   /** Counts one hit; false when the caller is over its limit for the current window. */
   hit(key: string): boolean {
-    const count = (this.current().get(key) ?? 0) + 1;
-    this.counts.set(key, count);
-    return count <= this.limit;
+    return this.hitAt(key, this.now());
+  }
+
+  /** As hit, at a time the caller has read already. */
+  hitAt(key: string, now: number): boolean {
+    const counts = this.current(now);
+    const count = counts.get(key);
+    if (count === undefined) {
+      counts.set(key, { n: 1 });
+      return this.limit >= 1;
+    }
+    return ++count.n <= this.limit;
   }
 
   /** Whether the caller has used up its allowance in the current window, without counting. */
   exhausted(key: string): boolean {
-    return (this.current().get(key) ?? 0) >= this.limit;
+    return (this.current(this.now()).get(key)?.n ?? 0) >= this.limit;
   }
 }
 
@@ -49,17 +58,24 @@ export class ReadLimits {
   private readonly perKey: WindowLimiter;
   private readonly perAddress: WindowLimiter;
 
-  constructor(perKey: number, perAddress: number, windowMs: number, now: () => number) {
+  constructor(
+    perKey: number,
+    perAddress: number,
+    windowMs: number,
+    private readonly now: () => number,
+  ) {
     this.perKey = new WindowLimiter(perKey, windowMs, now);
     this.perAddress = new WindowLimiter(perAddress, windowMs, now);
   }
 
   /** Counts one read; false when it is one too many. */
   hit(address: string, customerKey: unknown): boolean {
+    // One reading of the clock for both windows: this runs on every read.
+    const now = this.now();
     const keyed =
       typeof customerKey === 'string' && customerKey !== '' && customerKey.length <= MAX_KEY_LENGTH;
     // Keys have no letter case, as the report limits count them.
-    if (keyed && !this.perKey.hit(customerKey.toLowerCase())) return false;
-    return this.perAddress.hit(address);
+    if (keyed && !this.perKey.hitAt(customerKey.toLowerCase(), now)) return false;
+    return this.perAddress.hitAt(address, now);
   }
 }
