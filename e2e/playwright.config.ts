@@ -10,10 +10,9 @@ import { freePort } from './freePort';
 // Each worker has a server and a database of its own, so tests in different workers never see
 // each other's reports. Workers read their own through the environment, which the runner sets for
 // all of them before any loads this file.
-const workers = Math.max(
-  1,
-  Number(process.env.E2E_WORKERS ?? Math.min(6, Math.floor(cpus().length / 2))),
-);
+// By default all cores but three (for the servers and the runner), at most 12: on 15 cores the
+// suite took 150 s in 6 workers and 118 s in 12.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? Math.min(12, cpus().length - 3)));
 // Ports of their own unless told (E2E_PORT and the next ones), so that a second run beside a
 // first does not collide.
 process.env.E2E_PORTS ??= Array.from({ length: workers }, (_, i) =>
