@@ -1,8 +1,7 @@
 // Every suite of the repository. The suites that share nothing run side by side, each one's
 // output held back and printed whole when it ends, so the log reads suite by suite; a failing
 // suite keeps no other from running, and the line fails at the end when any of them failed.
-// One after another (TEST_SERIAL=1) the line took 5.4 min on a busy 8-core machine; the longest
-// chain, the end-to-end suite, about 2.5 min of it.
+// Side by side the line took 151 s on 15 cores, the end-to-end chain all of it.
 import { spawn } from "node:child_process";
 import { setPriority } from "node:os";
 
