@@ -10,16 +10,17 @@ import { freePort } from './freePort';
 // Each worker has a server and a database of its own, so tests in different workers never see
 // each other's reports. Workers read their own through the environment, which the runner sets for
 // all of them before any loads this file.
-const workers = Math.max(
-  1,
-  Number(process.env.E2E_WORKERS ?? Math.min(6, Math.floor(cpus().length / 2))),
-);
+// By default all cores but three (for the servers and the runner), at most 12: on 15 cores the
+// suite took 150 s in 6 workers and 118 s in 12.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS ?? Math.min(12, cpus().length - 3)));
 // Ports of their own unless told (E2E_PORT and the next ones), so that a second run beside a
 // first does not collide.
 process.env.E2E_PORTS ??= Array.from({ length: workers }, (_, i) =>
   process.env.E2E_PORT ? Number(process.env.E2E_PORT) + i : freePort(),
 ).join(',');
 const ports = process.env.E2E_PORTS.split(',').map(Number);
+// Where the servers' launcher says that all of them answer.
+process.env.E2E_READY_PORT ??= String(freePort());
 process.env.E2E_DATABASE_PREFIX ??= join(tmpdir(), `halvane-e2e-${Date.now()}`);
 const databaseFile = (index: number): string =>
   `${process.env.E2E_DATABASE_PREFIX}-${index}.sqlite`;
@@ -47,21 +48,19 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     trace: 'off',
   },
-  webServer: ports.map((port, i) => ({
-    command: 'npm run start --workspace server',
+  // Every worker's server at once (see servers.mjs).
+  webServer: {
+    command: 'node e2e/servers.mjs',
     cwd: '..',
-    url: `http://127.0.0.1:${port}/healthz`,
+    url: `http://127.0.0.1:${process.env.E2E_READY_PORT}/`,
     reuseExistingServer: false,
-    timeout: 90_000,
-    stdout: 'ignore' as const,
-    stderr: 'pipe' as const,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
     env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_FILE: databaseFile(i),
-      // Always the embedded SQLite file, even where CI points the server tests at PostgreSQL.
-      DATABASE_URL: '',
-      DATABASE_SCHEMA: '',
+      E2E_PORTS: process.env.E2E_PORTS,
+      E2E_DATABASE_FILES: ports.map((_, i) => databaseFile(i)).join(','),
+      E2E_READY_PORT: process.env.E2E_READY_PORT,
     },
-  })),
+  },
 });

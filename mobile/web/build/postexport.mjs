@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCompress } from 'node:zlib';
 
 import { parse } from 'acorn';
 import { generateSW } from 'workbox-build';
@@ -249,33 +250,49 @@ async function writeServiceWorker(dist) {
   console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(1)} KB)`);
 }
 
-function precompress(dist) {
-  let plain = 0;
-  let brotli = 0;
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCompress);
+
+/**
+ * Source maps are fetched by developer tools alone: at brotli's top quality they took 10.5 s of
+ * the 13.4 s this step took (1.4 MB bundle, 5.5 MB map), at 5 a small part of that.
+ */
+const brotliQuality = (file) => (extname(file) === '.map' ? 5 : constants.BROTLI_MAX_QUALITY);
+
+async function precompressFile(file) {
+  const body = readFileSync(file);
+  const [br, gz] = await Promise.all([
+    brotli(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: brotliQuality(file),
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+    gzip(body, { level: 9 }),
+  ]);
+  // A twin that saves nothing is not worth a second file; the server then sends the original.
+  if (br.length < body.length) writeFileSync(`${file}.br`, br);
+  if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+  return { plain: body.length, brotli: Math.min(br.length, body.length) };
+}
+
+/** Every file at once: zlib works on libuv's threads, so the big bundle sets the time. */
+async function precompress(dist) {
+  const files = [];
   for (const file of filesUnder(dist)) {
     // A twin left from an earlier build would be served in place of a file that is gone.
     if (/\.(br|gz)$/.test(file)) {
       if (!existsSync(file.slice(0, -3))) rmSync(file);
       continue;
     }
-    if (!COMPRESSIBLE.has(extname(file))) continue;
-    const body = readFileSync(file);
-    const br = brotliCompressSync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    });
-    const gz = gzipSync(body, { level: 9 });
-    // A twin that saves nothing is not worth a second file; the server then sends the original.
-    if (br.length < body.length) writeFileSync(`${file}.br`, br);
-    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
-    plain += body.length;
-    brotli += Math.min(br.length, body.length);
+    if (COMPRESSIBLE.has(extname(file))) files.push(file);
   }
+  const sizes = await Promise.all(files.map(precompressFile));
+  const plain = sizes.reduce((sum, s) => sum + s.plain, 0);
+  const packed = sizes.reduce((sum, s) => sum + s.brotli, 0);
   console.log(
     `Precompressed ${relative(process.cwd(), dist) || '.'}: ${(plain / 1024).toFixed(1)} KB, ` +
-      `${(brotli / 1024).toFixed(1)} KB with brotli`,
+      `${(packed / 1024).toFixed(1)} KB with brotli`,
   );
 }
 
@@ -285,7 +302,7 @@ export async function postExport(dist) {
   addCompileHint(dist);
   registerServiceWorker(dist);
   await writeServiceWorker(dist);
-  precompress(dist);
+  await precompress(dist);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -149,8 +149,12 @@ async function exclusively(
   });
 }
 
-/** Advisory lock id of start-up (migrations and first data), apart from the limit locks. */
-const START_LOCK = 0x48414c56;
+/**
+ * Advisory lock id of start-up (migrations and first data), apart from the limit locks. The
+ * migrator's set-up reads the catalogue of every schema, so whoever drops a schema of this
+ * database takes it too.
+ */
+export const START_LOCK = 0x48414c56;
 
 /**
  * Opens the configured database and brings its schema up to date; `prepare` then runs in the

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
+import { START_LOCK } from '../../src/db/index.js';
 import type { Database, NewReport } from '../../src/db/types.js';
 
 export type Backend = 'sqlite' | 'postgres';
@@ -92,10 +93,23 @@ async function withClient<T>(work: (client: pg.Client) => Promise<T>): Promise<T
   }
 }
 
+/**
+ * Under start-up's lock: a server starting in another test file at the same time reads every
+ * schema's tables while it migrates, and fails on one dropped in the middle of that read.
+ */
 export async function dropSchemas(schemas: readonly string[]): Promise<void> {
+  if (schemas.length === 0) return;
   await withClient(async (client) => {
-    for (const schema of schemas) {
-      await client.query(`drop schema if exists ${pg.escapeIdentifier(schema)} cascade`);
+    await client.query('begin');
+    try {
+      await client.query(`select pg_advisory_xact_lock(${START_LOCK})`);
+      for (const schema of schemas) {
+        await client.query(`drop schema if exists ${pg.escapeIdentifier(schema)} cascade`);
+      }
+      await client.query('commit');
+    } catch (error) {
+      await client.query('rollback').catch(() => undefined);
+      throw error;
     }
   });
 }
