@@ -253,7 +253,7 @@ async function main(): Promise<void> {
     }
     const toBare = (t: Target): string => (rps(t) / rps(yardstick)).toFixed(2);
     process.stdout.write(
-      `\ncached / bare: ${toBare(demo)} (goal >= 0.80), cached p99 ${p99(demo)} ms (goal <= 10); uncached / bare: ${toBare(query)}, in gzip ${toBare(phone)} (goal >= 0.20 in the same run; ${rps(query).toFixed(0)} and ${rps(phone).toFixed(0)} req/s)\n`,
+      `\ncached / bare: ${toBare(demo)} (goal >= 0.80), cached p99 ${p99(demo)} ms (goal: within 2 ms of bare's ${p99(yardstick)}); uncached / bare: ${toBare(query)}, in gzip ${toBare(phone)} (goal >= 0.20 in the same run; ${rps(query).toFixed(0)} and ${rps(phone).toFixed(0)} req/s)\n`,
     );
     refused(targets.map((t) => ({ label: t.label, non2xx: t.figures.non2xx })));
   } finally {
