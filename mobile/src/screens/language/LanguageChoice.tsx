@@ -1,11 +1,6 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
-
 import { tr } from '@/i18n';
-import { DecorativeIcon } from '@/utilities/DecorativeIcon';
+import { DialogButton } from '@/utilities/DialogButton';
 import { inBackground } from '@/utilities/inBackground';
-import { sizes } from '@/utilities/theme';
 
 import { switchLanguage } from './interfaceLanguage';
 import { LanguageDialog } from './LanguageDialog';
@@ -15,37 +10,20 @@ import { LanguageDialog } from './LanguageDialog';
  * An icon every reader knows, named "Language" in the interface language.
  */
 export function LanguageChoice() {
-  const theme = useTheme();
-  const [open, setOpen] = useState(false);
   return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tr('Language')}
-        onPress={() => setOpen(true)}
-        style={styles.target}
-        testID="language-choice"
-      >
-        <DecorativeIcon name="translate" size={24} color={theme.colors.onSurface} />
-      </Pressable>
-      {open && (
+    <DialogButton
+      icon="translate"
+      label={tr('Language')}
+      testID="language-choice"
+      dialog={(close) => (
         <LanguageDialog
-          onDismiss={() => setOpen(false)}
+          onDismiss={close}
           onPick={(choice) => {
-            setOpen(false);
+            close();
             inBackground(switchLanguage(choice));
           }}
         />
       )}
-    </>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  target: {
-    width: sizes.minTouch,
-    height: sizes.minTouch,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
